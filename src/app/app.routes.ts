@@ -1,0 +1,71 @@
+import { Routes } from '@angular/router';
+import { AuthGuard } from './guards/auth.guard';
+import { LoginGuard } from './guards/login.guard';
+
+// Tried in order; no catch-all, so an unknown path leaves the current screen on top.
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  {
+    path: 'login',
+    canActivate: [LoginGuard],
+    loadComponent: () => import('./login/login.page').then((m) => m.LoginPage),
+  },
+  {
+    path: 'entrega-vodada',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./paginasInternas/entrega-vodada/entrega-vodada.page').then((m) => m.EntregaVodadaPage),
+  },
+  {
+    path: 'recoger-vodada',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./paginasInternas/recoger-vodada/recoger-vodada.page').then((m) => m.RecogerVodadaPage),
+  },
+  {
+    path: 'menu-principal',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./paginasInternas/menu-principal/menu-principal.page').then(
+        (m) => m.MenuPrincipalPage,
+      ),
+  },
+  {
+    path: 'escaneo-qr-vodada/:tipo',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./paginasInternas/escaneo-qr-vodada/escaneo-qr-vodada.page').then(
+        (m) => m.EscaneoQrVodadaPage,
+      ),
+  },
+  {
+    path: 'detalles-usuario/:id',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./paginasInternas/detalles-usuario/detalles-usuario.page').then(
+        (m) => m.DetallesUsuarioPage,
+      ),
+  },
+  {
+    path: 'listado-vodada/:tipo',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./paginasInternas/listado-vodada/listado-vodada.page').then((m) => m.ListadoVodadaPage),
+  },
+  {
+    path: 'recibos-servicios',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./paginasInternas/recibos-servicios/recibos-servicios.page').then(
+        (m) => m.RecibosServiciosPage,
+      ),
+  },
+  {
+    path: 'historial-reparto',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./paginasInternas/historial-reparto/historial-reparto.page').then(
+        (m) => m.HistorialRepartoPage,
+      ),
+  },
+];

@@ -1,0 +1,75 @@
+import { Configuracion } from './endpoind';
+
+export class ConfiguracionInvalida extends Error {}
+
+const CLAVES = ['API_BASE', 'ARCHIVO_BASE', 'TOKEN'] as const;
+
+function esDireccionWeb(texto: string): boolean {
+  try {
+    const { protocol } = new URL(texto);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** Checks the parsed config.json and keeps only the three known settings. */
+export function validarConfiguracion(valor: unknown): Configuracion {
+  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
+    throw new ConfiguracionInvalida('config.json no contiene un objeto JSON.');
+  }
+  const registro = valor as Record<string, unknown>;
+  for (const clave of CLAVES) {
+    const dato = registro[clave];
+    if (typeof dato !== 'string' || dato.trim() === '') {
+      throw new ConfiguracionInvalida(`config.json no define ${clave}.`);
+    }
+  }
+  const configuracion = {
+    API_BASE: registro['API_BASE'] as string,
+    ARCHIVO_BASE: registro['ARCHIVO_BASE'] as string,
+    TOKEN: registro['TOKEN'] as string,
+  };
+  for (const clave of ['API_BASE', 'ARCHIVO_BASE'] as const) {
+    if (!esDireccionWeb(configuracion[clave])) {
+      throw new ConfiguracionInvalida(`${clave} de config.json no es una dirección http(s).`);
+    }
+  }
+  return Object.freeze(configuracion);
+}
+
+/** Reads config.json from beside index.html; never cached, so a new deploy's settings apply. */
+export async function cargarConfiguracion(
+  obtener: typeof fetch = fetch.bind(globalThis),
+): Promise<Configuracion> {
+  let respuesta: Response;
+  try {
+    respuesta = await obtener('config.json', { cache: 'no-store' });
+  } catch {
+    throw new ConfiguracionInvalida('No se pudo leer config.json.');
+  }
+  if (!respuesta.ok) {
+    throw new ConfiguracionInvalida(`No se pudo leer config.json (HTTP ${respuesta.status}).`);
+  }
+  let valor: unknown;
+  try {
+    valor = await respuesta.json();
+  } catch {
+    throw new ConfiguracionInvalida('config.json no es JSON válido.');
+  }
+  return validarConfiguracion(valor);
+}
+
+/** Plain DOM on purpose: Angular has not started when the settings are missing. */
+export function mostrarFalloDeInicio(documento: Document, error: unknown): void {
+  const detalle = error instanceof ConfiguracionInvalida ? error.message : 'Error inesperado.';
+  const caja = documento.createElement('div');
+  caja.setAttribute('role', 'alert');
+  caja.className = 'fallo-inicio';
+  const titulo = documento.createElement('h1');
+  titulo.textContent = 'La aplicación no pudo iniciar';
+  const texto = documento.createElement('p');
+  texto.textContent = `${detalle} Revise la configuración de la aplicación (config.json) e intente de nuevo.`;
+  caja.append(titulo, texto);
+  documento.body.replaceChildren(caja);
+}

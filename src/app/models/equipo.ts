@@ -1,0 +1,32 @@
+export type Identificador = string | number;
+
+/** Condition recorded for an item at collection. */
+export type EstadoEntregaEquipo = 'buen_estado' | 'perdido' | 'devuelto';
+
+/** An equipment item as the back office sends it, plus what selection adds. */
+export interface Equipo {
+  equipoId: Identificador;
+  equipoSerial?: string;
+  equipoCodigo?: string;
+  equipoTitulo?: string;
+  tipoEquipoTitulo?: string;
+  equipoCapacidad?: string;
+  clienteId?: Identificador;
+  clienteCodigo?: string;
+  clientePersona?: unknown;
+  personaRazonSocial?: string;
+  personaIdentificacion?: string;
+  personaCorreoElectronico?: string;
+  referenciaIdentificacion?: string;
+  referenciaRazonSocial?: string;
+  reciboId?: Identificador;
+  reciboNumero?: string;
+  reciboServicio?: string;
+  reciboFechaServicio?: string;
+  reciboFechaRecogida?: string;
+  reciboEstadoReparto?: string;
+  reciboReferencia?: unknown;
+  otrosPendientes?: Equipo[];
+  estadoEntregaEquipo?: EstadoEntregaEquipo | string | null;
+  [otro: string]: unknown;
+}

@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Endpoind } from '../../endpoind';
+import { AuthService } from '../../service/auth.service';
+import { NavegacionService } from '../../service/navegacion.service';
+import { direccionAvatar } from './avatar';
+
+interface TarjetaMenu {
+  readonly texto: string;
+  readonly imagen: string;
+  readonly ruta: string;
+}
+
+@Component({
+  selector: 'app-menu-principal',
+  templateUrl: './menu-principal.page.html',
+  styleUrl: './menu-principal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonAvatar,
+    IonContent,
+    IonCard,
+    IonBadge,
+  ],
+})
+export class MenuPrincipalPage {
+  private readonly navegacion = inject(NavegacionService);
+  private readonly archivoBase = inject(Endpoind).ARCHIVO_BASE;
+
+  // Read once per screen instance: returning to it from the stack repeats nothing.
+  readonly usuarioAvatar = direccionAvatar(this.archivoBase, inject(AuthService).getUsuario());
+  protected readonly tarjetas: readonly TarjetaMenu[] = [
+    {
+      texto: 'De click aquí para recoger equipos',
+      imagen: this.archivoBase + 'libs/media/btn_recoger_app.png',
+      ruta: 'escaneo-qr-vodada/recoger',
+    },
+    {
+      texto: 'De click aquí para entregar equipos',
+      imagen: this.archivoBase + 'libs/media/btn_entregar_app.png',
+      ruta: 'escaneo-qr-vodada/entregar',
+    },
+    {
+      texto: 'De click aquí para ver historial de equipos',
+      imagen: this.archivoBase + 'libs/media/btn_historial_app.png',
+      ruta: 'historial-reparto',
+    },
+  ];
+
+  constructor() {
+    void inject(MenuController).enable(true, 'menu');
+  }
+
+  irRuta(ruta: string): void {
+    void this.navegacion.irRuta(ruta);
+  }
+}

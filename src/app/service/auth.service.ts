@@ -1,0 +1,30 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { Usuario } from '../models/usuario';
+import { LocalStorageService } from './local-storage.service';
+
+export const CLAVE_USUARIO = 'usuario';
+
+/** Only an object counts as a signed-in record; null, text or a list mean signed out. */
+export function esUsuario(valor: unknown): valor is Usuario {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly almacen = inject(LocalStorageService);
+  // No initial value and no memory: listeners only see later publications.
+  private readonly usuarioSubject = new Subject<Usuario>();
+  readonly usuario$: Observable<Usuario> = this.usuarioSubject.asObservable();
+
+  DatosUsuario(datos: Usuario): void {
+    this.almacen.postDatoJson(CLAVE_USUARIO, datos);
+    this.usuarioSubject.next(datos);
+  }
+
+  /** Read from storage at every call, so it always follows the latest sign-in or sign-out. */
+  getUsuario(): Usuario | null {
+    const valor = this.almacen.getDatoJson(CLAVE_USUARIO);
+    return esUsuario(valor) ? valor : null;
+  }
+}

@@ -1,0 +1,126 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Observable } from 'rxjs';
+import { CONFIGURACION, Endpoind } from '../endpoind';
+import { RespuestaApi } from '../models/respuesta-api';
+import { AlertasService } from './alertas.service';
+import { AuthService } from './auth.service';
+import { FalloTransporte, leerEnvelope, textoFallo } from './respuesta';
+
+export type DatosSolicitud = Record<string, unknown>;
+
+/**
+ * The one place that talks to the back office. Every call answers through its
+ * Observable with the parsed envelope; a transport failure never reaches the
+ * caller's handler: the user is told here, the loading overlays taken down,
+ * and the Observable completes empty (so `finalize` still runs).
+ */
+@Injectable({ providedIn: 'root' })
+export class BaseService {
+  private readonly endpoind = inject(Endpoind);
+  private readonly auth = inject(AuthService);
+  private readonly alertas = inject(AlertasService);
+  private readonly loadingCtrl = inject(LoadingController);
+  readonly TOKEN = inject(CONFIGURACION).TOKEN;
+
+  private readonly cargasAbiertas = new Set<Promise<HTMLIonLoadingElement>>();
+
+  postJson<T = unknown>(
+    componente: string,
+    controlador: string,
+    operacion: string,
+    Data: DatosSolicitud = {},
+  ): Observable<RespuestaApi<T>> {
+    const usuario = this.auth.getUsuario();
+    if (!usuario) {
+      return this.fallar<T>('La sesión no está iniciada. Ingrese de nuevo.');
+    }
+    return this.enviar<T>({
+      ...Data,
+      componente,
+      controlador,
+      accion: operacion,
+      authUsuarioID: usuario.usuarioId,
+      token: this.TOKEN,
+    });
+  }
+
+  /** Sign-in: no user is stored yet, so no `authUsuarioID`. */
+  login<T = unknown>(
+    componente: string,
+    controlador: string,
+    operacion: string,
+    Data: DatosSolicitud = {},
+  ): Observable<RespuestaApi<T>> {
+    return this.enviar<T>({
+      ...Data,
+      componente,
+      controlador,
+      accion: operacion,
+      token: this.TOKEN,
+    });
+  }
+
+  /** Starts showing the overlay without waiting for it, and yields it. */
+  presentLoading(mensaje = 'Cargando...', clase = 'my-custom-class'): Promise<HTMLIonLoadingElement> {
+    const carga = this.loadingCtrl.create({ message: mensaje, cssClass: clase }).then((loading) => {
+      void loading.present();
+      void loading.onDidDismiss().then(() => this.cargasAbiertas.delete(carga));
+      return loading;
+    });
+    this.cargasAbiertas.add(carga);
+    return carga;
+  }
+
+  private enviar<T>(cuerpo: DatosSolicitud): Observable<RespuestaApi<T>> {
+    return new Observable<RespuestaApi<T>>((suscriptor) => {
+      let vigente = true;
+      void this.solicitar(cuerpo).then((resultado) => {
+        if (!vigente) return;
+        if ('fallo' in resultado) {
+          this.informarFallo(textoFallo(resultado.fallo));
+        } else {
+          suscriptor.next(resultado.respuesta as RespuestaApi<T>);
+        }
+        suscriptor.complete();
+      });
+      return () => (vigente = false);
+    });
+  }
+
+  private async solicitar(
+    cuerpo: DatosSolicitud,
+  ): Promise<{ respuesta: RespuestaApi } | { fallo: FalloTransporte }> {
+    let respuesta: Response;
+    try {
+      respuesta = await fetch(this.endpoind.API_BASE, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(cuerpo),
+      });
+    } catch {
+      return { fallo: { tipo: 'red' } };
+    }
+    if (!respuesta.ok) return { fallo: { tipo: 'http', estado: respuesta.status } };
+    let datos: unknown;
+    try {
+      datos = await respuesta.json();
+    } catch {
+      return { fallo: { tipo: 'formato' } };
+    }
+    const envelope = leerEnvelope(datos);
+    return envelope ? { respuesta: envelope } : { fallo: { tipo: 'formato' } };
+  }
+
+  private fallar<T>(texto: string): Observable<RespuestaApi<T>> {
+    return new Observable<RespuestaApi<T>>((suscriptor) => {
+      this.informarFallo(texto);
+      suscriptor.complete();
+    });
+  }
+
+  private informarFallo(texto: string): void {
+    for (const carga of this.cargasAbiertas) void carga.then((loading) => loading.dismiss());
+    this.alertas.modal('error', texto);
+  }
+}

@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { IonRouterOutlet } from '@ionic/angular';
+
+/** What the outlet keeps of each screen in its stack. */
+interface VistaApilada {
+  url: string;
+}
+
+/**
+ * Navigation by route path with the app's stack rules: a path whose screen is
+ * already in the stack returns to that very instance (closing those above it);
+ * any other path opens a new screen on top.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavegacionService {
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private outlet: IonRouterOutlet | null = null;
+
+  registrarOutlet(outlet: IonRouterOutlet): void {
+    this.outlet = outlet;
+  }
+
+  irRuta(ruta: string): Promise<boolean> {
+    const url = '/' + ruta;
+    if (this.router.url === url) return Promise.resolve(false);
+    return this.enPila(url) ? this.navCtrl.navigateBack(url) : this.navCtrl.navigateForward(url);
+  }
+
+  /** Closes every screen and starts afresh at `ruta`. */
+  irRaiz(ruta: string): Promise<boolean> {
+    return this.navCtrl.navigateRoot('/' + ruta);
+  }
+
+  enPila(url: string): boolean {
+    return this.vistas().some((vista) => vista.url === url);
+  }
+
+  // The outlet does not publish its stack; its controller keeps it in `views`.
+  private vistas(): VistaApilada[] {
+    const interno = this.outlet as unknown as { stackCtrl?: { views?: VistaApilada[] } } | null;
+    return interno?.stackCtrl?.views ?? [];
+  }
+}

@@ -1,0 +1,35 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  effect,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { AlertasService, DURACION_TOAST_MS } from '../../service/alertas.service';
+import { IconoMensajeComponent } from './icono-mensaje.component';
+
+/** Renders the single message of AlertasService above every screen and overlay. */
+@Component({
+  selector: 'app-mensajes',
+  templateUrl: './mensajes.component.html',
+  styleUrl: './mensajes.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IconoMensajeComponent],
+  host: { '(document:keydown.escape)': 'alEscape()' },
+})
+export class MensajesComponent {
+  protected readonly alertas = inject(AlertasService);
+  protected readonly duracionToast = DURACION_TOAST_MS;
+  private readonly botonPrincipal = viewChild<ElementRef<HTMLButtonElement>>('botonPrincipal');
+
+  constructor() {
+    // Move focus into a dialog as it opens, so keyboard and screen-reader users land on it.
+    effect(() => this.botonPrincipal()?.nativeElement.focus());
+  }
+
+  protected alEscape(): void {
+    const actual = this.alertas.actual();
+    if (actual && actual.tipo !== 'toast') this.alertas.cerrar(false);
+  }
+}
