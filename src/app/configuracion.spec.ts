@@ -1,0 +1,32 @@
+import { cargarConfiguracion, mostrarFalloDeInicio, validarConfiguracion } from './configuracion';
+
+const BUENA = { API_BASE: 'https://bo.test/app.php', ARCHIVO_BASE: 'https://bo.test/', TOKEN: 'a'.repeat(32) };
+
+describe('configuracion', () => {
+  it('keeps only the three settings of a valid config.json', () => {
+    expect(validarConfiguracion({ ...BUENA, otro: 1 })).toEqual(BUENA);
+  });
+
+  it.each([
+    ['not an object', [1]],
+    ['missing TOKEN', { API_BASE: BUENA.API_BASE, ARCHIVO_BASE: BUENA.ARCHIVO_BASE }],
+    ['an empty API_BASE', { ...BUENA, API_BASE: ' ' }],
+    ['a script address', { ...BUENA, ARCHIVO_BASE: 'javascript:alert(1)//' }],
+  ])('refuses %s', (_caso, valor) => {
+    expect(() => validarConfiguracion(valor)).toThrow(/config\.json/);
+  });
+
+  it.each([
+    ['a missing file', () => Promise.resolve(new Response('no', { status: 404 })), /HTTP 404/],
+    ['broken JSON', () => Promise.resolve(new Response('{')), /JSON válido/],
+    ['no network', () => Promise.reject(new TypeError('x')), /No se pudo leer/],
+  ])('reports %s', async (_caso, obtener, texto) => {
+    await expect(cargarConfiguracion(obtener as typeof fetch)).rejects.toThrow(texto);
+  });
+
+  it('shows the failure as text on the page', () => {
+    mostrarFalloDeInicio(document, new Error('<img src=x onerror=alert(1)>'));
+    expect(document.body.querySelector('img')).toBeNull();
+    expect(document.body.textContent).toContain('La aplicación no pudo iniciar');
+  });
+});
