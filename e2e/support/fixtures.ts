@@ -47,9 +47,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   appUrl: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const raiz = join(RAIZ, 'www');
+      // APP_DIR lets parallel builds (one per developer task) be tested side by side.
+      const raiz = resolve(process.env['APP_DIR'] ?? join(RAIZ, 'www'));
       if (!existsSync(join(raiz, 'index.html'))) {
-        throw new Error('www/index.html is missing: run `npm run build` before the e2e tests.');
+        throw new Error(`${raiz}/index.html is missing: run \`npm run build\` before the e2e tests.`);
       }
       const estatico = await servirEstatico({ raiz });
       await use(estatico.url);

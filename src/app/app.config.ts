@@ -1,9 +1,18 @@
 import {
   ApplicationConfig,
   ErrorHandler,
+  inject,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import {
+  PreloadAllModules,
+  RedirectCommand,
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withNavigationErrorHandler,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
@@ -19,7 +28,21 @@ export function crearAppConfig(configuracion: Configuracion): ApplicationConfig 
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonicAngular({ mode: 'md' }),
       // Every screen is fetched in the background once the first one shows.
-      provideRouter(routes, withPreloading(PreloadAllModules)),
+      provideRouter(
+        routes,
+        withPreloading(PreloadAllModules),
+        withNavigationErrorHandler(alFallarNavegacion),
+      ),
     ],
   };
+}
+
+/**
+ * An unknown path leaves the current screen on top. At start there is no screen
+ * yet, so an unknown address typed or bookmarked opens the app at its root
+ * instead of a blank page.
+ */
+function alFallarNavegacion(): RedirectCommand | void {
+  const router = inject(Router);
+  if (!router.navigated) return new RedirectCommand(router.parseUrl('/'));
 }

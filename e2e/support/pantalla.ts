@@ -1,0 +1,45 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The single message of the app on screen (modal, toast or confirmation). */
+export function mensaje(page: Page): Locator {
+  return page.locator('app-mensajes').locator('.modal, .toast');
+}
+
+export async function esperarModal(page: Page, estado: string, texto: string | RegExp): Promise<void> {
+  const modal = page.locator('app-mensajes .modal');
+  await expect(modal).toBeVisible();
+  await expect(modal).toHaveAttribute('data-estado', estado);
+  await expect(modal.locator('.modal-texto')).toHaveText(texto);
+}
+
+export async function cerrarModal(page: Page): Promise<void> {
+  await page.locator('app-mensajes .modal button').first().click();
+  await expect(page.locator('app-mensajes .modal')).toHaveCount(0);
+}
+
+export async function esperarToast(page: Page, estado: string, texto: string | RegExp): Promise<void> {
+  const toast = page.locator('app-mensajes .toast');
+  await expect(toast).toBeVisible();
+  await expect(toast).toHaveAttribute('data-estado', estado);
+  await expect(toast.locator('.toast-texto')).toHaveText(texto);
+}
+
+/** No loading overlay is left on screen. */
+export async function sinCarga(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The screen on top of the stack (Ionic hides the ones below). */
+export function pantallaActiva(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+export async function abrirMenuLateral(page: Page): Promise<void> {
+  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).open());
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+export async function entradaMenuLateral(page: Page, etiqueta: string): Promise<void> {
+  await abrirMenuLateral(page);
+  await page.locator('ion-menu ion-item', { hasText: etiqueta }).click();
+}
