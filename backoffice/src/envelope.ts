@@ -1,0 +1,119 @@
+/** The request and answer envelopes of the single endpoint, and typed field readers. */
+
+import type { Db } from './db.ts';
+
+export interface RespuestaApi {
+  RESPUESTA: 'EXITO' | 'INFO' | 'ERROR';
+  MENSAJE: string;
+  DATOS: unknown;
+}
+
+export type Campos = Record<string, unknown>;
+
+export interface Contexto {
+  db: Db;
+  /** Absolute base of the site, ending with a slash. */
+  publicUrl: string;
+  /** The signed-in user; 0 for the sign-in itself. */
+  usuarioId: number;
+}
+
+export type Operacion = (campos: Campos, ctx: Contexto) => RespuestaApi | Promise<RespuestaApi>;
+
+export const exito = (DATOS: unknown, MENSAJE = 'Operación exitosa.'): RespuestaApi => ({
+  RESPUESTA: 'EXITO',
+  MENSAJE,
+  DATOS,
+});
+
+export const info = (MENSAJE: string, DATOS: unknown = null): RespuestaApi => ({
+  RESPUESTA: 'INFO',
+  MENSAJE,
+  DATOS,
+});
+
+export const fallo = (MENSAJE: string): RespuestaApi => ({
+  RESPUESTA: 'ERROR',
+  MENSAJE,
+  DATOS: null,
+});
+
+/** A request the back office refuses; its message is meant for the user. */
+export class Rechazo extends Error {}
+
+export function parseEnvelope(body: string): Campos {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    throw new Rechazo('La solicitud no es un JSON válido.');
+  }
+  if (!isObject(parsed)) throw new Rechazo('La solicitud debe ser un objeto JSON.');
+  return parsed;
+}
+
+export function isObject(value: unknown): value is Campos {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function present(campos: Campos, name: string): unknown {
+  const value = campos[name];
+  if (value === undefined) throw new Rechazo(`Falta el campo ${name}.`);
+  return value;
+}
+
+const invalid = (name: string): Rechazo => new Rechazo(`El campo ${name} no es válido.`);
+
+export function texto(campos: Campos, name: string, maxLength = 200): string {
+  const value = present(campos, name);
+  if (typeof value !== 'string' || value.length > maxLength) throw invalid(name);
+  return value;
+}
+
+/** A text that must hold something besides blanks. */
+export function textoLleno(campos: Campos, name: string, maxLength = 200): string {
+  const value = texto(campos, name, maxLength);
+  if (value.trim() === '') throw new Rechazo(`El campo ${name} es requerido.`);
+  return value;
+}
+
+export function entero(
+  campos: Campos,
+  name: string,
+  min = 0,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
+  const value = present(campos, name);
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw invalid(name);
+  }
+  return value;
+}
+
+/** An identifier as the back office sends it (a number); digit texts are taken too. */
+export function identificador(campos: Campos, name: string): number {
+  const value = present(campos, name);
+  const id = typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? Number(value) : value;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) throw invalid(name);
+  return id;
+}
+
+export function numero(campos: Campos, name: string, min: number, max: number): number {
+  const value = present(campos, name);
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
+    throw invalid(name);
+  }
+  return value;
+}
+
+export function objeto(campos: Campos, name: string): Campos {
+  const value = present(campos, name);
+  if (!isObject(value)) throw invalid(name);
+  return value;
+}
+
+export function lista(campos: Campos, name: string, maxItems: number): unknown[] {
+  const value = present(campos, name);
+  if (!Array.isArray(value) || value.length > maxItems) throw invalid(name);
+  return value;
+}

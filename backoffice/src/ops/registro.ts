@@ -1,0 +1,266 @@
+/** Delivery and collection registrations: validation, then one write transaction each. */
+
+import {
+  identificador,
+  isObject,
+  lista,
+  numero,
+  objeto,
+  Rechazo,
+  texto,
+  textoLleno,
+  type Campos,
+} from '../envelope.ts';
+import type { Db } from '../db.ts';
+import { CONDICIONES, emitirDocumento, type ReciboServicio } from '../documentos.ts';
+import { decodePng, isPng } from '../media/png.ts';
+import { PENDIENTE_ENTREGA, PENDIENTE_RECOGIDA } from '../records.ts';
+import { TIPOS_IDENTIFICACION } from './personas.ts';
+
+export type TipoRegistro = 'entrega' | 'recogida';
+
+interface ItemSolicitado {
+  equipoId: number;
+  clienteId: number;
+  condicion: string | null;
+}
+
+interface PersonaSolicitada {
+  personaId: number | null;
+  tipoIdentificacion: string;
+  identificacion: string;
+  nombres: string;
+  apellidos: string;
+  celular: string;
+  correo: string;
+}
+
+export interface Solicitud {
+  tipo: TipoRegistro;
+  reciboId: number | null;
+  firma: Buffer;
+  lat: number;
+  lng: number;
+  items: ItemSolicitado[];
+  persona: PersonaSolicitada;
+}
+
+const FIRMA_PREFIJO = 'data:image/png;base64,';
+const FIRMA_MAX_BYTES = 1024 * 1024;
+const FIRMA_MAX_PIXELES = 4_000_000;
+const MAX_ITEMS = 200;
+
+function leerFirma(campos: Campos): Buffer {
+  const dataUrl = texto(campos, 'firmaBase64', 2 * 1024 * 1024);
+  if (dataUrl === '') throw new Rechazo('Falta la firma.');
+  const base64 = dataUrl.startsWith(FIRMA_PREFIJO) ? dataUrl.slice(FIRMA_PREFIJO.length) : null;
+  if (base64 === null || base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) {
+    throw new Rechazo('La firma debe ser una imagen PNG en base64.');
+  }
+  const bytes = Buffer.from(base64, 'base64');
+  if (bytes.length > FIRMA_MAX_BYTES) throw new Rechazo('La firma es demasiado grande.');
+  if (!isPng(bytes)) throw new Rechazo('La firma debe ser una imagen PNG en base64.');
+  let image;
+  try {
+    image = decodePng(bytes, { maxPixels: FIRMA_MAX_PIXELES });
+  } catch {
+    throw new Rechazo('La firma no es una imagen PNG válida.');
+  }
+  let trazo = false;
+  for (let i = 0; i < image.width * image.height && !trazo; i++) {
+    const [r, g, b, a] = image.rgba.subarray(i * 4, i * 4 + 4);
+    trazo = a! > 16 && r! + g! + b! < 600;
+  }
+  if (!trazo) throw new Rechazo('La firma está vacía.');
+  return bytes;
+}
+
+function leerPersona(campos: Campos): PersonaSolicitada {
+  const persona = objeto(campos, 'persona');
+  const tipoIdentificacion = textoLleno(persona, 'personaTipoIdentificacion', 2);
+  if (!TIPOS_IDENTIFICACION.includes(tipoIdentificacion)) {
+    throw new Rechazo('El campo personaTipoIdentificacion no es válido.');
+  }
+  const id = persona['personaId'];
+  return {
+    personaId: id === '' || id === null ? null : identificador(persona, 'personaId'),
+    tipoIdentificacion,
+    identificacion: textoLleno(persona, 'personaIdentificacion', 30).trim(),
+    nombres: textoLleno(persona, 'personaNombres', 100).trim(),
+    apellidos: texto(persona, 'personaApellidos', 100).trim(),
+    celular: texto(persona, 'personaCelular', 30).trim(),
+    correo: texto(persona, 'personaCorreoElectronico', 150).trim(),
+  };
+}
+
+function leerItems(campos: Campos, tipo: TipoRegistro): ItemSolicitado[] {
+  const equipos = lista(campos, 'equipos', MAX_ITEMS);
+  if (equipos.length === 0) throw new Rechazo('No hay equipos para registrar.');
+  // The app may list the same item twice (a record accepted again); it counts once.
+  const porId = new Map<number, ItemSolicitado>();
+  for (const valor of equipos) {
+    if (!isObject(valor)) throw new Rechazo('El campo equipos no es válido.');
+    const equipoId = identificador(valor, 'equipoID');
+    const clienteId = identificador(valor, 'clienteID');
+    const estado = valor['estadoEntregaEquipo'];
+    let condicion: string | null = null;
+    if (tipo === 'recogida') {
+      if (typeof estado !== 'string' || !(estado in CONDICIONES)) {
+        throw new Rechazo('Cada equipo debe indicar su estado: buen_estado, perdido o devuelto.');
+      }
+      condicion = estado;
+    } else if (
+      estado !== undefined &&
+      estado !== null &&
+      !(typeof estado === 'string' && estado in CONDICIONES)
+    ) {
+      throw new Rechazo('El campo estadoEntregaEquipo no es válido.');
+    }
+    const previo = porId.get(equipoId);
+    if (previo && (previo.condicion !== condicion || previo.clienteId !== clienteId)) {
+      throw new Rechazo('Un equipo aparece repetido con datos distintos.');
+    }
+    porId.set(equipoId, { equipoId, clienteId, condicion });
+  }
+  return [...porId.values()];
+}
+
+export function leerSolicitud(campos: Campos, tipo: TipoRegistro): Solicitud {
+  const reciboId = tipo === 'entrega' ? identificador(campos, 'reciboID') : null;
+  const firma = leerFirma(campos);
+  const coordenadas = objeto(campos, 'coordenadas');
+  const lat = numero(coordenadas, 'lat', -90, 90);
+  const lng = numero(coordenadas, 'lng', -180, 180);
+  return {
+    tipo,
+    reciboId,
+    firma,
+    lat,
+    lng,
+    items: leerItems(campos, tipo),
+    persona: leerPersona(campos),
+  };
+}
+
+function guardarPersona(db: Db, p: PersonaSolicitada): number {
+  const titular = db
+    .prepare('SELECT id FROM personas WHERE tipo_identificacion = ? AND identificacion = ?')
+    .get(p.tipoIdentificacion, p.identificacion) as { id: number } | undefined;
+  let personaId = p.personaId;
+  if (personaId === null) {
+    // Someone else may have registered this identity since the look-up: it is the same person.
+    personaId = titular?.id ?? null;
+  } else {
+    if (!db.prepare('SELECT 1 FROM personas WHERE id = ?').get(personaId)) {
+      throw new Rechazo('La persona indicada no existe.');
+    }
+    if (titular && titular.id !== personaId) {
+      throw new Rechazo('La identificación ya está registrada para otra persona.');
+    }
+  }
+  const valores = [
+    p.tipoIdentificacion,
+    p.identificacion,
+    p.nombres,
+    p.apellidos,
+    p.celular,
+    p.correo,
+  ];
+  if (personaId === null) {
+    return Number(
+      db
+        .prepare(
+          `INSERT INTO personas (tipo_identificacion, identificacion, nombres, apellidos, celular, correo)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(...valores).lastInsertRowid,
+    );
+  }
+  db.prepare(
+    `UPDATE personas SET tipo_identificacion = ?, identificacion = ?, nombres = ?, apellidos = ?, celular = ?, correo = ?
+     WHERE id = ?`,
+  ).run(...valores, personaId);
+  return personaId;
+}
+
+interface Linea {
+  equipoId: number;
+  equipoSerial: string;
+  clienteId: number;
+  reciboId: number;
+  pendiente: number;
+}
+
+/**
+ * Registers the delivery or collection. Everything happens in one immediate transaction, PDFs
+ * included, so that the pending check and the writes cannot interleave with another registration
+ * and a failure anywhere leaves the database untouched.
+ */
+export function registrar(
+  db: Db,
+  publicUrl: string,
+  usuarioId: number,
+  s: Solicitud,
+  ahora: Date,
+): ReciboServicio[] {
+  const entrega = s.tipo === 'entrega';
+  const linea = db.prepare(
+    `SELECT re.id AS equipoId, e.serial AS equipoSerial, r.cliente_id AS clienteId, r.id AS reciboId,
+       ${entrega ? PENDIENTE_ENTREGA : PENDIENTE_RECOGIDA} AS pendiente
+     FROM recibo_equipos re JOIN equipos e ON e.id = re.equipo_id JOIN recibos r ON r.id = re.recibo_id
+     WHERE re.id = ?`,
+  );
+  const run = db.transaction((): ReciboServicio[] => {
+    const lineas: Linea[] = s.items.map((item) => {
+      const fila = linea.get(item.equipoId) as Linea | undefined;
+      if (!fila) throw new Rechazo(`No existe el equipo con identificador ${item.equipoId}.`);
+      if (fila.clienteId !== item.clienteId) {
+        throw new Rechazo(`El equipo ${fila.equipoSerial} no pertenece al cliente indicado.`);
+      }
+      if (fila.pendiente !== 1) {
+        throw new Rechazo(
+          `El equipo ${fila.equipoSerial} ya no está pendiente de ${entrega ? 'entrega' : 'recogida'}.`,
+        );
+      }
+      return fila;
+    });
+    if (entrega && !lineas.some((l) => l.reciboId === s.reciboId)) {
+      throw new Rechazo('El recibo indicado no corresponde a los equipos.');
+    }
+
+    const personaId = guardarPersona(db, s.persona);
+    const registroId = Number(
+      db
+        .prepare(
+          'INSERT INTO registros (tipo, usuario_id, persona_id, firma, lat, lng, creado) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(s.tipo, usuarioId, personaId, s.firma, s.lat, s.lng, ahora.toISOString())
+        .lastInsertRowid,
+    );
+    const actualizar = db.prepare(
+      'UPDATE recibo_equipos SET estado = ?, condicion = ? WHERE id = ?',
+    );
+    const cubrir = db.prepare(
+      'INSERT INTO registro_equipos (registro_id, recibo_equipo_id, condicion) VALUES (?, ?, ?)',
+    );
+    s.items.forEach((item) => {
+      actualizar.run(entrega ? 'entregado' : 'recogido', item.condicion, item.equipoId);
+      cubrir.run(registroId, item.equipoId, item.condicion);
+    });
+
+    const recibos = [...new Set(lineas.map((l) => l.reciboId))];
+    const restantes = db.prepare(
+      entrega
+        ? "SELECT COUNT(*) AS n FROM recibo_equipos WHERE recibo_id = ? AND estado = 'por_entregar'"
+        : "SELECT COUNT(*) AS n FROM recibo_equipos WHERE recibo_id = ? AND estado <> 'recogido'",
+    );
+    const estado = db.prepare('UPDATE recibos SET estado_reparto = ? WHERE id = ?');
+    for (const reciboId of recibos) {
+      const { n } = restantes.get(reciboId) as { n: number };
+      if (entrega) estado.run(n === 0 ? 'ENTREGADO' : 'EN REPARTO', reciboId);
+      else if (n === 0) estado.run('RECOGIDA', reciboId);
+    }
+    return recibos.map((reciboId) => emitirDocumento(db, publicUrl, registroId, reciboId));
+  });
+  return run.immediate();
+}

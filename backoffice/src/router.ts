@@ -1,0 +1,91 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { Db } from './db.ts';
+import {
+  fallo,
+  identificador,
+  parseEnvelope,
+  Rechazo,
+  type Campos,
+  type Operacion,
+  type RespuestaApi,
+} from './envelope.ts';
+import { validarExistenciaPersonaApi } from './ops/personas.ts';
+import { buscarPorSerialEnServicioAPI } from './ops/productos.ts';
+import { entregarEquipos, historialApi, recogerEquipos } from './ops/repartidores.ts';
+import { ApiValidarUsuario } from './ops/sistema.ts';
+
+type Controladores = Record<string, Record<string, Operacion>>;
+
+const COMPONENTES: Record<string, Controladores> = {
+  sistema: { sesion: { ApiValidarUsuario } },
+  personas: { directorio: { validarExistenciaPersonaApi } },
+  productos: { equipos: { buscarPorSerialEnServicioAPI } },
+  repartidores: { entregarEquipos, recogerEquipos, repartosUsuario: { historialApi } },
+};
+
+/** The only operation that runs without a signed-in user. */
+const SIN_USUARIO = new Set([ApiValidarUsuario]);
+
+export interface Dependencias {
+  db: Db;
+  token: string;
+  publicUrl: string;
+}
+
+function ruta(campos: Campos, name: string): string {
+  const value = campos[name];
+  if (value === undefined) throw new Rechazo(`Falta el campo ${name}.`);
+  if (typeof value !== 'string') throw new Rechazo(`El campo ${name} no es válido.`);
+  return value;
+}
+
+function tokenValido(recibido: unknown, esperado: string): boolean {
+  if (typeof recibido !== 'string') return false;
+  const a = Buffer.from(recibido);
+  const b = Buffer.from(esperado);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function buscarOperacion(
+  componente: string,
+  controlador: string,
+  accion: string,
+): Operacion | undefined {
+  const own = (record: object, key: string): boolean => Object.hasOwn(record, key);
+  const controladores = own(COMPONENTES, componente) ? COMPONENTES[componente] : undefined;
+  const acciones =
+    controladores && own(controladores, controlador) ? controladores[controlador] : undefined;
+  return acciones && own(acciones, accion) ? acciones[accion] : undefined;
+}
+
+async function despachar(body: string, deps: Dependencias): Promise<RespuestaApi> {
+  const campos = parseEnvelope(body);
+  const componente = ruta(campos, 'componente');
+  const controlador = ruta(campos, 'controlador');
+  const accion = ruta(campos, 'accion');
+  if (!tokenValido(campos['token'], deps.token)) return fallo('Token inválido.');
+  const operacion = buscarOperacion(componente, controlador, accion);
+  if (!operacion) return fallo('Operación desconocida.');
+
+  let usuarioId = 0;
+  if (!SIN_USUARIO.has(operacion)) {
+    usuarioId = identificador(campos, 'authUsuarioID');
+    const activo = deps.db
+      .prepare('SELECT 1 FROM usuarios WHERE id = ? AND activo = 1')
+      .get(usuarioId);
+    if (!activo) return fallo('Usuario no autorizado.');
+  }
+  return operacion(campos, { db: deps.db, publicUrl: deps.publicUrl, usuarioId });
+}
+
+/** Runs one request envelope; never throws. */
+export async function handleEnvelope(body: string, deps: Dependencias): Promise<RespuestaApi> {
+  try {
+    return await despachar(body, deps);
+  } catch (error) {
+    if (error instanceof Rechazo) return fallo(error.message);
+    // The stack, never the request: its data may hold personal details.
+    console.error('Error interno:', error instanceof Error ? error.stack : typeof error);
+    return fallo('Ocurrió un error interno. Intente de nuevo.');
+  }
+}

@@ -1,0 +1,177 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { openDatabase } from './db.ts';
+import { fallo, type RespuestaApi } from './envelope.ts';
+import { documento, media, type Archivo } from './files.ts';
+import { handleEnvelope } from './router.ts';
+import { seedIfEmpty } from './seed.ts';
+import { loadSettings, withTrailingSlash, type Settings } from './settings.ts';
+
+export const MAX_BODY_BYTES = 2 * 1024 * 1024;
+
+const ALWAYS_ALLOWED = [
+  'http://localhost:4200',
+  'http://127.0.0.1:4200',
+  'https://localhost',
+  'capacitor://localhost',
+  'http://localhost',
+];
+// Any loopback port: the app is served on random ports in tests and by dev servers.
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:[0-9]{1,5})?$/;
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+function originPermitido(origin: string, extra: readonly string[]): boolean {
+  return ALWAYS_ALLOWED.includes(origin) || LOOPBACK_ORIGIN.test(origin) || extra.includes(origin);
+}
+
+/** Reads the body up to the limit; null when it is larger. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > limit) {
+      resolve(null);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer): void => {
+      size += chunk.length;
+      if (size > limit) {
+        req.off('data', onData);
+        req.pause();
+        chunks.length = 0;
+        resolve(null);
+      } else {
+        chunks.push(chunk);
+      }
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function sendJson(res: ServerResponse, status: number, body: RespuestaApi): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+function sendFile(req: IncomingMessage, res: ServerResponse, file: Archivo): void {
+  res.writeHead(200, {
+    'Content-Type': file.type,
+    'Content-Length': file.body.length,
+    ...file.headers,
+  });
+  res.end(req.method === 'HEAD' ? undefined : file.body);
+}
+
+export async function startServer(options: Partial<Settings> = {}): Promise<RunningServer> {
+  const settings: Settings = { ...loadSettings(), ...options };
+  const db = openDatabase(settings.dbPath);
+  seedIfEmpty(db, settings.publicUrl ?? '');
+  let publicUrl = settings.publicUrl ?? '';
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    const origin = req.headers.origin;
+    if (origin !== undefined) {
+      res.setHeader('Vary', 'Origin');
+      if (!originPermitido(origin, settings.corsOrigins)) {
+        if (req.method === 'OPTIONS') {
+          res.writeHead(403).end();
+        } else {
+          sendJson(res, 403, fallo('Origen no permitido.'));
+        }
+        return;
+      }
+      res.setHeader('Access-Control-Allow-Origin', origin);
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'POST, GET, HEAD, OPTIONS',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+
+    const url = new URL(req.url ?? '/', 'http://backoffice.invalid');
+    const path = url.pathname;
+    if (req.method === 'POST' && path === '/app.php') {
+      const body = await readBody(req, MAX_BODY_BYTES);
+      if (body === null) {
+        res.setHeader('Connection', 'close');
+        sendJson(res, 413, fallo('La solicitud es demasiado grande.'));
+        // Whatever else the client sends is not read: drop the connection once answered.
+        res.on('finish', () => setTimeout(() => req.socket.destroy(), 200).unref());
+        return;
+      }
+      let text: string;
+      try {
+        text = utf8.decode(body);
+      } catch {
+        sendJson(res, 200, fallo('La solicitud no es un JSON válido.'));
+        return;
+      }
+      sendJson(res, 200, await handleEnvelope(text, { db, token: settings.token, publicUrl }));
+      return;
+    }
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      let file: Archivo | null = null;
+      if (path.startsWith('/libs/media/')) file = media(path.slice('/libs/media/'.length));
+      else if (path.startsWith('/docs/'))
+        file = documento(db, path.slice('/docs/'.length), url.searchParams.get('k'));
+      if (file) {
+        sendFile(req, res, file);
+        return;
+      }
+    }
+    sendJson(res, 404, fallo('No encontrado.'));
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('Error interno:', error instanceof Error ? error.stack : typeof error);
+      if (!res.headersSent)
+        sendJson(res, 500, fallo('Ocurrió un error interno. Intente de nuevo.'));
+      else res.destroy();
+    });
+  });
+  server.requestTimeout = 30_000;
+  server.headersTimeout = 15_000;
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const url = `http://${host}:${port}/`;
+  publicUrl = withTrailingSlash(settings.publicUrl ?? url);
+
+  return {
+    url,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,62 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const BACKOFFICE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  token: string;
+  /** Base for absolute document addresses; null means "derive from the bound address". */
+  publicUrl: string | null;
+  corsOrigins: string[];
+}
+
+type Env = Record<string, string | undefined>;
+
+function fileDefaults(): Record<string, unknown> {
+  const text = readFileSync(join(BACKOFFICE_DIR, 'settings.json'), 'utf8');
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('settings.json must hold a JSON object');
+  }
+  return parsed as Record<string, unknown>;
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text === '') return 3001;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be an integer between 0 and 65535, not "${text}"`);
+  }
+  return port;
+}
+
+export function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const defaults = fileDefaults();
+  const token = env['TOKEN'] ?? (typeof defaults['TOKEN'] === 'string' ? defaults['TOKEN'] : '');
+  if (!/^[0-9a-f]{32}$/.test(token)) {
+    throw new Error('TOKEN must be 32 lowercase hexadecimal characters');
+  }
+  const publicUrl = env['PUBLIC_URL'];
+  if (publicUrl !== undefined && publicUrl !== '' && !/^https?:\/\//.test(publicUrl)) {
+    throw new Error('PUBLIC_URL must be an http(s) address');
+  }
+  return {
+    port: parsePort(env['PORT']),
+    host: env['HOST'] || '127.0.0.1',
+    dbPath: env['DB_PATH'] || join(BACKOFFICE_DIR, 'data', 'demo.sqlite'),
+    token,
+    publicUrl: publicUrl ? withTrailingSlash(publicUrl) : null,
+    corsOrigins: (env['CORS_ORIGINS'] ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+  };
+}
