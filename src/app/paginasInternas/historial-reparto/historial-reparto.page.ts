@@ -1,15 +1,136 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { EntradaHistorial } from '../../models/entrada-historial';
+import { RespuestaApi, esExito } from '../../models/respuesta-api';
+import { BaseService } from '../../service/base.service';
+import { AlertasService } from '../../service/alertas.service';
+import { ReciboDocumentoComponent } from '../../shareds/documento/recibo-documento.component';
+import { FilaVirtualDirective } from '../../shareds/lista-virtual/fila-virtual.directive';
+import { ListaVirtualComponent } from '../../shareds/lista-virtual/lista-virtual.component';
+import { colorEstado } from './colores-estados';
+
+export const DURACION_REFRESCO_MS = 1000;
 
 @Component({
   selector: 'app-historial-reparto',
   templateUrl: './historial-reparto.page.html',
+  styleUrl: './historial-reparto.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    ListaVirtualComponent,
+    FilaVirtualDirective,
+    ReciboDocumentoComponent,
+  ],
 })
-export class HistorialRepartoPage {}
+export class HistorialRepartoPage implements OnInit {
+  private readonly base = inject(BaseService);
+  private readonly alertas = inject(AlertasService);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly listadoTodos = signal<EntradaHistorial[]>([]);
+  readonly listado = signal<EntradaHistorial[]>([]);
+  readonly mostrarSeleccionado = signal(false);
+  readonly equipoSeleccionado = signal<EntradaHistorial | null>(null);
+
+  protected readonly colorEstado = colorEstado;
+
+  /**
+   * Each refresh starts a new generation; an answer to an older one is dropped,
+   * so an answer overtaken by a refresh never adds its entries a second time.
+   */
+  private generacion = 0;
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
+  ngOnInit(): void {
+    void this.menuCtrl.enable(true, 'menu');
+    this.getListado();
+  }
+
+  getListado(): void {
+    const generacion = this.generacion;
+    this.base
+      .postJson<unknown>('repartidores', 'repartosUsuario', 'historialApi')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((respuesta) => {
+        if (generacion === this.generacion) this.recibir(respuesta);
+      });
+  }
+
+  doRefresh(evento: RefresherCustomEvent): void {
+    this.generacion++;
+    this.listadoTodos.set([]);
+    this.listado.set(this.listadoTodos());
+    this.getListado();
+    // Completing the refresher in the same turn can leave it stuck open.
+    setTimeout(() => void evento.target.complete(), DURACION_REFRESCO_MS);
+  }
+
+  seleccionarEquipo(entrada: EntradaHistorial): void {
+    this.equipoSeleccionado.set(entrada);
+    this.mostrarSeleccionado.set(true);
+  }
+
+  cancelarSeleccion(): void {
+    this.mostrarSeleccionado.set(false);
+  }
+
+  private recibir(respuesta: RespuestaApi<unknown>): void {
+    if (!esExito(respuesta)) {
+      this.alertas.modal('error', respuesta.MENSAJE);
+      return;
+    }
+    const datos = respuesta.DATOS;
+    if (!datos || !Array.isArray(datos)) {
+      this.alertas.notificacion('info', respuesta.MENSAJE);
+      return;
+    }
+    // Anything but a record would break the cards; it has nothing to show anyway.
+    const entradas = datos.filter(esRegistro);
+    const todos = this.listadoTodos().concat(entradas);
+    this.listadoTodos.set(todos);
+    this.listado.set(todos);
+  }
+}
+
+function esRegistro(valor: unknown): valor is EntradaHistorial {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}

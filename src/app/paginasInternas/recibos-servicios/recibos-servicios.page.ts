@@ -1,15 +1,65 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ReciboServicio } from '../../models/recibo-servicio';
+import { AlertasService } from '../../service/alertas.service';
+import { DatosServicioService } from '../../service/datos-servicio.service';
+import { NavegacionService } from '../../service/navegacion.service';
+import { ReciboDocumentoComponent } from '../../shareds/documento/recibo-documento.component';
+
+export const TEXTO_SIN_RECIBOS = 'No se recibieron los recibos generados.';
 
 @Component({
   selector: 'app-recibos-servicios',
   templateUrl: './recibos-servicios.page.html',
+  styleUrl: './recibos-servicios.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    ReciboDocumentoComponent,
+  ],
 })
-export class RecibosServiciosPage {}
+export class RecibosServiciosPage implements OnInit, OnDestroy {
+  private readonly datosServicio = inject(DatosServicioService);
+  private readonly alertas = inject(AlertasService);
+  private readonly navegacion = inject(NavegacionService);
+
+  readonly documentosServicios = signal<ReciboServicio[]>([]);
+
+  ngOnInit(): void {
+    const recibos: unknown = this.datosServicio.getRecibosServico();
+    if (!Array.isArray(recibos) || recibos.length === 0) {
+      this.alertas.modal('info', TEXTO_SIN_RECIBOS);
+      // Once this navigation has settled; a new one started mid-activation would cancel it.
+      queueMicrotask(() => this.irRuta('menu-principal'));
+      return;
+    }
+    this.documentosServicios.set(recibos as ReciboServicio[]);
+  }
+
+  ngOnDestroy(): void {
+    this.datosServicio.deleteRecibosServico();
+  }
+
+  irRuta(ruta: string): void {
+    void this.navegacion.irRuta(ruta);
+  }
+}

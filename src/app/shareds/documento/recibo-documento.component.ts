@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { Endpoind } from '../../endpoind';
+import { esNativo } from '../../plataforma';
+import { AlertasService } from '../../service/alertas.service';
+import {
+  TEXTO_DIRECCION_INVALIDA,
+  TEXTO_FALLO_APERTURA,
+  esDireccionWeb,
+  nombreDescarga,
+  textoDe,
+} from './direccion-documento';
+
+/**
+ * A receipt document: the PDF icon, its title and the link that opens it
+ * outside the app. On the web the link itself does it (new window, suggested
+ * file name); in the native shells the system browser does.
+ */
+@Component({
+  selector: 'app-recibo-documento',
+  templateUrl: './recibo-documento.component.html',
+  styleUrl: './recibo-documento.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReciboDocumentoComponent {
+  private readonly alertas = inject(AlertasService);
+  protected readonly iconoPdf = inject(Endpoind).ARCHIVO_BASE + 'libs/media/PDF-logo.png';
+
+  readonly titulo = input<unknown>();
+  readonly url = input<unknown>();
+  readonly codigo = input<unknown>();
+
+  protected readonly textoTitulo = computed(() => textoDe(this.titulo()));
+  protected readonly textoCodigo = computed(() => textoDe(this.codigo()));
+  protected readonly archivo = computed(() => nombreDescarga(this.codigo()));
+  /** Left without an address when it is not http(s), so the browser can never follow it. */
+  protected readonly destino = computed(() => {
+    const url = this.url();
+    return esDireccionWeb(url) ? url : null;
+  });
+
+  protected abrir(evento: Event): void {
+    const destino = this.destino();
+    if (destino === null) {
+      evento.preventDefault();
+      this.alertas.modal('error', TEXTO_DIRECCION_INVALIDA);
+      return;
+    }
+    if (!esNativo()) return;
+    evento.preventDefault();
+    void abrirEnNavegadorDelSistema(destino).catch(() =>
+      this.alertas.modal('error', TEXTO_FALLO_APERTURA),
+    );
+  }
+}
+
+async function abrirEnNavegadorDelSistema(url: string): Promise<void> {
+  const { Browser } = await import('@capacitor/browser');
+  await Browser.open({ url });
+}

@@ -1,0 +1,23 @@
+import { Directive, TemplateRef, inject, input } from '@angular/core';
+
+export interface ContextoFila<T> {
+  $implicit: T;
+  indice: number;
+}
+
+/**
+ * Marks the row template of a virtual list: `<ng-template [appFilaVirtual]="items" let-item>`.
+ * The bound list only gives the template its item type.
+ */
+@Directive({ selector: 'ng-template[appFilaVirtual]' })
+export class FilaVirtualDirective<T> {
+  readonly appFilaVirtual = input.required<readonly T[]>();
+  readonly plantilla = inject<TemplateRef<ContextoFila<T>>>(TemplateRef);
+
+  static ngTemplateContextGuard<T>(
+    _directiva: FilaVirtualDirective<T>,
+    contexto: unknown,
+  ): contexto is ContextoFila<T> {
+    return true;
+  }
+}

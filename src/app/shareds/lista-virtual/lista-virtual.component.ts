@@ -1,0 +1,206 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  Directive,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  computed,
+  contentChild,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Rango, calcularOffsets, filaEn, rangoVisible } from './alturas';
+import { FilaVirtualDirective } from './fila-virtual.directive';
+
+interface Fila<T> {
+  readonly indice: number;
+  readonly item: T;
+}
+
+/** Hands each rendered row to its list to be measured. */
+@Directive({ selector: '[appMedirFila]' })
+export class MedirFilaDirective implements OnInit, OnDestroy {
+  private readonly lista = inject(ListaVirtualComponent);
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  ngOnInit(): void {
+    this.lista.observarFila(this.elemento);
+  }
+
+  ngOnDestroy(): void {
+    this.lista.dejarFila(this.elemento);
+  }
+}
+
+/**
+ * Renders only the rows near the viewport of the enclosing ion-content, so a
+ * list of thousands keeps a small DOM. Rows keep their natural height: each
+ * rendered row is measured, and the rows not measured yet count as
+ * `alturaEstimada`.
+ */
+@Component({
+  selector: 'app-lista-virtual',
+  templateUrl: './lista-virtual.component.html',
+  styleUrl: './lista-virtual.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NgTemplateOutlet, MedirFilaDirective],
+})
+export class ListaVirtualComponent<T extends object> {
+  readonly items = input.required<readonly T[]>();
+  readonly alturaEstimada = input(120);
+  /** Height rendered beyond each edge of the viewport, so fast scrolling shows no gap. */
+  readonly margen = input(800);
+
+  protected readonly fila = contentChild.required<FilaVirtualDirective<T>>(FilaVirtualDirective);
+  private readonly alto = viewChild.required<ElementRef<HTMLElement>>('alto');
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  private readonly alturas = new WeakMap<T, number>();
+  /** Bumped when a measurement changes a row's height. */
+  private readonly medicion = signal(0);
+  /** Bumped when the viewport moves or changes size. */
+  private readonly vista = signal(0);
+  private contenedor: HTMLElement | null = null;
+  private observadorFilas: ResizeObserver | null = null;
+
+  protected readonly offsets = computed(() => {
+    this.medicion();
+    return calcularOffsets(this.items(), this.alturas, this.alturaEstimada());
+  });
+
+  private readonly rango = computed<Rango>(
+    () => {
+      this.vista();
+      const offsets = this.offsets();
+      const { arriba, alto } = this.ventana();
+      return rangoVisible(offsets, arriba, alto, this.margen());
+    },
+    { equal: (a, b) => a.inicio === b.inicio && a.fin === b.fin },
+  );
+
+  protected readonly filas = computed<Fila<T>[]>(() => {
+    const { inicio, fin } = this.rango();
+    const items = this.items();
+    const filas: Fila<T>[] = [];
+    for (let indice = inicio; indice < fin && indice < items.length; indice++) {
+      filas.push({ indice, item: items[indice] });
+    }
+    return filas;
+  });
+
+  protected readonly desplazamiento = computed(() => this.offsets()[this.rango().inicio] ?? 0);
+  protected readonly alturaTotal = computed(() => {
+    const offsets = this.offsets();
+    return offsets[offsets.length - 1];
+  });
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    const alDesplazar = () => this.actualizarVista();
+    let observadorVista: ResizeObserver | null = null;
+
+    if (typeof ResizeObserver !== 'undefined') {
+      this.observadorFilas = new ResizeObserver((medidas) => this.medir(medidas));
+      observadorVista = new ResizeObserver(alDesplazar);
+    }
+
+    afterNextRender(() => {
+      void buscarContenedor(this.alto().nativeElement).then((contenedor) => {
+        if (!contenedor || destroyRef.destroyed) return;
+        this.contenedor = contenedor;
+        contenedor.addEventListener('scroll', alDesplazar, { passive: true });
+        observadorVista?.observe(contenedor);
+        this.actualizarVista();
+      });
+    });
+
+    destroyRef.onDestroy(() => {
+      this.contenedor?.removeEventListener('scroll', alDesplazar);
+      observadorVista?.disconnect();
+      this.observadorFilas?.disconnect();
+    });
+  }
+
+  observarFila(elemento: Element): void {
+    this.observadorFilas?.observe(elemento);
+  }
+
+  dejarFila(elemento: Element): void {
+    this.observadorFilas?.unobserve(elemento);
+  }
+
+  /** The viewport in list coordinates. */
+  private ventana(): { arriba: number; alto: number } {
+    const contenedor = this.contenedor;
+    if (!contenedor) return { arriba: 0, alto: globalThis.innerHeight || 800 };
+    return {
+      arriba: contenedor.scrollTop - this.topLista(contenedor),
+      alto: contenedor.clientHeight,
+    };
+  }
+
+  private topLista(contenedor: HTMLElement): number {
+    return (
+      this.alto().nativeElement.getBoundingClientRect().top -
+      contenedor.getBoundingClientRect().top +
+      contenedor.scrollTop
+    );
+  }
+
+  // Rendered in the same frame as the scroll, so the new rows paint with it.
+  private actualizarVista(): void {
+    const antes = this.rango();
+    this.vista.update((v) => v + 1);
+    if (this.rango() !== antes) this.cdr.detectChanges();
+  }
+
+  private medir(medidas: ResizeObserverEntry[]): void {
+    const items = this.items();
+    const offsets = this.offsets();
+    const contenedor = this.contenedor;
+    const primeraVisible = contenedor
+      ? filaEn(offsets, contenedor.scrollTop - this.topLista(contenedor))
+      : 0;
+    let cambio = false;
+    let corrimiento = 0;
+    for (const medida of medidas) {
+      const indice = Number((medida.target as HTMLElement).dataset['indice']);
+      const item = items[indice];
+      const altura =
+        medida.borderBoxSize?.[0]?.blockSize ?? (medida.target as HTMLElement).offsetHeight;
+      if (item === undefined || !(altura > 0)) continue;
+      const anterior = this.alturas.get(item) ?? this.alturaEstimada();
+      if (Math.abs(anterior - altura) < 0.5) continue;
+      this.alturas.set(item, altura);
+      cambio = true;
+      if (indice < primeraVisible) corrimiento += altura - anterior;
+    }
+    if (!cambio) return;
+    this.medicion.update((v) => v + 1);
+    // Rows above the viewport that turn out taller or shorter must not move what the user sees.
+    if (contenedor && corrimiento !== 0) contenedor.scrollTop += corrimiento;
+    this.actualizarVista();
+    this.cdr.detectChanges();
+  }
+}
+
+/** The scrolling element of the nearest ion-content (inside its shadow root), or the nearest scroller. */
+async function buscarContenedor(elemento: HTMLElement): Promise<HTMLElement | null> {
+  const contenido = elemento.closest('ion-content') as HTMLIonContentElement | null;
+  if (contenido) {
+    await customElements.whenDefined('ion-content');
+    return contenido.getScrollElement();
+  }
+  for (let padre = elemento.parentElement; padre; padre = padre.parentElement) {
+    const { overflowY } = getComputedStyle(padre);
+    if (overflowY === 'auto' || overflowY === 'scroll') return padre;
+  }
+  return null;
+}
