@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+import { mostrarError } from '../../validacion';
+import { FirmaComponent } from '../firma/firma.component';
+import { RegistroVodada, TIPOS_IDENTIFICACION } from './registro-vodada';
+
+export const TEXTO_CONSENTIMIENTO =
+  'Nos autoriza para utilizar su firma en los procesos necesarios del servicio.';
+
+/** The person search, the person's data and the signature section of a registration screen. */
+@Component({
+  selector: 'app-registro-persona',
+  templateUrl: './registro-persona.component.html',
+  styleUrl: './registro-persona.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonCheckbox,
+    FirmaComponent,
+  ],
+})
+export class RegistroPersonaComponent {
+  readonly registro = input.required<RegistroVodada>();
+  /** Label of the button that sends the registration. */
+  readonly textoRegistrar = input.required<string>();
+  readonly registrar = output<void>();
+
+  protected readonly tiposIdentificacion = TIPOS_IDENTIFICACION;
+  protected readonly textoConsentimiento = TEXTO_CONSENTIMIENTO;
+  protected readonly mostrarError = mostrarError;
+  protected readonly camposPersona = [
+    { control: 'personaNombres', etiqueta: 'Nombres', autocompletar: 'given-name', tipo: 'text' },
+    { control: 'personaApellidos', etiqueta: 'Apellidos', autocompletar: 'family-name', tipo: 'text' },
+    { control: 'personaCelular', etiqueta: 'Numero celular', autocompletar: 'tel', tipo: 'tel' },
+    { control: 'personaCorreoElectronico', etiqueta: 'Correo electronico', autocompletar: 'email', tipo: 'email' },
+  ] as const;
+
+  constructor() {
+    addIcons({ informationCircleOutline });
+  }
+}

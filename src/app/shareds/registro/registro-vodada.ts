@@ -1,0 +1,209 @@
+import { DestroyRef, inject, signal, Signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
+import { finalize, map, Observable, startWith } from 'rxjs';
+import { Equipo, Identificador } from '../../models/equipo';
+import { Persona } from '../../models/persona';
+import { ReciboServicio } from '../../models/recibo-servicio';
+import { esExito, INFO } from '../../models/respuesta-api';
+import { AlertasService } from '../../service/alertas.service';
+import { BaseService } from '../../service/base.service';
+import { DatosEquiposService } from '../../service/datos-equipos.service';
+import { DatosServicioService } from '../../service/datos-servicio.service';
+import { NavegacionService } from '../../service/navegacion.service';
+import { Coordenadas, PosicionService } from '../../service/posicion.service';
+import { ValidationMessages } from '../../validacion';
+import { PersonaRegistro } from './solicitud-registro';
+import { TipoRegistro } from './tipos-registro';
+
+export const TIPOS_IDENTIFICACION = [
+  { valor: '1', texto: 'CC' },
+  { valor: '2', texto: 'NIT' },
+] as const;
+
+export const VALIDATION_MESSAGES: ValidationMessages = {
+  personaTipoIdentificacion: [{ type: 'required', message: 'Tipo de identificación es requerido.' }],
+  personaIdentificacion: [{ type: 'required', message: 'Identificación es requerida.' }],
+  personaNombres: [{ type: 'required', message: 'Nombres es requerida.' }],
+  personaApellidos: [{ type: 'required', message: 'Apellidos es requerida.' }],
+  personaCelular: [{ type: 'required', message: 'Celular es requerida.' }],
+  personaCorreoElectronico: [{ type: 'required', message: 'Correo es requerida.' }],
+};
+
+export const DATOS_INSUFICIENTES = 'Datos insuficientes para la operación.';
+export const REGISTRO_EXITOSO = 'Recolección exitosa';
+
+export type FormBusquedaPersona = FormGroup<{
+  personaTipoIdentificacion: FormControl<string>;
+  personaIdentificacion: FormControl<string>;
+}>;
+
+export type FormDatosPersona = FormGroup<{
+  personaNombres: FormControl<string>;
+  personaApellidos: FormControl<string>;
+  personaCelular: FormControl<string>;
+  personaCorreoElectronico: FormControl<string>;
+}>;
+
+/**
+ * The state and steps shared by the delivery and collection screens: the
+ * person look-up, the signature and consent, the position and the
+ * registration. Created by the screen while it is constructed (it injects).
+ */
+export class RegistroVodada {
+  private readonly base = inject(BaseService);
+  private readonly alertas = inject(AlertasService);
+  private readonly navegacion = inject(NavegacionService);
+  private readonly datosEquipos = inject(DatosEquiposService);
+  private readonly datosServicio = inject(DatosServicioService);
+  private readonly posicion = inject(PosicionService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly fb = inject(FormBuilder).nonNullable;
+
+  readonly equipos: Equipo[];
+  readonly formBusqueda: FormBusquedaPersona = this.fb.group({
+    personaTipoIdentificacion: ['1', Validators.required],
+    personaIdentificacion: ['', Validators.required],
+  });
+  readonly formPersona: FormDatosPersona = this.fb.group({
+    personaNombres: ['', Validators.required],
+    personaApellidos: ['', Validators.required],
+    personaCelular: ['', Validators.required],
+    personaCorreoElectronico: ['', Validators.required],
+  });
+  readonly validation_messages = VALIDATION_MESSAGES;
+
+  readonly personaId = signal<Identificador>('');
+  readonly registrarPersona = signal(false);
+  readonly formularioCompleto = signal(false);
+  readonly permisosFirma = signal(false);
+  readonly firmaBase64 = signal<string | undefined>(undefined);
+  coordenadas: Coordenadas = { lat: 0, lng: 0 };
+
+  readonly busquedaCompleta = valido(this.formBusqueda);
+  readonly personaCompleta = valido(this.formPersona);
+
+  private enviando = false;
+
+  constructor(private readonly tipo: TipoRegistro) {
+    this.equipos = tipo.listaDeTrabajo(this.datosEquipos.getEquipos());
+    if (this.equipos.length === 0) {
+      this.alertas.notificacion('info', 'Datos Insuficientes.');
+      void this.navegacion.irRuta('menu-principal');
+      return;
+    }
+    void this.posicion.leer().then((coordenadas) => {
+      if (coordenadas) this.coordenadas = coordenadas;
+    });
+    this.formBusqueda.controls.personaIdentificacion.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.ocultarSecciones());
+  }
+
+  firmaBase64Event(firma: string): void {
+    this.firmaBase64.set(firma);
+  }
+
+  buscarPersona(): void {
+    if (!this.busquedaCompleta()) return;
+    this.ocultarSecciones();
+    const { personaTipoIdentificacion, personaIdentificacion } = this.formBusqueda.getRawValue();
+    this.conCarga(
+      this.base.postJson<Persona>('personas', 'directorio', 'validarExistenciaPersonaApi', {
+        personaTipoIdentificacion,
+        personaIdentificacion,
+      }),
+    ).subscribe((respuesta) => {
+      if (esExito(respuesta)) {
+        const persona: Partial<Persona> = respuesta.DATOS ?? {};
+        this.mostrarPersona(persona.personaId ?? '', persona);
+      } else if (respuesta.RESPUESTA === INFO) {
+        this.mostrarPersona('', {});
+      } else {
+        this.personaId.set('');
+        this.alertas.modal('error', respuesta.MENSAJE);
+      }
+    });
+  }
+
+  registrar(): void {
+    if (this.enviando) return;
+    const firma = this.firmaBase64();
+    if (!this.permisosFirma() || !firma || this.equipos.length === 0) {
+      this.alertas.modal('info', DATOS_INSUFICIENTES);
+      return;
+    }
+    const solicitud = this.tipo.solicitud({
+      firmaBase64: firma,
+      coordenadas: this.coordenadas,
+      equipos: this.equipos,
+      persona: this.persona(),
+    });
+    this.enviando = true;
+    this.conCarga(this.base.postJson<ReciboServicio[]>('repartidores', this.tipo.controlador, this.tipo.accion, solicitud))
+      .pipe(finalize(() => (this.enviando = false)))
+      .subscribe((respuesta) => {
+        if (!esExito(respuesta)) {
+          this.alertas.modal('error', respuesta.MENSAJE);
+          return;
+        }
+        this.datosEquipos.deleteEquipos();
+        this.alertas.notificacion('success', REGISTRO_EXITOSO);
+        this.datosServicio.setRecibosServico(respuesta.DATOS);
+        void this.navegacion.irRuta('recibos-servicios');
+      });
+  }
+
+  private persona(): PersonaRegistro {
+    return {
+      ...this.formPersona.getRawValue(),
+      ...this.formBusqueda.getRawValue(),
+      personaId: this.personaId(),
+    };
+  }
+
+  /**
+   * Values set here are not the user's: `reset` leaves the fields pristine and
+   * untouched, so no "required" message shows until the user edits or leaves one.
+   */
+  private mostrarPersona(personaId: Identificador, persona: Partial<Persona>): void {
+    this.personaId.set(personaId);
+    this.formPersona.reset({
+      personaNombres: texto(persona.personaNombres),
+      personaApellidos: texto(persona.personaApellidos),
+      personaCelular: texto(persona.personaCelular),
+      personaCorreoElectronico: texto(persona.personaCorreoElectronico),
+    });
+    this.registrarPersona.set(true);
+    this.formularioCompleto.set(true);
+  }
+
+  /**
+   * Removing the signature section also drops the signature and consent held
+   * for it: they were given by the person shown then, and the pad that comes
+   * back is empty, so nothing unseen may be sent for whoever is shown next.
+   */
+  private ocultarSecciones(): void {
+    this.registrarPersona.set(false);
+    this.formularioCompleto.set(false);
+    this.firmaBase64.set(undefined);
+    this.permisosFirma.set(false);
+  }
+
+  /** The overlay comes down however the request ends, a transport failure included. */
+  private conCarga<T>(solicitud: Observable<T>): Observable<T> {
+    const carga = this.base.presentLoading();
+    return solicitud.pipe(finalize(() => void carga.then((loading) => loading.dismiss())));
+  }
+}
+
+function valido(form: FormGroup): Signal<boolean> {
+  return toSignal(form.statusChanges.pipe(startWith(form.status), map((estado) => estado === 'VALID')), {
+    initialValue: form.valid,
+  });
+}
+
+function texto(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  return valor === null || valor === undefined ? '' : String(valor);
+}
