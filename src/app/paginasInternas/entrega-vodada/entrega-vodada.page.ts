@@ -15,7 +15,15 @@ import { REGISTRO_ENTREGA } from '../../shareds/registro/tipos-registro';
   templateUrl: './entrega-vodada.page.html',
   styleUrl: './entrega-vodada.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RegistroPersonaComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    RegistroPersonaComponent,
+  ],
 })
 export class EntregaVodadaPage {
   private readonly navegacion = inject(NavegacionService);

@@ -15,7 +15,15 @@ import { REGISTRO_RECOGIDA } from '../../shareds/registro/tipos-registro';
   templateUrl: './recoger-vodada.page.html',
   styleUrl: './recoger-vodada.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RegistroPersonaComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    RegistroPersonaComponent,
+  ],
 })
 export class RecogerVodadaPage {
   private readonly navegacion = inject(NavegacionService);

@@ -56,7 +56,9 @@ describe('FirmaComponent', () => {
   async function trazo(): Promise<void> {
     const opciones = { bubbles: true, buttons: 1, pointerId: 1, clientX: 10, clientY: 10 };
     lienzo().dispatchEvent(new PointerEvent('pointerdown', opciones));
-    window.dispatchEvent(new PointerEvent('pointermove', { ...opciones, clientX: 60, clientY: 40 }));
+    window.dispatchEvent(
+      new PointerEvent('pointermove', { ...opciones, clientX: 60, clientY: 40 }),
+    );
     window.dispatchEvent(new PointerEvent('pointerup', { ...opciones, buttons: 0 }));
     await fixture.whenStable();
   }
@@ -78,7 +80,10 @@ describe('FirmaComponent', () => {
     await trazo();
     expect(marco()).toContain('verde');
     await trazo();
-    expect(anfitrion.informes).toEqual(['data:image/png;base64,trazo1', 'data:image/png;base64,trazo2']);
+    expect(anfitrion.informes).toEqual([
+      'data:image/png;base64,trazo1',
+      'data:image/png;base64,trazo2',
+    ]);
   });
 
   it('"Limpiar" reports the empty text and goes red, also on an empty pad', async () => {

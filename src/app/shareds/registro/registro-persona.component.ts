@@ -45,9 +45,19 @@ export class RegistroPersonaComponent {
   protected readonly mostrarError = mostrarError;
   protected readonly camposPersona = [
     { control: 'personaNombres', etiqueta: 'Nombres', autocompletar: 'given-name', tipo: 'text' },
-    { control: 'personaApellidos', etiqueta: 'Apellidos', autocompletar: 'family-name', tipo: 'text' },
+    {
+      control: 'personaApellidos',
+      etiqueta: 'Apellidos',
+      autocompletar: 'family-name',
+      tipo: 'text',
+    },
     { control: 'personaCelular', etiqueta: 'Numero celular', autocompletar: 'tel', tipo: 'tel' },
-    { control: 'personaCorreoElectronico', etiqueta: 'Correo electronico', autocompletar: 'email', tipo: 'email' },
+    {
+      control: 'personaCorreoElectronico',
+      etiqueta: 'Correo electronico',
+      autocompletar: 'email',
+      tipo: 'email',
+    },
   ] as const;
 
   constructor() {

@@ -22,7 +22,9 @@ export const TIPOS_IDENTIFICACION = [
 ] as const;
 
 export const VALIDATION_MESSAGES: ValidationMessages = {
-  personaTipoIdentificacion: [{ type: 'required', message: 'Tipo de identificación es requerido.' }],
+  personaTipoIdentificacion: [
+    { type: 'required', message: 'Tipo de identificación es requerido.' },
+  ],
   personaIdentificacion: [{ type: 'required', message: 'Identificación es requerida.' }],
   personaNombres: [{ type: 'required', message: 'Nombres es requerida.' }],
   personaApellidos: [{ type: 'required', message: 'Apellidos es requerida.' }],
@@ -140,7 +142,14 @@ export class RegistroVodada {
       persona: this.persona(),
     });
     this.enviando = true;
-    this.conCarga(this.base.postJson<ReciboServicio[]>('repartidores', this.tipo.controlador, this.tipo.accion, solicitud))
+    this.conCarga(
+      this.base.postJson<ReciboServicio[]>(
+        'repartidores',
+        this.tipo.controlador,
+        this.tipo.accion,
+        solicitud,
+      ),
+    )
       .pipe(finalize(() => (this.enviando = false)))
       .subscribe((respuesta) => {
         if (!esExito(respuesta)) {
@@ -198,9 +207,15 @@ export class RegistroVodada {
 }
 
 function valido(form: FormGroup): Signal<boolean> {
-  return toSignal(form.statusChanges.pipe(startWith(form.status), map((estado) => estado === 'VALID')), {
-    initialValue: form.valid,
-  });
+  return toSignal(
+    form.statusChanges.pipe(
+      startWith(form.status),
+      map((estado) => estado === 'VALID'),
+    ),
+    {
+      initialValue: form.valid,
+    },
+  );
 }
 
 function texto(valor: unknown): string {

@@ -20,7 +20,10 @@ export interface DatosRegistro {
 }
 
 export type EquipoRegistro = Partial<
-  Record<'equipoID' | 'clienteID' | 'clientePersona' | 'estadoEntregaEquipo' | 'reciboReferencia', unknown>
+  Record<
+    'equipoID' | 'clienteID' | 'clientePersona' | 'estadoEntregaEquipo' | 'reciboReferencia',
+    unknown
+  >
 >;
 
 // Request member and the record key it echoes, in the order the back office expects.

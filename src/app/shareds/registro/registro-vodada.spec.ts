@@ -1,0 +1,346 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, Subject } from 'rxjs';
+import { Equipo } from '../../models/equipo';
+import { RespuestaApi } from '../../models/respuesta-api';
+import { AlertasService } from '../../service/alertas.service';
+import { BaseService } from '../../service/base.service';
+import { DatosEquiposService } from '../../service/datos-equipos.service';
+import { DatosServicioService } from '../../service/datos-servicio.service';
+import { NavegacionService } from '../../service/navegacion.service';
+import { Coordenadas, PosicionService } from '../../service/posicion.service';
+import { RegistroVodada } from './registro-vodada';
+import { REGISTRO_ENTREGA, REGISTRO_RECOGIDA, TipoRegistro } from './tipos-registro';
+
+type Respuesta = RespuestaApi | 'fallo de transporte' | Subject<RespuestaApi>;
+
+const FIRMA = 'data:image/png;base64,AAA';
+const PERSONA = {
+  personaId: 41,
+  personaNombres: 'Ana',
+  personaApellidos: 'Ruiz',
+  personaCelular: '3001234567',
+  personaCorreoElectronico: 'ana@correo.co',
+};
+
+describe('RegistroVodada', () => {
+  let respuestas: Respuesta[];
+  let enviadas: { controlador: string; accion: string; datos: Record<string, unknown> }[];
+  let cargas: { dismiss: ReturnType<typeof vi.fn> }[];
+  let irRuta: ReturnType<typeof vi.fn>;
+  let posicion: Promise<Coordenadas | null>;
+  let alertas: AlertasService;
+  let almacen: DatosEquiposService;
+
+  beforeEach(() => {
+    respuestas = [];
+    enviadas = [];
+    cargas = [];
+    irRuta = vi.fn(() => Promise.resolve(true));
+    posicion = Promise.resolve({ lat: 4.65, lng: -74.05 });
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: BaseService,
+          useValue: {
+            postJson: (
+              _componente: string,
+              controlador: string,
+              accion: string,
+              datos: Record<string, unknown>,
+            ) =>
+              new Observable<RespuestaApi>((suscriptor) => {
+                enviadas.push({ controlador, accion, datos });
+                const respuesta = respuestas.shift();
+                if (respuesta instanceof Subject) return respuesta.subscribe(suscriptor);
+                if (respuesta && respuesta !== 'fallo de transporte') suscriptor.next(respuesta);
+                suscriptor.complete();
+                return undefined;
+              }),
+            presentLoading: () => {
+              const carga = { dismiss: vi.fn(() => Promise.resolve(true)) };
+              cargas.push(carga);
+              return Promise.resolve(carga);
+            },
+          },
+        },
+        { provide: NavegacionService, useValue: { irRuta } },
+        { provide: PosicionService, useValue: { leer: () => posicion } },
+      ],
+    });
+    alertas = TestBed.inject(AlertasService);
+    almacen = TestBed.inject(DatosEquiposService);
+  });
+
+  function crear(equipos: Equipo[], tipo: TipoRegistro = REGISTRO_ENTREGA): RegistroVodada {
+    void almacen.setEquipos(equipos);
+    return TestBed.runInInjectionContext(() => new RegistroVodada(tipo));
+  }
+
+  /** Lets the position reading and the overlay promises settle. */
+  const asentar = (): Promise<void> => new Promise((resolver) => setTimeout(resolver));
+
+  async function conPersona(registro: RegistroVodada, respuesta: RespuestaApi): Promise<void> {
+    registro.formBusqueda.controls.personaIdentificacion.setValue('1010101010');
+    respuestas.push(respuesta);
+    registro.buscarPersona();
+    await asentar();
+  }
+
+  async function listoParaRegistrar(registro: RegistroVodada): Promise<void> {
+    await conPersona(registro, { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: PERSONA });
+    registro.firmaBase64Event(FIRMA);
+    registro.permisosFirma.set(true);
+  }
+
+  const modal = (): [string, string] | null => {
+    const actual = alertas.actual();
+    return actual ? [actual.estado, actual.mensaje] : null;
+  };
+
+  describe('working list', () => {
+    it('delivery appends the first record`s other pending items to a copy of the store`s list', () => {
+      const lista: Equipo[] = [
+        { equipoId: 1, otrosPendientes: [{ equipoId: 2 }, { equipoId: 3 }] },
+        { equipoId: 9, otrosPendientes: [{ equipoId: 8 }] },
+      ];
+      const registro = crear(lista);
+      expect(registro.equipos.map((e) => e.equipoId)).toEqual([1, 9, 2, 3]);
+      expect(almacen.getEquipos()).toBe(lista);
+      expect(lista).toHaveLength(2);
+    });
+
+    it.each([
+      ['no other pending', { equipoId: 1 }],
+      ['an empty list of them', { equipoId: 1, otrosPendientes: [] }],
+    ])('delivery with %s keeps the list as held', (_caso, primero) => {
+      expect(crear([primero]).equipos).toEqual([primero]);
+    });
+
+    it('collection takes the records exactly as held and ignores their other pending items', () => {
+      const lista: Equipo[] = [
+        { equipoId: 1, otrosPendientes: [{ equipoId: 2 }] },
+        { equipoId: 1 },
+      ];
+      expect(crear(lista, REGISTRO_RECOGIDA).equipos).toEqual(lista);
+    });
+
+    it.each([REGISTRO_ENTREGA, REGISTRO_RECOGIDA])(
+      'an empty store toasts and goes home (%#)',
+      (tipo) => {
+        crear([], tipo);
+        expect(alertas.actual()).toMatchObject({
+          tipo: 'toast',
+          estado: 'info',
+          mensaje: 'Datos Insuficientes.',
+        });
+        expect(irRuta).toHaveBeenCalledWith('menu-principal');
+      },
+    );
+  });
+
+  describe('person look-up', () => {
+    it('sends the two search fields as entered and fills the person as found, without marking it edited', async () => {
+      const registro = crear([{ equipoId: 1 }]);
+      registro.formBusqueda.setValue({
+        personaTipoIdentificacion: '2',
+        personaIdentificacion: ' 900 ',
+      });
+      registro.formPersona.controls.personaNombres.markAsDirty();
+      respuestas.push({ RESPUESTA: 'EXITO', MENSAJE: '', DATOS: PERSONA });
+      registro.buscarPersona();
+      await asentar();
+
+      expect(enviadas).toEqual([
+        {
+          controlador: 'directorio',
+          accion: 'validarExistenciaPersonaApi',
+          datos: { personaTipoIdentificacion: '2', personaIdentificacion: ' 900 ' },
+        },
+      ]);
+      expect(registro.personaId()).toBe(41);
+      expect(registro.formPersona.getRawValue()).toEqual({
+        personaNombres: 'Ana',
+        personaApellidos: 'Ruiz',
+        personaCelular: '3001234567',
+        personaCorreoElectronico: 'ana@correo.co',
+      });
+      expect(registro.formPersona.pristine && registro.formPersona.untouched).toBe(true);
+      expect([registro.registrarPersona(), registro.formularioCompleto()]).toEqual([true, true]);
+      expect(registro.personaCompleta()).toBe(true);
+      expect(cargas[0].dismiss).toHaveBeenCalled();
+      expect(modal()).toBeNull();
+    });
+
+    it('INFO shows empty fields for entry, with no message and no id', async () => {
+      const registro = crear([{ equipoId: 1 }]);
+      await conPersona(registro, { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: PERSONA });
+      await conPersona(registro, { RESPUESTA: 'INFO', MENSAJE: 'No existe' });
+      expect(registro.personaId()).toBe('');
+      expect(Object.values(registro.formPersona.getRawValue())).toEqual(['', '', '', '']);
+      expect(registro.formularioCompleto()).toBe(true);
+      expect(registro.personaCompleta()).toBe(false);
+      expect(modal()).toBeNull();
+    });
+
+    it('another status shows the error and keeps both sections hidden', async () => {
+      const registro = crear([{ equipoId: 1 }]);
+      await conPersona(registro, { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: PERSONA });
+      await conPersona(registro, { RESPUESTA: 'ERROR', MENSAJE: 'Servicio caído' });
+      expect(modal()).toEqual(['error', 'Servicio caído']);
+      expect(registro.personaId()).toBe('');
+      expect([registro.registrarPersona(), registro.formularioCompleto()]).toEqual([false, false]);
+      expect(cargas[1].dismiss).toHaveBeenCalled();
+    });
+
+    it('a transport failure still takes the overlay down', async () => {
+      const registro = crear([{ equipoId: 1 }]);
+      await conPersona(registro, 'fallo de transporte' as never);
+      expect(cargas[0].dismiss).toHaveBeenCalled();
+      expect(registro.formularioCompleto()).toBe(false);
+    });
+
+    it('a new identity number hides both sections and drops the signature and consent; the type does not', async () => {
+      const registro = crear([{ equipoId: 1 }]);
+      await listoParaRegistrar(registro);
+      registro.formBusqueda.controls.personaTipoIdentificacion.setValue('2');
+      expect(registro.formularioCompleto()).toBe(true);
+      expect(registro.firmaBase64()).toBe(FIRMA);
+
+      registro.formBusqueda.controls.personaIdentificacion.setValue('2020202020');
+      expect([registro.registrarPersona(), registro.formularioCompleto()]).toEqual([false, false]);
+      expect(registro.firmaBase64()).toBeUndefined();
+      expect(registro.permisosFirma()).toBe(false);
+      expect(registro.personaId()).toBe(41);
+      expect(registro.formPersona.controls.personaNombres.value).toBe('Ana');
+    });
+
+    it('a new search drops the signature and consent given for the person shown before', async () => {
+      const registro = crear([{ equipoId: 1 }]);
+      await listoParaRegistrar(registro);
+      await conPersona(registro, { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: PERSONA });
+      expect(registro.firmaBase64()).toBeUndefined();
+      expect(registro.permisosFirma()).toBe(false);
+      registro.registrar();
+      expect(modal()).toEqual(['info', 'Datos insuficientes para la operación.']);
+    });
+  });
+
+  describe('registration', () => {
+    it.each([
+      ['no consent', (r: RegistroVodada) => r.permisosFirma.set(false)],
+      ['"Limpiar" after the strokes', (r: RegistroVodada) => r.firmaBase64Event('')],
+    ])('refuses with %s and sends nothing', async (_caso, estropear) => {
+      const registro = crear([{ equipoId: 1 }]);
+      await listoParaRegistrar(registro);
+      estropear(registro);
+      const enviadasAntes = enviadas.length;
+      registro.registrar();
+      expect(modal()).toEqual(['info', 'Datos insuficientes para la operación.']);
+      expect(enviadas).toHaveLength(enviadasAntes);
+    });
+
+    it('delivery success: store emptied, toast, receipts handed over, receipts screen', async () => {
+      const datosServicio = TestBed.inject(DatosServicioService);
+      const registro = crear([
+        {
+          equipoId: 1,
+          reciboId: 'R9',
+          otrosPendientes: [{ equipoId: 2, estadoEntregaEquipo: 'x' }],
+        },
+      ]);
+      await listoParaRegistrar(registro);
+      registro.formPersona.controls.personaCelular.setValue('311');
+      const recibos = [{ servicioCODIGO: 'S-1', documentoURL: 'http://x/doc.pdf' }];
+      respuestas.push({ RESPUESTA: 'EXITO', MENSAJE: 'ok', DATOS: recibos });
+      registro.registrar();
+      await asentar();
+
+      const { controlador, accion, datos } = enviadas[1];
+      expect([controlador, accion]).toEqual([
+        'entregarEquipos',
+        'registrarEntregaEquiposPorRecibo',
+      ]);
+      expect(datos).toEqual({
+        reciboID: 'R9',
+        firmaBase64: FIRMA,
+        coordenadas: { lat: 4.65, lng: -74.05 },
+        equipos: [{ equipoID: 1 }, { equipoID: 2, estadoEntregaEquipo: 'x' }],
+        persona: {
+          personaNombres: 'Ana',
+          personaApellidos: 'Ruiz',
+          personaCelular: '311',
+          personaCorreoElectronico: 'ana@correo.co',
+          personaTipoIdentificacion: '1',
+          personaIdentificacion: '1010101010',
+          personaId: 41,
+        },
+      });
+      expect(almacen.getEquipos()).toEqual([]);
+      expect(alertas.actual()).toMatchObject({
+        tipo: 'toast',
+        estado: 'success',
+        mensaje: 'Recolección exitosa',
+      });
+      expect(datosServicio.getRecibosServico()).toBe(recibos);
+      expect(irRuta).toHaveBeenCalledWith('recibos-servicios');
+      expect(cargas[1].dismiss).toHaveBeenCalled();
+    });
+
+    it('a refused or failed position reading sends 0 and 0', async () => {
+      posicion = Promise.resolve(null);
+      const registro = crear([{ equipoId: 1, clienteId: 'C' }], REGISTRO_RECOGIDA);
+      await listoParaRegistrar(registro);
+      expect(modal()).toBeNull();
+      respuestas.push({ RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] });
+      registro.registrar();
+      expect(enviadas[1].accion).toBe('registrarRecogidaEquipos');
+      expect(enviadas[1].datos['coordenadas']).toEqual({ lat: 0, lng: 0 });
+    });
+
+    it('failure keeps everything and a second press succeeds', async () => {
+      const registro = crear([{ equipoId: 1 }]);
+      await listoParaRegistrar(registro);
+      respuestas.push(
+        { RESPUESTA: 'ERROR', MENSAJE: 'No se pudo registrar' },
+        'fallo de transporte',
+      );
+      registro.registrar();
+      await asentar();
+      expect(modal()).toEqual(['error', 'No se pudo registrar']);
+      registro.registrar();
+      await asentar();
+      expect(cargas.slice(1).every((c) => c.dismiss.mock.calls.length === 1)).toBe(true);
+      expect(almacen.getEquipos()).toHaveLength(1);
+      expect([
+        registro.firmaBase64(),
+        registro.permisosFirma(),
+        registro.formularioCompleto(),
+      ]).toEqual([FIRMA, true, true]);
+      expect(irRuta).not.toHaveBeenCalled();
+
+      respuestas.push({ RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] });
+      registro.registrar();
+      expect(enviadas.slice(1).map((e) => e.datos)).toEqual([
+        enviadas[1].datos,
+        enviadas[1].datos,
+        enviadas[1].datos,
+      ]);
+      expect(irRuta).toHaveBeenCalledWith('recibos-servicios');
+    });
+
+    it('a second press while the first is in flight sends nothing more', async () => {
+      const registro = crear([{ equipoId: 1 }]);
+      await listoParaRegistrar(registro);
+      const enCurso = new Subject<RespuestaApi>();
+      respuestas.push(enCurso);
+      registro.registrar();
+      registro.registrar();
+      expect(enviadas).toHaveLength(2);
+      enCurso.next({ RESPUESTA: 'ERROR', MENSAJE: 'x' });
+      enCurso.complete();
+      respuestas.push({ RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] });
+      registro.registrar();
+      expect(enviadas).toHaveLength(3);
+    });
+  });
+});
