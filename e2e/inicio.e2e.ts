@@ -29,7 +29,10 @@ test.describe('login', () => {
     await expect(page.getByLabel('Usuario')).toHaveCount(0);
     await esperarFormulario(page);
     await expect(splash).toHaveCount(0);
-    await expect(page.getByAltText('Zuzeduv')).toHaveAttribute('src', 'assets/logos/duru_zozozir.png');
+    await expect(page.getByAltText('Zuzeduv')).toHaveAttribute(
+      'src',
+      'assets/logos/duru_zozozir.png',
+    );
 
     const ingresarBtn = page.getByRole('button', { name: 'Ingresar' });
     await expect(ingresarBtn).toBeDisabled();
@@ -56,7 +59,14 @@ test.describe('login', () => {
     await expect(page.locator('app-mensajes .toast')).toHaveAttribute('data-estado', 'success');
 
     expect(solicitudes).toHaveLength(1);
-    expect(Object.keys(solicitudes[0])).toEqual(['usuarioName', 'password', 'componente', 'controlador', 'accion', 'token']);
+    expect(Object.keys(solicitudes[0])).toEqual([
+      'usuarioName',
+      'password',
+      'componente',
+      'controlador',
+      'accion',
+      'token',
+    ]);
     expect(solicitudes[0]).toMatchObject({
       usuarioName: 'repartidor1',
       password: 'clave123',
@@ -65,8 +75,13 @@ test.describe('login', () => {
       accion: 'ApiValidarUsuario',
     });
 
-    const guardado = JSON.parse((await page.evaluate(() => localStorage.getItem('usuario'))) ?? 'null');
-    expect(guardado).toMatchObject({ usuarioId: expect.anything(), personaRazonSocial: expect.any(String) });
+    const guardado = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('usuario'))) ?? 'null',
+    );
+    expect(guardado).toMatchObject({
+      usuarioId: expect.anything(),
+      personaRazonSocial: expect.any(String),
+    });
     expect(JSON.stringify(guardado)).not.toContain('clave123');
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['usuario']);
 
@@ -77,10 +92,19 @@ test.describe('login', () => {
       guardado.personaIdentificacion,
       guardado.cargoEmpleadoTitulo,
     ]);
-    await expect(page.locator('ion-menu ion-item')).toHaveText(['Inicio', 'Entregar', 'Recoger', 'Historial', 'Salir']);
+    await expect(page.locator('ion-menu ion-item')).toHaveText([
+      'Inicio',
+      'Entregar',
+      'Recoger',
+      'Historial',
+      'Salir',
+    ]);
   });
 
-  test('INFO and error answers show their modal and keep the form filled', async ({ page, appUrl }) => {
+  test('INFO and error answers show their modal and keep the form filled', async ({
+    page,
+    appUrl,
+  }) => {
     await abrirApp(page, appUrl);
     await ingresar(page, REPARTIDOR_1.usuario, 'mala');
     await esperarModal(page, 'info', /.+/);
@@ -96,9 +120,15 @@ test.describe('login', () => {
     expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBeNull();
   });
 
-  test('a transport failure tells the user and the form stays usable', async ({ page, appUrl, backoffice }) => {
+  test('a transport failure tells the user and the form stays usable', async ({
+    page,
+    appUrl,
+    backoffice,
+  }) => {
     let fallar = true;
-    await page.route(backoffice.api, (ruta) => (fallar ? ruta.abort('connectionrefused') : ruta.fallback()));
+    await page.route(backoffice.api, (ruta) =>
+      fallar ? ruta.abort('connectionrefused') : ruta.fallback(),
+    );
     await abrirApp(page, appUrl);
     await ingresar(page, REPARTIDOR_1.usuario, REPARTIDOR_1.clave);
     await esperarModal(page, 'error', /comunicarse con el servidor/);
@@ -108,7 +138,11 @@ test.describe('login', () => {
     await expect(page).toHaveURL(/\/menu-principal$/);
   });
 
-  test('HTML in a message is shown as text and runs nothing', async ({ page, appUrl, backoffice }) => {
+  test('HTML in a message is shown as text and runs nothing', async ({
+    page,
+    appUrl,
+    backoffice,
+  }) => {
     const ataque = '<img src=x onerror="window.__ejecutado=1">Error';
     await page.route(backoffice.api, (ruta) =>
       ruta.fulfill({ json: { RESPUESTA: 'ERROR', MENSAJE: ataque, DATOS: null } }),
@@ -116,20 +150,31 @@ test.describe('login', () => {
     await abrirApp(page, appUrl);
     await ingresar(page, 'a', 'b');
     await esperarModal(page, 'error', ataque);
-    expect(await page.evaluate(() => (window as { __ejecutado?: number }).__ejecutado)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as { __ejecutado?: number }).__ejecutado),
+    ).toBeUndefined();
     await expect(page.locator('app-mensajes img')).toHaveCount(0);
   });
 });
 
 test.describe('guards and the side menu', () => {
   test('signed out, every guarded path leads to the login screen', async ({ page, appUrl }) => {
-    for (const ruta of ['menu-principal', 'historial-reparto', 'escaneo-qr-vodada/entregar', 'detalles-usuario/5']) {
+    for (const ruta of [
+      'menu-principal',
+      'historial-reparto',
+      'escaneo-qr-vodada/entregar',
+      'detalles-usuario/5',
+    ]) {
       await abrirApp(page, appUrl, ruta);
       await expect(page).toHaveURL(/\/login$/);
     }
   });
 
-  test('signed in, login shows the main menu and guarded paths open', async ({ page, appUrl, conSesion }) => {
+  test('signed in, login shows the main menu and guarded paths open', async ({
+    page,
+    appUrl,
+    conSesion,
+  }) => {
     await conSesion();
     await abrirApp(page, appUrl, 'login');
     await expect(page).toHaveURL(/\/menu-principal$/);
@@ -145,12 +190,18 @@ test.describe('guards and the side menu', () => {
     await esperarFormulario(page);
   });
 
-  test('an unknown address at start opens the app instead of a blank page', async ({ page, appUrl }) => {
+  test('an unknown address at start opens the app instead of a blank page', async ({
+    page,
+    appUrl,
+  }) => {
     await abrirApp(page, appUrl, 'escaneo-qr-vodada');
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('sign-out closes every screen; a new sign-in shows the new user', async ({ page, appUrl }) => {
+  test('sign-out closes every screen; a new sign-in shows the new user', async ({
+    page,
+    appUrl,
+  }) => {
     await abrirApp(page, appUrl);
     await ingresar(page, REPARTIDOR_1.usuario, REPARTIDOR_1.clave);
     await expect(page).toHaveURL(/\/menu-principal$/);
@@ -162,14 +213,20 @@ test.describe('guards and the side menu', () => {
     await expect(page.getByAltText('entrada')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBeNull();
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-    await expect(page.locator('ion-menu')).toHaveAttribute('disabled', /.*/);
+    expect(await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).disabled)).toBe(
+      true,
+    );
 
     await ingresar(page, REPARTIDOR_2.usuario, REPARTIDOR_2.clave);
     await expect(page).toHaveURL(/\/menu-principal$/);
     await expect(page.getByLabel('Usuario')).toHaveCount(0);
     await abrirMenuLateral(page);
-    const guardado = JSON.parse((await page.evaluate(() => localStorage.getItem('usuario'))) ?? '{}');
-    await expect(page.locator('[data-testid=menu-usuario] p').first()).toHaveText(guardado.personaRazonSocial);
+    const guardado = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('usuario'))) ?? '{}',
+    );
+    await expect(page.locator('[data-testid=menu-usuario] p').first()).toHaveText(
+      guardado.personaRazonSocial,
+    );
   });
 
   test('"Inicio" returns to the same main-menu instance and destroys the screens above', async ({
@@ -191,8 +248,8 @@ test.describe('guards and the side menu', () => {
 
     await entradaMenuLateral(page, 'Inicio');
     await expect(page).toHaveURL(/\/menu-principal$/);
-    await expect(pantallaActiva(page)).toHaveAttribute('data-instancia', 'primera');
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await expect(pantallaActiva(page)).toHaveAttribute('data-instancia', 'primera');
     await expect(page.locator('app-historial-reparto, app-escaneo-qr-vodada')).toHaveCount(0);
   });
 
@@ -208,7 +265,11 @@ test.describe('guards and the side menu', () => {
       'src',
       backoffice.url + String(usuario['usuarioAvatar']),
     );
-    for (const [i, tarjeta] of ['btn_recoger_app.png', 'btn_entregar_app.png', 'btn_historial_app.png'].entries()) {
+    for (const [i, tarjeta] of [
+      'btn_recoger_app.png',
+      'btn_entregar_app.png',
+      'btn_historial_app.png',
+    ].entries()) {
       await expect(page.locator('app-menu-principal ion-card img').nth(i)).toHaveAttribute(
         'src',
         backoffice.url + 'libs/media/' + tarjeta,
@@ -219,7 +280,10 @@ test.describe('guards and the side menu', () => {
   test('a user without avatar shows the packaged portrait', async ({ page, appUrl, conSesion }) => {
     await conSesion(REPARTIDOR_2);
     await abrirApp(page, appUrl, 'menu-principal');
-    await expect(page.getByAltText('Foto del usuario')).toHaveAttribute('src', 'assets/profile.jpg');
+    await expect(page.getByAltText('Foto del usuario')).toHaveAttribute(
+      'src',
+      'assets/profile.jpg',
+    );
   });
 });
 

@@ -48,9 +48,15 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       // APP_DIR lets parallel builds (one per developer task) be tested side by side.
-      const raiz = resolve(process.env['APP_DIR'] ?? join(RAIZ, 'www'));
+      const carpeta = resolve(process.env['APP_DIR'] ?? join(RAIZ, 'www'));
+      // `ng build --output-path=DIR` puts the app under DIR/browser.
+      const raiz = existsSync(join(carpeta, 'browser/index.html'))
+        ? join(carpeta, 'browser')
+        : carpeta;
       if (!existsSync(join(raiz, 'index.html'))) {
-        throw new Error(`${raiz}/index.html is missing: run \`npm run build\` before the e2e tests.`);
+        throw new Error(
+          `${raiz}/index.html is missing: run \`npm run build\` before the e2e tests.`,
+        );
       }
       const estatico = await servirEstatico({ raiz });
       await use(estatico.url);
@@ -85,7 +91,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await page.route(appUrl + 'config.json', (ruta) =>
       ruta.fulfill({
         contentType: 'application/json',
-        body: JSON.stringify({ API_BASE: backoffice.api, ARCHIVO_BASE: backoffice.url, TOKEN: TOKEN_DEMO }),
+        body: JSON.stringify({
+          API_BASE: backoffice.api,
+          ARCHIVO_BASE: backoffice.url,
+          TOKEN: TOKEN_DEMO,
+        }),
       }),
     );
     await use(page);

@@ -5,7 +5,11 @@ export function mensaje(page: Page): Locator {
   return page.locator('app-mensajes').locator('.modal, .toast');
 }
 
-export async function esperarModal(page: Page, estado: string, texto: string | RegExp): Promise<void> {
+export async function esperarModal(
+  page: Page,
+  estado: string,
+  texto: string | RegExp,
+): Promise<void> {
   const modal = page.locator('app-mensajes .modal');
   await expect(modal).toBeVisible();
   await expect(modal).toHaveAttribute('data-estado', estado);
@@ -17,7 +21,11 @@ export async function cerrarModal(page: Page): Promise<void> {
   await expect(page.locator('app-mensajes .modal')).toHaveCount(0);
 }
 
-export async function esperarToast(page: Page, estado: string, texto: string | RegExp): Promise<void> {
+export async function esperarToast(
+  page: Page,
+  estado: string,
+  texto: string | RegExp,
+): Promise<void> {
   const toast = page.locator('app-mensajes .toast');
   await expect(toast).toBeVisible();
   await expect(toast).toHaveAttribute('data-estado', estado);
@@ -35,8 +43,11 @@ export function pantallaActiva(page: Page): Locator {
 }
 
 export async function abrirMenuLateral(page: Page): Promise<void> {
-  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).open());
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  const menu = page.locator('ion-menu');
+  // A menu still closing from the last tap refuses to open: wait until it is shut.
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).open())).toBe(true);
+  await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
 }
 
 export async function entradaMenuLateral(page: Page, etiqueta: string): Promise<void> {

@@ -20,7 +20,16 @@ const TIPOS: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-const COMPRIMIBLES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.webmanifest']);
+const COMPRIMIBLES = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.wasm',
+  '.webmanifest',
+]);
 
 export interface OpcionesEstatico {
   raiz: string;
@@ -55,10 +64,13 @@ export async function servirEstatico(
     const extension = extname(archivo);
     const cabeceras: Record<string, string> = {
       'Content-Type': TIPOS[extension] ?? 'application/octet-stream',
-      'Cache-Control': /-[A-Z0-9]{8}\./.test(archivo) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': /-[A-Z0-9]{8}\./.test(archivo)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
     };
     if (extension === '.html') Object.assign(cabeceras, opciones.cabecerasHtml ?? {});
-    const gzip = COMPRIMIBLES.has(extension) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
+    const gzip =
+      COMPRIMIBLES.has(extension) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
     if (gzip) {
       cabeceras['Content-Encoding'] = 'gzip';
       cabeceras['Vary'] = 'Accept-Encoding';

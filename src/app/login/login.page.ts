@@ -26,7 +26,16 @@ export const ESPERA_SPLASH_MS = 3000;
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonCard, IonCardContent, IonItem, IonInput, IonButton, IonIcon],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
 })
 export class LoginPage {
   private readonly base = inject(BaseService);
@@ -63,7 +72,9 @@ export class LoginPage {
         if (esExito(respuesta)) {
           this.auth.DatosUsuario(respuesta.DATOS as Usuario);
           this.alertas.notificacion('success', respuesta.MENSAJE);
-          void this.navegacion.irRuta('menu-principal');
+          // As the root: the login screen is not kept below the menu, so a sign-out
+          // always creates a new, empty one.
+          void this.navegacion.irRaiz('menu-principal');
         } else if (respuesta.RESPUESTA === INFO) {
           this.alertas.modal('info', respuesta.MENSAJE);
         } else {
