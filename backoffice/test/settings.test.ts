@@ -1,0 +1,55 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { BACKOFFICE_DIR, loadSettings } from '../src/settings.ts';
+import { startBackoffice, TOKEN } from './helpers.ts';
+
+describe('settings', () => {
+  it('defaults to the documented values, the token from settings.json', () => {
+    expect(loadSettings({})).toEqual({
+      port: 3001,
+      host: '127.0.0.1',
+      dbPath: join(BACKOFFICE_DIR, 'data', 'demo.sqlite'),
+      token: TOKEN,
+      publicUrl: null,
+      corsOrigins: [],
+    });
+  });
+
+  it('reads the environment', () => {
+    const env = {
+      PORT: '8080',
+      HOST: '0.0.0.0',
+      DB_PATH: '/tmp/x.sqlite',
+      TOKEN: 'f'.repeat(32),
+      PUBLIC_URL: 'http://192.168.1.20:8080',
+      CORS_ORIGINS: 'https://a.example, https://b.example',
+    };
+    expect(loadSettings(env)).toEqual({
+      port: 8080,
+      host: '0.0.0.0',
+      dbPath: '/tmp/x.sqlite',
+      token: 'f'.repeat(32),
+      publicUrl: 'http://192.168.1.20:8080/',
+      corsOrigins: ['https://a.example', 'https://b.example'],
+    });
+  });
+
+  it.each([{ PORT: '70000' }, { PORT: 'abc' }, { TOKEN: 'short' }, { PUBLIC_URL: 'ftp://x' }])(
+    'refuses %j',
+    (env) => {
+      expect(() => loadSettings(env)).toThrow();
+    },
+  );
+
+  it('builds document addresses on PUBLIC_URL', async () => {
+    const bo = await startBackoffice({ publicUrl: 'https://demo.example/bo/' });
+    try {
+      const r = await bo.call('repartidores/repartosUsuario/historialApi');
+      expect(r.DATOS[0].documentoURL).toMatch(
+        /^https:\/\/demo\.example\/bo\/docs\/ENT-000009\.pdf\?k=[0-9a-f]{32}$/,
+      );
+    } finally {
+      await bo.stop();
+    }
+  });
+});
