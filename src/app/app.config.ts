@@ -2,6 +2,7 @@ import {
   ApplicationConfig,
   ErrorHandler,
   inject,
+  isDevMode,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import {
@@ -13,10 +14,12 @@ import {
   withNavigationErrorHandler,
   withPreloading,
 } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { CONFIGURACION, Configuracion } from './endpoind';
+import { esNativo } from './plataforma';
 import { SilentErrorHandler } from './silent-error-handler';
 
 export function crearAppConfig(configuracion: Configuracion): ApplicationConfig {
@@ -33,6 +36,12 @@ export function crearAppConfig(configuracion: Configuracion): ApplicationConfig 
         withPreloading(PreloadAllModules),
         withNavigationErrorHandler(alFallarNavegacion),
       ),
+      // The native shells carry their own copy of the web files; a worker there would
+      // only serve the previous version for one start after each app update.
+      provideServiceWorker('ngsw-worker.js', {
+        enabled: !isDevMode() && !esNativo(),
+        registrationStrategy: 'registerWhenStable:30000',
+      }),
     ],
   };
 }
