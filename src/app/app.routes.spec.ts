@@ -1,0 +1,27 @@
+import { AuthGuard } from './guards/auth.guard';
+import { LoginGuard } from './guards/login.guard';
+import { routes } from './app.routes';
+
+describe('route table', () => {
+  it('guards every screen: login by LoginGuard, all others by AuthGuard', () => {
+    const tabla = routes.map((r) => [r.path, r.canActivate ?? [], r.redirectTo ?? null]);
+    expect(tabla).toEqual([
+      ['', [], 'login'],
+      ['login', [LoginGuard], null],
+      ['entrega-vodada', [AuthGuard], null],
+      ['recoger-vodada', [AuthGuard], null],
+      ['menu-principal', [AuthGuard], null],
+      ['escaneo-qr-vodada/:tipo', [AuthGuard], null],
+      ['detalles-usuario/:id', [AuthGuard], null],
+      ['listado-vodada/:tipo', [AuthGuard], null],
+      ['recibos-servicios', [AuthGuard], null],
+      ['historial-reparto', [AuthGuard], null],
+    ]);
+    expect(routes[0].pathMatch).toBe('full');
+  });
+
+  it('has no catch-all row, so a path without a mode matches nothing', () => {
+    expect(routes.some((r) => r.path === '**')).toBe(false);
+    expect(routes.some((r) => r.path === 'escaneo-qr-vodada')).toBe(false);
+  });
+});
