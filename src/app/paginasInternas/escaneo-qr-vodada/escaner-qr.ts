@@ -1,0 +1,209 @@
+import { signal } from '@angular/core';
+
+/** What the scanner uses of a camera stream: its tracks, to release them. */
+export interface FlujoCamara {
+  getTracks(): { stop(): void }[];
+}
+
+/** The inline preview (a `<video>` in the page). */
+export interface VistaPrevia {
+  srcObject: FlujoCamara | MediaProvider | null;
+  readonly readyState: number;
+  readonly videoWidth: number;
+  readonly videoHeight: number;
+  play(): Promise<void>;
+}
+
+/** The hidden frame buffer and its 2-D context. */
+export interface BufferCuadro {
+  width: number;
+  height: number;
+}
+export interface ContextoCuadro {
+  drawImage(origen: never, x: number, y: number, ancho: number, alto: number): void;
+  getImageData(x: number, y: number, ancho: number, alto: number): ImageData;
+}
+
+/** The start overlay (an `ion-loading`). */
+export interface CargaInicio {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  /** Drops an overlay that was created but never presented. */
+  remove(): void;
+}
+
+export interface PlataformaEscaner {
+  pedirCamara(): Promise<FlujoCamara>;
+  crearCarga(): Promise<CargaInicio>;
+  enSiguienteCuadro(paso: () => void): void;
+  /** Waits before retrying after the decoder itself failed (it could not load). */
+  esperarReintento(paso: () => void): void;
+  decodificar(imagen: ImageData): Promise<string | null>;
+}
+
+export interface Superficies {
+  vista: VistaPrevia;
+  buffer: BufferCuadro;
+  contexto: ContextoCuadro;
+}
+
+/** `HTMLMediaElement.HAVE_ENOUGH_DATA`: the preview can play on. */
+export const LISTO_PARA_REPRODUCIR = 4;
+
+export function detenerFlujo(flujo: unknown): void {
+  const pistas = (flujo as Partial<FlujoCamara> | null)?.getTracks?.() ?? [];
+  for (const pista of pistas) pista.stop();
+}
+
+/**
+ * The camera and its frame loop. Each start takes a new number (`intento`);
+ * whatever an older start still has in flight (its stream, its overlay, its
+ * loop) sees that it has been overtaken and lets go. Together with
+ * `puedoEnsenderCamara`, this keeps one stream, at most one overlay and one
+ * loop, whatever order the asynchronous steps come back in.
+ */
+export class EscanerQr {
+  /** Set by every start, cleared by every stop. */
+  puedoEnsenderCamara = true;
+  readonly esperando = signal(true);
+  readonly scanActive = signal(false);
+  loading: CargaInicio | null = null;
+  scanResult: string | null = null;
+
+  private superficies: Superficies | null = null;
+  private intento = 0;
+
+  constructor(
+    private readonly plataforma: PlataformaEscaner,
+    private readonly alLeer: (texto: string) => void,
+  ) {}
+
+  vincular(superficies: Superficies): void {
+    this.superficies = superficies;
+  }
+
+  /** Grows with every start; a lookup compares it to know whether the scanner moved on. */
+  get intentoActual(): number {
+    return this.intento;
+  }
+
+  async startScan(): Promise<void> {
+    const intento = ++this.intento;
+    this.puedoEnsenderCamara = true;
+    this.esperando.set(true);
+    this.scanActive.set(false);
+    this.cerrarCarga();
+    const vista = this.superficies?.vista;
+    if (!vista) return;
+    detenerFlujo(vista.srcObject);
+
+    let flujo: FlujoCamara;
+    try {
+      flujo = await this.plataforma.pedirCamara();
+    } catch {
+      // Refused or no camera: the waiting text stays; the list link is the way on.
+      return;
+    }
+    if (intento !== this.intento) {
+      // A newer start took over while this request was pending.
+      detenerFlujo(flujo);
+      return;
+    }
+    vista.srcObject = flujo as MediaProvider;
+    if (!this.puedoEnsenderCamara) {
+      this.stopScan();
+      this.esperando.set(false);
+      return;
+    }
+
+    const carga = await this.plataforma.crearCarga();
+    if (!this.vigente(intento)) {
+      carga.remove();
+      this.esperando.set(false);
+      return;
+    }
+    this.loading = carga;
+    await carga.present();
+    if (!this.vigente(intento)) {
+      // The stop or the newer start has already asked for it to go; asking again is harmless.
+      if (this.loading === carga) this.loading = null;
+      void carga.dismiss();
+      return;
+    }
+    vista.play().catch(() => undefined);
+    this.programar(intento);
+    this.esperando.set(false);
+  }
+
+  stopScan(): void {
+    this.puedoEnsenderCamara = false;
+    detenerFlujo(this.superficies?.vista.srcObject ?? null);
+    this.scanActive.set(false);
+    this.cerrarCarga();
+  }
+
+  /** One step of the frame loop of the current start. */
+  scan(): Promise<void> {
+    return this.paso(this.intento);
+  }
+
+  private async paso(intento: number): Promise<void> {
+    const superficies = this.superficies;
+    if (!superficies || !this.vigente(intento)) return;
+    const { vista, buffer, contexto } = superficies;
+    if (vista.readyState < LISTO_PARA_REPRODUCIR) {
+      this.programar(intento);
+      return;
+    }
+    if (!this.scanActive()) {
+      const carga = this.loading;
+      if (carga) {
+        this.loading = null;
+        await carga.dismiss();
+        if (!this.vigente(intento)) return;
+      }
+      this.scanActive.set(true);
+    }
+
+    const ancho = vista.videoWidth;
+    const alto = vista.videoHeight;
+    // Resizing reallocates the buffer: only when the camera's size changed.
+    if (buffer.width !== ancho) buffer.width = ancho;
+    if (buffer.height !== alto) buffer.height = alto;
+    contexto.drawImage(vista as never, 0, 0, ancho, alto);
+    const imagen = contexto.getImageData(0, 0, ancho, alto);
+
+    let texto: string | null;
+    try {
+      texto = await this.plataforma.decodificar(imagen);
+    } catch {
+      if (this.vigente(intento) && this.scanActive()) {
+        this.plataforma.esperarReintento(() => this.programar(intento));
+      }
+      return;
+    }
+    // A stop (or a new start) during the decode wins over what it found.
+    if (!this.vigente(intento)) return;
+    if (texto !== null) {
+      this.scanActive.set(false);
+      this.scanResult = texto;
+      this.alLeer(texto);
+      return;
+    }
+    if (this.scanActive()) this.programar(intento);
+  }
+
+  private programar(intento: number): void {
+    this.plataforma.enSiguienteCuadro(() => void this.paso(intento));
+  }
+
+  private vigente(intento: number): boolean {
+    return this.puedoEnsenderCamara && intento === this.intento;
+  }
+
+  private cerrarCarga(): void {
+    const carga = this.loading;
+    this.loading = null;
+    if (carga) void carga.dismiss();
+  }
+}

@@ -1,0 +1,19 @@
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import { decodificarQr } from './decodificador-qr';
+import type { FlujoCamara, PlataformaEscaner } from './escaner-qr';
+
+const PAUSA_REINTENTO_MS = 1000;
+
+/** The browser's camera, display frames and the app's own decoder. */
+export function plataformaNavegador(loadingCtrl: LoadingController): PlataformaEscaner {
+  return {
+    pedirCamara: async (): Promise<FlujoCamara> => {
+      // A preference, not `exact`: a phone whose rear camera is not labelled still opens one.
+      return navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
+    },
+    crearCarga: () => loadingCtrl.create({ spinner: 'crescent' }),
+    enSiguienteCuadro: (paso) => void requestAnimationFrame(() => paso()),
+    esperarReintento: (paso) => void setTimeout(paso, PAUSA_REINTENTO_MS),
+    decodificar: decodificarQr,
+  };
+}
