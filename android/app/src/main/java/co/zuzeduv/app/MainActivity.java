@@ -1,0 +1,5 @@
+package co.zuzeduv.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
