@@ -9,6 +9,7 @@ import {
   nombreDescarga,
   textoDe,
 } from './direccion-documento';
+import { NAVEGADOR_SISTEMA } from './navegador-sistema';
 
 /**
  * A receipt document: the PDF icon, its title and the link that opens it
@@ -23,6 +24,7 @@ import {
 })
 export class ReciboDocumentoComponent {
   private readonly alertas = inject(AlertasService);
+  private readonly navegadorSistema = inject(NAVEGADOR_SISTEMA);
   protected readonly iconoPdf = inject(Endpoind).ARCHIVO_BASE + 'libs/media/PDF-logo.png';
 
   readonly titulo = input<unknown>();
@@ -47,13 +49,8 @@ export class ReciboDocumentoComponent {
     }
     if (!esNativo()) return;
     evento.preventDefault();
-    void abrirEnNavegadorDelSistema(destino).catch(() =>
+    void this.navegadorSistema(destino).catch(() =>
       this.alertas.modal('error', TEXTO_FALLO_APERTURA),
     );
   }
-}
-
-async function abrirEnNavegadorDelSistema(url: string): Promise<void> {
-  const { Browser } = await import('@capacitor/browser');
-  await Browser.open({ url });
 }

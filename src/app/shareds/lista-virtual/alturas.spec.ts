@@ -15,7 +15,8 @@ describe('virtual list geometry', () => {
     [0, 0],
     [99.5, 0],
     [100, 1],
-    [359, 4],
+    [399, 3],
+    [400, 4],
     [5000, 4],
     [-10, 0],
   ])('position %d lies in row %d', (posicion, fila) => {
