@@ -124,6 +124,8 @@ test.describe('installable app', () => {
     await abrirApp(page, appUrl);
     await esperarCacheLlena(page, ngsw);
 
+    // The first start fetched config.json before the worker existed; only from the
+    // second start on does the worker keep a copy for the offline ones.
     // Requests of the worker itself are routed by the context, not the page.
     const otroSitio = backoffice.url + 'otro/';
     await context.route(appUrl + 'config.json', (ruta) =>
@@ -147,6 +149,8 @@ test.describe('installable app', () => {
       const delTrabajador = solicitud.serviceWorker() === null && respuesta?.fromServiceWorker();
       if (solicitud.url().startsWith(appUrl) && !delTrabajador) desdeLaRed.push(solicitud.url());
     });
+    // A routed request would bypass the offline network.
+    await context.unroute(appUrl + 'config.json');
     await context.setOffline(true);
     const documento = await page.reload();
     expect(documento?.fromServiceWorker()).toBe(true);
