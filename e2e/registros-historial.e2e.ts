@@ -321,6 +321,56 @@ test.describe('delivery history', () => {
     );
   });
 
+  test('scrolling back up over rows not measured yet keeps the rows in view steady', async ({
+    page,
+    appUrl,
+    backoffice,
+    conSesion,
+  }) => {
+    // Long names wrap onto more lines than the estimate allows for.
+    const largas = Array.from({ length: 2000 }, (_, i) => ({
+      ...entrada(i + 1),
+      personaRazonSocial:
+        i % 2 ? 'Clínica de Especialistas en Neumología y Oxigenoterapia San Rafael' : 'Ana',
+    }));
+    await conSesion();
+    await servirHistorial(page, backoffice.api, () => exito(largas));
+    await abrirApp(page, appUrl, 'historial-reparto');
+    await expect(tarjetas(page).first()).toBeVisible();
+
+    const contenido = pantallaHistorial(page).locator('ion-content');
+    const medidas = await contenido.evaluate(async (el) => {
+      const scroll = await (el as HTMLIonContentElement).getScrollElement();
+      const cuadro = () =>
+        new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+      scroll.scrollTop = 150_000;
+      await cuadro();
+      await cuadro();
+      const cards = () =>
+        Array.from(document.querySelectorAll('app-historial-reparto ion-card.entrada'));
+      const arriba = scroll.getBoundingClientRect().top;
+      const titulo = cards()
+        .find((card) => card.getBoundingClientRect().top >= arriba + 200)!
+        .querySelector('.entrada-titulo')!.textContent;
+      // Rows are recycled: find the entry by its text each time.
+      const posicion = () =>
+        cards()
+          .find((card) => card.querySelector('.entrada-titulo')!.textContent === titulo)!
+          .getBoundingClientRect().top;
+      const pasos: number[] = [];
+      let antes = posicion();
+      for (let i = 0; i < 12; i++) {
+        scroll.scrollTop -= 40;
+        await cuadro();
+        const ahora = posicion();
+        pasos.push(Math.round(ahora - antes));
+        antes = ahora;
+      }
+      return { pasos };
+    });
+    expect(medidas.pasos).toEqual(medidas.pasos.map(() => 40));
+  });
+
   test('reached from the main menu it offers the back arrow to return there', async ({
     page,
     appUrl,

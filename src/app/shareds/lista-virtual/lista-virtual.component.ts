@@ -60,6 +60,7 @@ export class ListaVirtualComponent<T extends object> {
 
   protected readonly fila = contentChild.required<FilaVirtualDirective<T>>(FilaVirtualDirective);
   private readonly alto = viewChild.required<ElementRef<HTMLElement>>('alto');
+  private readonly ventanaFilas = viewChild.required<ElementRef<HTMLElement>>('ventana');
   private readonly cdr = inject(ChangeDetectorRef);
 
   private readonly alturas = new WeakMap<T, number>();
@@ -154,14 +155,46 @@ export class ListaVirtualComponent<T extends object> {
     );
   }
 
-  // Rendered in the same frame as the scroll, so the new rows paint with it.
-  private actualizarVista(): void {
-    const antes = this.rango();
-    this.vista.update((v) => v + 1);
-    if (this.rango() !== antes) this.cdr.detectChanges();
+  /**
+   * Renders in the same frame as the scroll, so the new rows paint with it.
+   * `forzar` re-renders even when the range holds (offsets changed).
+   */
+  private actualizarVista(forzar = false): void {
+    // Each measuring pass may move the window onto more unmeasured rows; a few passes settle it.
+    for (let vuelta = 0; vuelta < 4; vuelta++) {
+      const antes = this.rango();
+      this.vista.update((v) => v + 1);
+      if (!forzar && this.rango() === antes) return;
+      forzar = true;
+      this.cdr.detectChanges();
+      // A recycled row whose new item is as tall as the old one raises no resize: measure here.
+      if (!this.registrar(this.medirSinAltura())) return;
+    }
+  }
+
+  private medirSinAltura(): [HTMLElement, number][] {
+    const items = this.items();
+    const medidas: [HTMLElement, number][] = [];
+    for (const fila of Array.from(this.ventanaFilas().nativeElement.children)) {
+      const item = items[indiceDe(fila)];
+      if (item !== undefined && !this.alturas.has(item)) {
+        medidas.push([fila as HTMLElement, fila.getBoundingClientRect().height]);
+      }
+    }
+    return medidas;
   }
 
   private medir(medidas: ResizeObserverEntry[]): void {
+    const alturas = medidas.map((m): [HTMLElement, number] => [
+      m.target as HTMLElement,
+      m.borderBoxSize?.[0]?.blockSize ?? (m.target as HTMLElement).offsetHeight,
+    ]);
+    if (this.registrar(alturas)) this.actualizarVista(true);
+  }
+
+  /** Records row heights; true when any changed. */
+  private registrar(medidas: [HTMLElement, number][]): boolean {
+    if (medidas.length === 0) return false;
     const items = this.items();
     const offsets = this.offsets();
     const contenedor = this.contenedor;
@@ -170,25 +203,27 @@ export class ListaVirtualComponent<T extends object> {
       : 0;
     let cambio = false;
     let corrimiento = 0;
-    for (const medida of medidas) {
-      const indice = Number((medida.target as HTMLElement).dataset['indice']);
+    for (const [fila, altura] of medidas) {
+      const indice = indiceDe(fila);
       const item = items[indice];
-      const altura =
-        medida.borderBoxSize?.[0]?.blockSize ?? (medida.target as HTMLElement).offsetHeight;
+      // Zero: the row is not laid out (hidden view), which says nothing of its height.
       if (item === undefined || !(altura > 0)) continue;
       const anterior = this.alturas.get(item) ?? this.alturaEstimada();
-      if (Math.abs(anterior - altura) < 0.5) continue;
       this.alturas.set(item, altura);
+      if (Math.abs(anterior - altura) < 0.5) continue;
       cambio = true;
       if (indice < primeraVisible) corrimiento += altura - anterior;
     }
-    if (!cambio) return;
+    if (!cambio) return false;
     this.medicion.update((v) => v + 1);
     // Rows above the viewport that turn out taller or shorter must not move what the user sees.
     if (contenedor && corrimiento !== 0) contenedor.scrollTop += corrimiento;
-    this.actualizarVista();
-    this.cdr.detectChanges();
+    return true;
   }
+}
+
+function indiceDe(fila: Element): number {
+  return Number((fila as HTMLElement).dataset['indice']);
 }
 
 /** The scrolling element of the nearest ion-content (inside its shadow root), or the nearest scroller. */
