@@ -1,10 +1,14 @@
 import {
   ApplicationConfig,
+  EnvironmentProviders,
   ErrorHandler,
   inject,
   isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import {
   PreloadAllModules,
   RedirectCommand,
@@ -16,7 +20,8 @@ import {
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { initialize, type IonicConfig } from '@ionic/core/components';
 import { routes } from './app.routes';
 import { CONFIGURACION, Configuracion } from './endpoind';
 import { esNativo } from './plataforma';
@@ -29,7 +34,7 @@ export function crearAppConfig(configuracion: Configuracion): ApplicationConfig 
       { provide: CONFIGURACION, useValue: configuracion },
       { provide: ErrorHandler, useClass: SilentErrorHandler },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonicAngular({ mode: 'md' }),
+      proveerIonic({ mode: 'md' }),
       // Every screen is fetched in the background once the first one shows.
       provideRouter(
         routes,
@@ -54,4 +59,22 @@ export function crearAppConfig(configuracion: Configuracion): ApplicationConfig 
 function alFallarNavegacion(): RedirectCommand | void {
   const router = inject(Router);
   if (!router.navigated) return new RedirectCommand(router.parseUrl('/'));
+}
+
+/**
+ * What `provideIonicAngular` sets up, minus its ModalController and
+ * PopoverController: those define ion-modal and ion-popover eagerly, ~70 kB that
+ * no screen uses (ion-select defines its own popover when a screen needs one).
+ */
+function proveerIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // The custom-elements build never hydrates, so Ionic's "hide until hydrated" rule must be off.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
 }

@@ -3,61 +3,34 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ViewContainerRef,
+  effect,
   inject,
+  inputBinding,
+  outputBinding,
   signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { arrowDownCircle, arrowUpCircle, exit, home, timeOutline } from 'ionicons/icons';
+import { filter, take } from 'rxjs';
 import { Usuario } from './models/usuario';
-import { estaConectado, prepararPantallaNativa } from './plataforma';
+import { alEstarInactivo, estaConectado, prepararPantallaNativa } from './plataforma';
 import { AlertasService } from './service/alertas.service';
 import { AuthService, CLAVE_USUARIO } from './service/auth.service';
 import { LocalStorageService } from './service/local-storage.service';
 import { NavegacionService } from './service/navegacion.service';
-import { MensajesComponent } from './shareds/mensajes/mensajes.component';
-
-interface EntradaMenu {
-  readonly etiqueta: string;
-  readonly icono: string;
-  readonly ruta: string;
-}
 
 @Component({
   selector: 'app-root',
   templateUrl: './app.html',
-  styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonRouterOutlet,
-    MensajesComponent,
-  ],
+  imports: [IonApp, IonMenu, IonRouterOutlet],
 })
 export class AppComponent implements AfterViewInit {
   private readonly auth = inject(AuthService);
@@ -66,17 +39,16 @@ export class AppComponent implements AfterViewInit {
   private readonly menuCtrl = inject(MenuController);
   private readonly navegacion = inject(NavegacionService);
   private readonly outlet = viewChild.required(IonRouterOutlet);
+  private readonly contenidoMenu = viewChild.required('contenidoMenu', { read: ViewContainerRef });
+  private readonly anfitrionMensajes = viewChild.required('anfitrionMensajes', {
+    read: ViewContainerRef,
+  });
+  private menuCargado: Promise<void> | null = null;
+  private mensajesCargados: Promise<void> | null = null;
 
   readonly usuario = signal<Usuario | null>(null);
-  protected readonly entradas: readonly EntradaMenu[] = [
-    { etiqueta: 'Inicio', icono: 'home', ruta: 'menu-principal' },
-    { etiqueta: 'Entregar', icono: 'arrow-up-circle', ruta: 'escaneo-qr-vodada/entregar' },
-    { etiqueta: 'Recoger', icono: 'arrow-down-circle', ruta: 'escaneo-qr-vodada/recoger' },
-    { etiqueta: 'Historial', icono: 'time-outline', ruta: 'historial-reparto' },
-  ];
 
   constructor() {
-    addIcons({ home, arrowUpCircle, arrowDownCircle, timeOutline, exit });
     void inject(Platform)
       .ready()
       .then(() => prepararPantallaNativa());
@@ -87,6 +59,24 @@ export class AppComponent implements AfterViewInit {
     this.auth.usuario$
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((usuario) => this.usuario.set(usuario));
+
+    // The first screen needs none of these: they load once it is up (the router
+    // preloads the other screens at the same moment), or at once when asked for.
+    effect(() => {
+      if (this.alertas.actual()) void this.cargarMensajes();
+    });
+    inject(Router)
+      .events.pipe(
+        filter((evento) => evento instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() =>
+        alEstarInactivo(() => {
+          void this.cargarMenu();
+          void this.cargarMensajes();
+          void prepararDecodificadorQr();
+        }),
+      );
   }
 
   ngAfterViewInit(): void {
@@ -101,5 +91,41 @@ export class AppComponent implements AfterViewInit {
     this.almacen.deleteData(CLAVE_USUARIO);
     void this.menuCtrl.enable(false, 'menu');
     void this.navegacion.irRaiz('login');
+  }
+
+  /** The side menu's entries; `<ion-menu>` itself is always there, so it can be switched at once. */
+  protected cargarMenu(): Promise<void> {
+    this.menuCargado ??= import('./menu-lateral/menu-lateral.component').then(
+      ({ MenuLateralComponent }) => {
+        this.contenidoMenu().createComponent(MenuLateralComponent, {
+          bindings: [
+            inputBinding('usuario', this.usuario),
+            outputBinding<string>('navegar', (ruta) => this.irRuta(ruta)),
+            outputBinding('salir', () => this.salir()),
+          ],
+        });
+      },
+    );
+    return this.menuCargado;
+  }
+
+  private cargarMensajes(): Promise<void> {
+    this.mensajesCargados ??= import('./shareds/mensajes/mensajes.component').then(
+      ({ MensajesComponent }) => {
+        this.anfitrionMensajes().createComponent(MensajesComponent);
+      },
+    );
+    return this.mensajesCargados;
+  }
+}
+
+/** Fetches and compiles the QR decoder, so the scan screen finds it ready. */
+async function prepararDecodificadorQr(): Promise<void> {
+  try {
+    const { prepararDecodificador } =
+      await import('./paginasInternas/escaneo-qr-vodada/decodificador-qr');
+    await prepararDecodificador();
+  } catch {
+    // The scan screen loads it again on its first frame.
   }
 }

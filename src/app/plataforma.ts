@@ -27,3 +27,9 @@ export async function estaConectado(): Promise<boolean> {
   }
   return navigator.onLine;
 }
+
+/** Runs `tarea` when the main thread is idle; WebKit before 18 has no requestIdleCallback. */
+export function alEstarInactivo(tarea: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(tarea, { timeout: 2000 });
+  else setTimeout(tarea, 200);
+}
