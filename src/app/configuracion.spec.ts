@@ -1,4 +1,9 @@
-import { cargarConfiguracion, mostrarFalloDeInicio, validarConfiguracion } from './configuracion';
+import {
+  cargarConfiguracion,
+  guardarConfiguracionSinConexion,
+  mostrarFalloDeInicio,
+  validarConfiguracion,
+} from './configuracion';
 
 const BUENA = { API_BASE: 'https://bo.test/app.php', ARCHIVO_BASE: 'https://bo.test/', TOKEN: 'a'.repeat(32) };
 
@@ -28,5 +33,23 @@ describe('configuracion', () => {
     mostrarFalloDeInicio(document, new Error('<img src=x onerror=alert(1)>'));
     expect(document.body.querySelector('img')).toBeNull();
     expect(document.body.textContent).toContain('La aplicación no pudo iniciar');
+  });
+});
+
+describe('guardarConfiguracionSinConexion', () => {
+  it('reads config.json once more when the worker first takes control, and not when it already had it', () => {
+    const obtener = vi.fn(() => Promise.resolve(new Response('{}')));
+    const nuevo = new EventTarget() as ServiceWorkerContainer;
+    Object.defineProperty(nuevo, 'controller', { value: null });
+    guardarConfiguracionSinConexion(nuevo, obtener as unknown as typeof fetch);
+    nuevo.dispatchEvent(new Event('controllerchange'));
+    nuevo.dispatchEvent(new Event('controllerchange'));
+    expect(obtener).toHaveBeenCalledTimes(1);
+
+    const controlado = new EventTarget() as ServiceWorkerContainer;
+    Object.defineProperty(controlado, 'controller', { value: {} });
+    guardarConfiguracionSinConexion(controlado, obtener as unknown as typeof fetch);
+    controlado.dispatchEvent(new Event('controllerchange'));
+    expect(obtener).toHaveBeenCalledTimes(1);
   });
 });

@@ -73,3 +73,20 @@ export function mostrarFalloDeInicio(documento: Document, error: unknown): void 
   caja.append(titulo, texto);
   documento.body.replaceChildren(caja);
 }
+
+/**
+ * The first visit reads config.json before the service worker exists, so the
+ * worker has no copy of it for an offline start. Once the worker takes control,
+ * read it once more through the worker so the installed app can start offline.
+ */
+export function guardarConfiguracionSinConexion(
+  trabajador: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
+  obtener: typeof fetch = fetch.bind(globalThis),
+): void {
+  if (!trabajador || trabajador.controller) return;
+  trabajador.addEventListener(
+    'controllerchange',
+    () => void obtener('config.json', { cache: 'no-store' }).catch(() => undefined),
+    { once: true },
+  );
+}
