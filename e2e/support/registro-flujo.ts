@@ -18,19 +18,17 @@ export function pantallaRegistro(page: Page): Locator {
   return page.locator('app-entrega-vodada, app-recoger-vodada');
 }
 
-/** The entry of the equipment list that shows this serial, and its forward-chevron button. */
+/** The entry of the equipment list that shows this serial. */
 function entradaDeLista(page: Page, serial: string): Locator {
   return pantallaListado(page)
-    .locator('ion-card, ion-item')
-    .filter({ hasText: new RegExp(`\\b${serial}\\b`) })
-    .filter({ has: page.getByRole('button') })
-    .last();
+    .locator('[data-testid=equipo-listado]')
+    .filter({ hasText: new RegExp(`SN : ${serial}(?!\\d)`) });
 }
 
 async function elegir(page: Page, serial: string, boton: string): Promise<void> {
   const entrada = entradaDeLista(page, serial);
   await entrada.scrollIntoViewIfNeeded();
-  await entrada.getByRole('button').last().click();
+  await entrada.getByRole('button', { name: 'Seleccionar equipo' }).click();
   await pantallaListado(page).getByRole('button', { name: boton, exact: true }).click();
 }
 
