@@ -1,0 +1,139 @@
+/**
+ * Runs in the benchmark's headless Chromium. Drives the scanner's own frame loop
+ * (EscanerQr with the app's decoder) on the fake camera, timing each step, and
+ * reads the sample photos through the same decode function.
+ */
+import jsQR from 'jsqr';
+import {
+  decodificarQr,
+  prepararDecodificador,
+} from '../../src/app/paginasInternas/escaneo-qr-vodada/decodificador-qr';
+import {
+  type CargaInicio,
+  EscanerQr,
+  type FlujoCamara,
+  type PlataformaEscaner,
+} from '../../src/app/paginasInternas/escaneo-qr-vodada/escaner-qr';
+
+export interface MedidaCuadro {
+  /** From the display frame's callback to the decoder call: checks, resize, draw, read back. */
+  grab: number;
+  decode: number;
+  leido: boolean;
+}
+
+export interface MedidaJsqr {
+  decode: number;
+  leido: boolean;
+}
+
+export interface ResultadoCamara {
+  ancho: number;
+  alto: number;
+  cuadros: MedidaCuadro[];
+  jsqr: MedidaJsqr[];
+}
+
+export interface Muestra {
+  url: string;
+  texto: string;
+}
+
+export interface ResultadoMuestras {
+  total: number;
+  zxing: number;
+  jsqr: number;
+  fallidas: { url: string; leido: string | null }[];
+}
+
+const CARGA_MUDA: CargaInicio = {
+  present: async () => undefined,
+  dismiss: async () => true,
+  remove: () => undefined,
+};
+
+async function medirCamara(opciones: {
+  cuadros: number;
+  calentamiento: number;
+  cuadrosJsqr: number;
+}): Promise<ResultadoCamara> {
+  await prepararDecodificador();
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  document.body.append(video);
+  const buffer = document.createElement('canvas');
+  const contexto = buffer.getContext('2d', { willReadFrequently: true })!;
+
+  const cuadros: MedidaCuadro[] = [];
+  const guardados: ImageData[] = [];
+  let vistos = 0;
+  let inicioPaso = 0;
+
+  await new Promise<void>((terminar) => {
+    const plataforma: PlataformaEscaner = {
+      pedirCamara: (): Promise<FlujoCamara> =>
+        navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } }),
+      crearCarga: async () => CARGA_MUDA,
+      enSiguienteCuadro: (paso) =>
+        void requestAnimationFrame(() => {
+          inicioPaso = performance.now();
+          paso();
+        }),
+      esperarReintento: (paso) => void setTimeout(paso, 1000),
+      decodificar: async (imagen) => {
+        const antes = performance.now();
+        const texto = await decodificarQr(imagen);
+        const despues = performance.now();
+        if (++vistos > opciones.calentamiento) {
+          cuadros.push({
+            grab: antes - inicioPaso,
+            decode: despues - antes,
+            leido: texto !== null,
+          });
+          if (guardados.length < opciones.cuadrosJsqr) guardados.push(imagen);
+        }
+        if (cuadros.length >= opciones.cuadros) {
+          escaner.stopScan();
+          terminar();
+        }
+        // Never report the read, so the loop keeps stepping over the same scene.
+        return null;
+      },
+    };
+    const escaner = new EscanerQr(plataforma, () => undefined);
+    escaner.vincular({ vista: video, buffer, contexto });
+    void escaner.startScan();
+  });
+
+  const jsqr = guardados.map((imagen) => {
+    const antes = performance.now();
+    const codigo = jsQR(imagen.data, imagen.width, imagen.height, {
+      inversionAttempts: 'dontInvert',
+    });
+    return { decode: performance.now() - antes, leido: codigo !== null };
+  });
+  return { ancho: video.videoWidth, alto: video.videoHeight, cuadros, jsqr };
+}
+
+async function medirMuestras(muestras: Muestra[]): Promise<ResultadoMuestras> {
+  await prepararDecodificador();
+  const lienzo = document.createElement('canvas');
+  const contexto = lienzo.getContext('2d', { willReadFrequently: true })!;
+  const resultado: ResultadoMuestras = { total: muestras.length, zxing: 0, jsqr: 0, fallidas: [] };
+  for (const muestra of muestras) {
+    const imagen = await createImageBitmap(await (await fetch(muestra.url)).blob());
+    lienzo.width = imagen.width;
+    lienzo.height = imagen.height;
+    contexto.drawImage(imagen, 0, 0, imagen.width, imagen.height);
+    const datos = contexto.getImageData(0, 0, imagen.width, imagen.height);
+    const leido = await decodificarQr(datos);
+    if (leido === muestra.texto) resultado.zxing++;
+    else resultado.fallidas.push({ url: muestra.url, leido });
+    const codigo = jsQR(datos.data, datos.width, datos.height, { inversionAttempts: 'dontInvert' });
+    if (codigo?.data === muestra.texto) resultado.jsqr++;
+  }
+  return resultado;
+}
+
+Object.assign(window, { medirCamara, medirMuestras });

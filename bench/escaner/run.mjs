@@ -1,0 +1,299 @@
+#!/usr/bin/env node
+/**
+ * Scanner benchmark: the frame step (grab + decode) of the app's scanner in
+ * headless Chromium on a fake camera, beside jsQR on the same frames, and the
+ * read rate of the app's decode function on the sample photos.
+ *
+ *   node bench/escaner/run.mjs [--cuadros N] [--sin-muestras] [--sin-camara]
+ *
+ * Needs Chromium (CHROMIUM_PATH or `chromium` on PATH) and ffmpeg.
+ */
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+import QRCode from 'qrcode';
+
+const RAIZ = resolve(import.meta.dirname, '../..');
+const MUESTRAS = resolve(process.env['QR_SAMPLES'] ?? join(RAIZ, '../shared/qr-samples'));
+const TRABAJO = join(tmpdir(), 'zuzeduv-bench-escaner');
+const argumentos = process.argv.slice(2);
+const opcion = (nombre) => argumentos.includes(nombre);
+const CUADROS = Number(argumentos[argumentos.indexOf('--cuadros') + 1]) || 120;
+
+const TAMANOS = [
+  [640, 480],
+  [1280, 720],
+  [1920, 1080],
+];
+const ESCENAS = ['codigo', 'sin-codigo', 'ruido'];
+const OBJETIVOS = { '1280x720': 16.7, '1920x1080': 33 };
+
+function rutaChromium() {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const nombre of ['chromium', 'chromium-browser']) {
+    try {
+      const ruta = execFileSync('which', [nombre], { encoding: 'utf8' }).trim();
+      if (ruta) return ruta;
+    } catch {
+      // next name
+    }
+  }
+  throw new Error('Chromium not found: set CHROMIUM_PATH.');
+}
+
+const ARGUMENTOS_CHROMIUM = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+async function empaquetar() {
+  const salida = await build({
+    entryPoints: [join(import.meta.dirname, 'pagina.ts')],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    minify: true,
+    write: false,
+    logLevel: 'error',
+  });
+  return salida.outputFiles[0].text;
+}
+
+/** Scenes for the fake camera: a code on a busy picture, the picture alone, and pure noise. */
+async function video(escena, ancho, alto) {
+  mkdirSync(TRABAJO, { recursive: true });
+  const clave = createHash('sha1')
+    .update(`${escena}-${ancho}x${alto}-v1`)
+    .digest('hex')
+    .slice(0, 12);
+  const destino = join(TRABAJO, `${escena}-${ancho}x${alto}-${clave}.y4m`);
+  if (existsSync(destino)) return destino;
+  const parcial = `${destino}.tmp.y4m`;
+  const base = ['-v', 'error', '-y'];
+  const fin = ['-t', '1', '-pix_fmt', 'yuv420p', parcial];
+  if (escena === 'codigo') {
+    const lado = Math.round(alto * 0.45);
+    const png = join(TRABAJO, `qr-${lado}.png`);
+    writeFileSync(png, await QRCode.toBuffer('OX-1001', { margin: 4, width: lado }));
+    execFileSync('ffmpeg', [
+      ...base,
+      '-f',
+      'lavfi',
+      '-i',
+      `testsrc2=s=${ancho}x${alto}:r=10`,
+      '-i',
+      png,
+      '-filter_complex',
+      '[0][1]overlay=(W-w)/2:(H-h)/2',
+      ...fin,
+    ]);
+  } else if (escena === 'sin-codigo') {
+    execFileSync('ffmpeg', [
+      ...base,
+      '-f',
+      'lavfi',
+      '-i',
+      `testsrc2=s=${ancho}x${alto}:r=10`,
+      ...fin,
+    ]);
+  } else {
+    execFileSync('ffmpeg', [
+      ...base,
+      '-f',
+      'lavfi',
+      '-i',
+      `color=c=gray:s=${ancho}x${alto}:r=10,noise=alls=100:allf=t+u`,
+      ...fin,
+    ]);
+  }
+  renameSync(parcial, destino);
+  return destino;
+}
+
+const TIPOS = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+};
+
+function servir(paquete) {
+  const wasm = readFileSync(join(RAIZ, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'));
+  const servidor = createServer((peticion, respuesta) => {
+    const ruta = decodeURIComponent(new URL(peticion.url, 'http://x').pathname);
+    const enviar = (cuerpo, tipo) => {
+      respuesta.writeHead(200, { 'content-type': tipo });
+      respuesta.end(cuerpo);
+    };
+    if (ruta === '/')
+      return enviar(
+        '<!doctype html><html><body><script type="module" src="/bench.js"></script></body></html>',
+        TIPOS['.html'],
+      );
+    if (ruta === '/bench.js') return enviar(paquete, TIPOS['.js']);
+    if (ruta === '/assets/wasm/zxing_reader.wasm') return enviar(wasm, TIPOS['.wasm']);
+    if (ruta.startsWith('/muestras/') && !ruta.includes('..')) {
+      const archivo = join(MUESTRAS, ruta.slice('/muestras/'.length));
+      if (existsSync(archivo))
+        return enviar(
+          readFileSync(archivo),
+          TIPOS[extname(archivo).toLowerCase()] ?? 'application/octet-stream',
+        );
+    }
+    respuesta.writeHead(404).end();
+  });
+  return new Promise((listo) =>
+    servidor.listen(0, '127.0.0.1', () =>
+      listo({
+        url: `http://127.0.0.1:${servidor.address().port}/`,
+        cerrar: () => servidor.close(),
+      }),
+    ),
+  );
+}
+
+async function abrir(url, extra = []) {
+  const navegador = await chromium.launch({
+    executablePath: rutaChromium(),
+    headless: true,
+    args: [...ARGUMENTOS_CHROMIUM, ...extra],
+  });
+  const page = await navegador.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => 'medirCamara' in window);
+  return { navegador, page };
+}
+
+const percentil = (valores, p) => {
+  if (valores.length === 0) return NaN;
+  const orden = [...valores].sort((a, b) => a - b);
+  return orden[Math.min(orden.length - 1, Math.ceil((p / 100) * orden.length) - 1)];
+};
+const mediana = (valores) => percentil(valores, 50);
+const ms = (valor) => (Number.isFinite(valor) ? valor.toFixed(1).padStart(7) : '      -');
+
+async function medirCamaras(servidor) {
+  const filas = [];
+  for (const [ancho, alto] of TAMANOS) {
+    for (const escena of ESCENAS) {
+      const archivo = await video(escena, ancho, alto);
+      const { navegador, page } = await abrir(servidor.url, [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${archivo}`,
+      ]);
+      const cuadrosJsqr = escena === 'ruido' ? (ancho > 1000 ? 2 : 4) : 20;
+      const r = await page.evaluate((o) => window.medirCamara(o), {
+        cuadros: CUADROS,
+        calentamiento: 10,
+        cuadrosJsqr,
+      });
+      await navegador.close();
+      const grab = r.cuadros.map((c) => c.grab);
+      const decode = r.cuadros.map((c) => c.decode);
+      const paso = r.cuadros.map((c) => c.grab + c.decode);
+      const jsqr = r.jsqr.map((c) => c.decode);
+      const fila = {
+        tamano: `${r.ancho}x${r.alto}`,
+        escena,
+        cuadros: r.cuadros.length,
+        leidos: r.cuadros.filter((c) => c.leido).length,
+        grab: [mediana(grab), percentil(grab, 90)],
+        decode: [mediana(decode), percentil(decode, 90)],
+        paso: [mediana(paso), percentil(paso, 90), Math.max(...paso)],
+        jsqr: [mediana(jsqr), percentil(jsqr, 90)],
+        jsqrLeidos: `${r.jsqr.filter((c) => c.leido).length}/${r.jsqr.length}`,
+      };
+      // jsQR beside the scanner's own step, on the same frames (grab included on both sides).
+      fila.razonPaso = (fila.grab[0] + fila.jsqr[0]) / fila.paso[0];
+      fila.razonDecode = fila.jsqr[0] / fila.decode[0];
+      filas.push(fila);
+      process.stderr.write(`  measured ${fila.tamano} ${escena}\n`);
+    }
+  }
+  return filas;
+}
+
+function imprimirCamaras(filas) {
+  console.log(
+    `\nScanner frame step in headless Chromium, fake camera (${CUADROS} frames each, ms; median / p90)`,
+  );
+  console.log(
+    'size       scene       reads   grab med/p90    decode med/p90  step med/p90/max        jsQR med/p90     jsQR reads  jsQR÷step  jsQR÷decode',
+  );
+  for (const f of filas) {
+    console.log(
+      `${f.tamano.padEnd(10)} ${f.escena.padEnd(11)} ${String(f.leidos).padStart(3)}/${String(f.cuadros).padEnd(3)} ` +
+        `${ms(f.grab[0])}${ms(f.grab[1])}  ${ms(f.decode[0])}${ms(f.decode[1])}  ${ms(f.paso[0])}${ms(f.paso[1])}${ms(f.paso[2])}  ` +
+        `${ms(f.jsqr[0])}${ms(f.jsqr[1])}  ${f.jsqrLeidos.padStart(9)}  ${f.razonPaso.toFixed(1).padStart(8)}×  ${f.razonDecode.toFixed(1).padStart(9)}×`,
+    );
+  }
+  console.log('\nTargets');
+  for (const [tamano, objetivo] of Object.entries(OBJETIVOS)) {
+    const pasos = filas
+      .filter((f) => f.tamano === tamano && f.escena !== 'ruido')
+      .map((f) => f.paso[0]);
+    const peor = Math.max(...pasos);
+    console.log(
+      `  step median at ${tamano} (ordinary scenes, worst): ${peor.toFixed(1)} ms  target ≤ ${objetivo} ms  ${peor <= objetivo ? 'met' : 'NOT met'}`,
+    );
+  }
+  const ordinarias = filas.filter((f) => f.tamano === '1280x720' && f.escena !== 'ruido');
+  const razon = Math.min(...ordinarias.map((f) => f.razonPaso));
+  console.log(
+    `  jsQR ÷ scanner step at 1280x720 (ordinary scenes, worst): ${razon.toFixed(1)}×  target ≥ 4×  ${razon >= 4 ? 'met' : 'NOT met'}`,
+  );
+  const maxRuido = Math.max(...filas.filter((f) => f.escena === 'ruido').map((f) => f.paso[2]));
+  console.log(
+    `  slowest noisy frame, any size: ${maxRuido.toFixed(1)} ms  target ≤ 50 ms  ${maxRuido <= 50 ? 'met' : 'NOT met'}`,
+  );
+}
+
+async function medirLectura(servidor) {
+  const manifiesto = JSON.parse(readFileSync(join(MUESTRAS, 'manifest.json'), 'utf8'));
+  const muestras = manifiesto.map((m) => ({
+    url: servidor.url + 'muestras/' + m.file,
+    texto: m.text,
+  }));
+  const { navegador, page } = await abrir(servidor.url);
+  const r = await page.evaluate((lista) => window.medirMuestras(lista), muestras);
+  await navegador.close();
+  console.log(`\nRead rate on ${MUESTRAS} (exact text, CR LF included)`);
+  console.log(
+    `  app decode function: ${r.zxing}/${r.total}  target ≥ 123  ${r.zxing >= 123 ? 'met' : 'NOT met'}`,
+  );
+  console.log(`  jsQR (dontInvert):   ${r.jsqr}/${r.total}`);
+  if (r.fallidas.length > 0) {
+    console.log(
+      '  not read: ' +
+        r.fallidas
+          .map(
+            (f) =>
+              f.url.split('/').pop() +
+              (f.leido === null ? '' : ` (read ${JSON.stringify(f.leido)})`),
+          )
+          .join(', '),
+    );
+  }
+}
+
+const paquete = await empaquetar();
+const servidor = await servir(paquete);
+try {
+  if (!opcion('--sin-camara')) imprimirCamaras(await medirCamaras(servidor));
+  if (!opcion('--sin-muestras')) await medirLectura(servidor);
+} finally {
+  servidor.cerrar();
+}
