@@ -165,4 +165,47 @@ test.describe('installable app', () => {
     expect(decodificador.bytes).toBeGreaterThan(500_000);
     expect(desdeLaRed).toEqual([]);
   });
+
+  test('installed on the first visit: the app opens offline right away', async ({
+    page,
+    context,
+    appUrl,
+    backoffice,
+  }) => {
+    test.setTimeout(90_000);
+    // The worker's own requests are routed by the context, not the page.
+    await context.route(appUrl + 'config.json', (ruta) =>
+      ruta.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          API_BASE: backoffice.api,
+          ARCHIVO_BASE: backoffice.url,
+          TOKEN: TOKEN_DEMO,
+        }),
+      }),
+    );
+    const ngsw = await leerNgsw(page.request, appUrl);
+    await abrirApp(page, appUrl);
+    await esperarCacheLlena(page, ngsw);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          for (const nombre of await caches.keys()) {
+            const cache = await caches.open(nombre);
+            if ((await cache.keys()).some((r) => new URL(r.url).pathname === '/config.json'))
+              return true;
+          }
+          return false;
+        }),
+      )
+      .toBe(true);
+    await context.unroute(appUrl + 'config.json');
+    await context.setOffline(true);
+    await page.reload();
+    await esperarModal(page, 'info', 'Dispositivo no conectado a internet.');
+    await expect(page.getByAltText('entrada')).toHaveAttribute(
+      'src',
+      backoffice.url + 'libs/media/VAVARAR-ovadav.gif',
+    );
+  });
 });
