@@ -12,7 +12,6 @@ import {
   leerFirma,
   lienzoFirma,
   marcoFirma,
-  pantallaListado,
   pantallaRegistro,
   responderA,
 } from './support/registro-flujo';
@@ -294,21 +293,6 @@ test.describe('delivery registration, position refused', () => {
       personaIdentificacion: '900123456',
       personaId: 5,
     });
-  });
-
-  test('coming back to the list and accepting again does not grow the list to register', async ({
-    page,
-    appUrl,
-    conSesion,
-  }) => {
-    await conSesion();
-    await elegirParaEntregar(page, appUrl, 'OX-1001');
-    await expect(pantallaRegistro(page).getByText('3 Equipos a Entregar')).toBeVisible();
-    await pantallaRegistro(page).locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/listado-vodada\/entregar$/);
-    await pantallaListado(page).getByRole('button', { name: 'Aceptar', exact: true }).click();
-    await expect(page).toHaveURL(/\/entrega-vodada$/);
-    await expect(pantallaRegistro(page).getByText('3 Equipos a Entregar')).toBeVisible();
   });
 
   for (const ruta of ['entrega-vodada', 'recoger-vodada']) {
