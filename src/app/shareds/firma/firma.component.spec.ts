@@ -118,6 +118,14 @@ describe('FirmaComponent', () => {
     expect(anfitrion.informes).toHaveLength(2);
   });
 
+  it('keeps the drawing while hidden (its screen left below in the stack)', async () => {
+    await trazo();
+    await redimensionar(0);
+    await redimensionar(320);
+    expect(anfitrion.informes).toEqual(['data:image/png;base64,trazo1']);
+    expect(marco()).toContain('verde');
+  });
+
   it('backs the canvas with device pixels on dense screens', async () => {
     vi.stubGlobal('devicePixelRatio', 2.5);
     await redimensionar(300);

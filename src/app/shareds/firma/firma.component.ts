@@ -110,6 +110,8 @@ export class FirmaComponent {
       ancho: lienzo.offsetWidth,
       razon: Math.max(globalThis.devicePixelRatio || 1, 1),
     };
+    // No width means hidden (a screen left below in the stack), not resized.
+    if (this.medida && medida.ancho === 0) return false;
     if (this.medida && this.medida.ancho === medida.ancho && this.medida.razon === medida.razon) {
       return false;
     }
