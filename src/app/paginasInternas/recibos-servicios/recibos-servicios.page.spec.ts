@@ -10,9 +10,13 @@ describe('RecibosServiciosPage', () => {
   let store: DatosServicioService;
   let alertas: AlertasService;
   let irRuta: ReturnType<typeof vi.fn>;
+  let irRaiz: ReturnType<typeof vi.fn>;
+  let enPila: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     irRuta = vi.fn(() => Promise.resolve(true));
+    irRaiz = vi.fn(() => Promise.resolve(true));
+    enPila = vi.fn(() => true);
     TestBed.configureTestingModule({
       providers: [
         {
@@ -23,7 +27,7 @@ describe('RecibosServiciosPage', () => {
             TOKEN: 't',
           },
         },
-        { provide: NavegacionService, useValue: { irRuta } },
+        { provide: NavegacionService, useValue: { irRuta, irRaiz, enPila } },
       ],
     });
     store = TestBed.inject(DatosServicioService);
@@ -67,5 +71,17 @@ describe('RecibosServiciosPage', () => {
     expect(store.getRecibosServico()).toEqual([]);
     expect(store.getRecibosServico()).not.toBe(recibos);
     expect(irRuta).not.toHaveBeenCalled();
+  });
+
+  it('goes home by returning to the main menu below it, or by starting afresh when there is none', () => {
+    store.setRecibosServico([{ servicioCODIGO: 'S' }]);
+    const pagina = TestBed.createComponent(RecibosServiciosPage).componentInstance;
+    pagina.irRuta('menu-principal');
+    expect(enPila).toHaveBeenCalledWith('/menu-principal');
+    expect(irRuta).toHaveBeenCalledWith('menu-principal');
+    enPila.mockReturnValue(false);
+    pagina.irRuta('menu-principal');
+    expect(irRaiz).toHaveBeenCalledWith('menu-principal');
+    expect(irRuta).toHaveBeenCalledTimes(1);
   });
 });

@@ -59,7 +59,14 @@ export class RecibosServiciosPage implements OnInit, OnDestroy {
     this.datosServicio.deleteRecibosServico();
   }
 
+  /**
+   * Leaving must destroy this screen, so that its store empties and the next
+   * registration opens a fresh receipts screen. Going back to a screen in the
+   * stack does; a new screen on top would keep this one alive underneath, and
+   * the next registration would return to it, showing the old receipts.
+   */
   irRuta(ruta: string): void {
-    void this.navegacion.irRuta(ruta);
+    if (this.navegacion.enPila('/' + ruta)) void this.navegacion.irRuta(ruta);
+    else void this.navegacion.irRaiz(ruta);
   }
 }
