@@ -4,7 +4,8 @@
  * headless Chromium on a fake camera, beside jsQR on the same frames, and the
  * read rate of the app's decode function on the sample photos.
  *
- *   node bench/escaner/run.mjs [--cuadros N] [--sin-muestras] [--sin-camara]
+ *   node bench/escaner/run.mjs [--cuadros N] [--tamanos 1280x720,...] [--escenas codigo,sin-codigo,ruido]
+ *                              [--sin-muestras] [--sin-camara]
  *
  * Needs Chromium (CHROMIUM_PATH or `chromium` on PATH) and ffmpeg.
  */
@@ -25,12 +26,12 @@ const argumentos = process.argv.slice(2);
 const opcion = (nombre) => argumentos.includes(nombre);
 const CUADROS = Number(argumentos[argumentos.indexOf('--cuadros') + 1]) || 120;
 
-const TAMANOS = [
-  [640, 480],
-  [1280, 720],
-  [1920, 1080],
-];
-const ESCENAS = ['codigo', 'sin-codigo', 'ruido'];
+const lista = (nombre) =>
+  opcion(nombre) ? argumentos[argumentos.indexOf(nombre) + 1].split(',') : null;
+const TAMANOS = (lista('--tamanos') ?? ['640x480', '1280x720', '1920x1080']).map((t) =>
+  t.split('x').map(Number),
+);
+const ESCENAS = lista('--escenas') ?? ['codigo', 'sin-codigo', 'ruido'];
 const OBJETIVOS = { '1280x720': 16.7, '1920x1080': 33 };
 
 function rutaChromium() {
