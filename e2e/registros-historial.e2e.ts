@@ -132,7 +132,7 @@ test.describe('delivery history', () => {
     const detalle = pantallaHistorial(page).locator('ion-card.detalle');
     const e = primera[1];
     await expect(detalle).toBeVisible();
-    await expect(tarjetas(page)).toHaveCount(0);
+    await expect(pantallaHistorial(page).locator('app-lista-virtual')).toBeHidden();
     await expect(detalle.locator('h2')).toHaveText(['Cliente', 'Recibo']);
     await expect(detalle.locator('p')).toHaveText([
       `Nombre: ${e['personaRazonSocial']}`,
@@ -316,9 +316,14 @@ test.describe('delivery history', () => {
     expect(await tarjetas(page).count()).toBeLessThan(40);
 
     await tarjetas(page).last().getByRole('button', { name: 'Ver detalle' }).click();
-    await expect(pantallaHistorial(page).locator('ion-card.detalle')).toContainText(
-      `Numero: ${entrada(total)['reciboNumero']}`,
-    );
+    const detalle = pantallaHistorial(page).locator('ion-card.detalle');
+    await expect(detalle).toContainText(`Numero: ${entrada(total)['reciboNumero']}`);
+    await expect(detalle).toBeInViewport();
+
+    // "Listado" comes back where the list was left, not at its top.
+    await detalle.getByRole('button', { name: 'Listado' }).click();
+    await expect(titulos(page).last()).toHaveText(titulo(entrada(total)));
+    await expect(titulos(page).last()).toBeInViewport();
   });
 
   test('scrolling back up over rows not measured yet keeps the rows in view steady', async ({

@@ -1,4 +1,4 @@
-import { COLORES_ESTADOS, colorEstado } from './colores-estados';
+import { colorEstado } from './colores-estados';
 
 describe('colorEstado', () => {
   it.each([

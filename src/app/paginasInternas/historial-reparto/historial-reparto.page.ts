@@ -2,9 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -62,6 +66,8 @@ export class HistorialRepartoPage implements OnInit {
   private readonly alertas = inject(AlertasService);
   private readonly menuCtrl = inject(MenuController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly contenido = viewChild.required(IonContent, { read: ElementRef });
 
   readonly listadoTodos = signal<EntradaHistorial[]>([]);
   readonly listado = signal<EntradaHistorial[]>([]);
@@ -75,9 +81,17 @@ export class HistorialRepartoPage implements OnInit {
    * so an answer overtaken by a refresh never adds its entries a second time.
    */
   private generacion = 0;
+  /** Where the list was scrolled when an entry was opened, to come back to it. */
+  private posicionLista = 0;
+
+  private scroll: HTMLElement | null = null;
 
   constructor() {
     addIcons({ chevronForward });
+    afterNextRender(() => {
+      const contenido = this.contenido().nativeElement as HTMLIonContentElement;
+      void contenido.getScrollElement?.().then((scroll) => (this.scroll = scroll));
+    });
   }
 
   ngOnInit(): void {
@@ -97,6 +111,7 @@ export class HistorialRepartoPage implements OnInit {
 
   doRefresh(evento: RefresherCustomEvent): void {
     this.generacion++;
+    this.posicionLista = 0;
     this.listadoTodos.set([]);
     this.listado.set(this.listadoTodos());
     this.getListado();
@@ -105,12 +120,24 @@ export class HistorialRepartoPage implements OnInit {
   }
 
   seleccionarEquipo(entrada: EntradaHistorial): void {
+    this.posicionLista = this.scroll?.scrollTop ?? 0;
     this.equipoSeleccionado.set(entrada);
     this.mostrarSeleccionado.set(true);
+    this.alMostrar(() => this.desplazarA(0));
   }
 
   cancelarSeleccion(): void {
+    const posicion = this.posicionLista;
     this.mostrarSeleccionado.set(false);
+    this.alMostrar(() => this.desplazarA(posicion));
+  }
+
+  private desplazarA(posicion: number): void {
+    if (this.scroll) this.scroll.scrollTop = posicion;
+  }
+
+  private alMostrar(accion: () => void): void {
+    afterNextRender(accion, { injector: this.injector });
   }
 
   private recibir(respuesta: RespuestaApi<unknown>): void {

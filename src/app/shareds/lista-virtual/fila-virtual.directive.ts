@@ -14,10 +14,13 @@ export class FilaVirtualDirective<T> {
   readonly appFilaVirtual = input.required<readonly T[]>();
   readonly plantilla = inject<TemplateRef<ContextoFila<T>>>(TemplateRef);
 
+  // Read by the template type checker only; the arguments exist for their types.
+  /* eslint-disable @typescript-eslint/no-unused-vars */
   static ngTemplateContextGuard<T>(
     _directiva: FilaVirtualDirective<T>,
     contexto: unknown,
   ): contexto is ContextoFila<T> {
     return true;
   }
+  /* eslint-enable @typescript-eslint/no-unused-vars */
 }

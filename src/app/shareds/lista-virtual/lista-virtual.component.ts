@@ -118,6 +118,8 @@ export class ListaVirtualComponent<T extends object> {
         this.contenedor = contenedor;
         contenedor.addEventListener('scroll', alDesplazar, { passive: true });
         observadorVista?.observe(contenedor);
+        // Also fires when a hidden list is shown again.
+        observadorVista?.observe(this.alto().nativeElement);
         this.actualizarVista();
       });
     });
@@ -140,11 +142,16 @@ export class ListaVirtualComponent<T extends object> {
   /** The viewport in list coordinates. */
   private ventana(): { arriba: number; alto: number } {
     const contenedor = this.contenedor;
-    if (!contenedor) return { arriba: 0, alto: globalThis.innerHeight || 800 };
+    // Not laid out (hidden, or not found yet): the first screenful.
+    if (!contenedor || !this.visible()) return { arriba: 0, alto: globalThis.innerHeight || 800 };
     return {
       arriba: contenedor.scrollTop - this.topLista(contenedor),
       alto: contenedor.clientHeight,
     };
+  }
+
+  private visible(): boolean {
+    return this.alto().nativeElement.getClientRects().length > 0;
   }
 
   private topLista(contenedor: HTMLElement): number {
@@ -198,9 +205,7 @@ export class ListaVirtualComponent<T extends object> {
     const items = this.items();
     const offsets = this.offsets();
     const contenedor = this.contenedor;
-    const primeraVisible = contenedor
-      ? filaEn(offsets, contenedor.scrollTop - this.topLista(contenedor))
-      : 0;
+    const primeraVisible = filaEn(offsets, this.ventana().arriba);
     let cambio = false;
     let corrimiento = 0;
     for (const [fila, altura] of medidas) {
