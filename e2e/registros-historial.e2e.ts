@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { abrirApp, expect, test } from './support/fixtures';
 import { esperarModal, esperarToast, mensaje, pantallaActiva } from './support/pantalla';
 import {
@@ -13,6 +14,54 @@ import {
 
 const titulo = (e: Record<string, string>) => `Servicio : ${e['reciboNumero']}`;
 
+const COLORES: Record<string, string> = {
+  PENDIENTE: 'rgb(252, 88, 143)',
+  'EN REPARTO': 'rgb(249, 156, 42)',
+  ENREPARTO: 'rgb(249, 156, 42)',
+  ENTREGADO: 'rgb(106, 228, 252)',
+  RECOGIDA: 'rgb(106, 228, 252)',
+  ENSERVICIO: 'rgb(106, 214, 77)',
+  PERDIDA: 'rgb(252, 88, 143)',
+  NOFUNCIONO: 'rgb(252, 88, 143)',
+  PORENTREGAR: 'rgb(249, 2, 68)',
+};
+
+/** Style, colour and width of each rendered card's top border. */
+function marcos(page: Page): Promise<{ estilo: string; color: string; ancho: string }[]> {
+  return tarjetas(page).evaluateAll((cards) =>
+    cards.map((card) => {
+      const estilo = getComputedStyle(card);
+      return {
+        estilo: estilo.borderTopStyle,
+        color: estilo.borderTopColor,
+        ancho: estilo.borderTopWidth,
+      };
+    }),
+  );
+}
+
+const colorDe = (estado: string): string | null =>
+  Object.hasOwn(COLORES, estado) ? COLORES[estado] : null;
+
+function esperarMarco(
+  marco: { estilo: string; color: string; ancho: string },
+  estado: string,
+  color: string | null,
+): void {
+  if (color === null) {
+    expect(
+      marco.estilo === 'none' || marco.ancho === '0px',
+      `${JSON.stringify(estado)} has no frame`,
+    ).toBe(true);
+  } else {
+    expect(marco, JSON.stringify(estado)).toEqual({
+      estilo: 'solid',
+      color,
+      ancho: expect.stringMatching(/^[1-9]/),
+    });
+  }
+}
+
 test.describe('delivery history', () => {
   test('asks for the history with the envelope fields only and lists the seeded entries in order', async ({
     page,
@@ -21,6 +70,7 @@ test.describe('delivery history', () => {
     solicitudes,
     conSesion,
   }) => {
+    await page.setViewportSize({ width: 412, height: 4000 });
     const usuario = await conSesion();
     await abrirApp(page, appUrl, 'historial-reparto');
     const esperado = (await backoffice.post({
@@ -37,6 +87,15 @@ test.describe('delivery history', () => {
     await expect(primera).toContainText(`Estado : ${esperado.DATOS[0]['reciboEstadoReparto']}`);
     await expect(primera.locator('strong')).toHaveText(
       `${esperado.DATOS[0]['personaIdentificacion']} | ${esperado.DATOS[0]['personaRazonSocial']}`,
+    );
+    // The demo data holds every state of the table; each card takes its state's frame.
+    await expect(titulos(page)).toHaveText(esperado.DATOS.map(titulo));
+    const estados = esperado.DATOS.map((e) => e['reciboEstadoReparto']);
+    expect(new Set(estados.filter((e) => Object.hasOwn(COLORES, e))).size).toBe(
+      Object.keys(COLORES).length,
+    );
+    (await marcos(page)).forEach((marco, i) =>
+      esperarMarco(marco, estados[i], colorDe(estados[i])),
     );
 
     const historial = solicitudes.filter((s) => s['accion'] === 'historialApi');
@@ -86,31 +145,8 @@ test.describe('delivery history', () => {
     await abrirApp(page, appUrl, 'historial-reparto');
     await expect(tarjetas(page)).toHaveCount(casos.length);
 
-    const marcos = await tarjetas(page).evaluateAll((cards) =>
-      cards.map((card) => {
-        const estilo = getComputedStyle(card);
-        return {
-          estilo: estilo.borderTopStyle,
-          color: estilo.borderTopColor,
-          ancho: estilo.borderTopWidth,
-        };
-      }),
-    );
-    casos.forEach(([estado, color], i) => {
-      const marco = marcos[i];
-      if (color === null) {
-        expect(
-          marco.estilo === 'none' || marco.ancho === '0px',
-          `${JSON.stringify(estado)} has no frame`,
-        ).toBe(true);
-      } else {
-        expect(marco, JSON.stringify(estado)).toEqual({
-          estilo: 'solid',
-          color,
-          ancho: expect.stringMatching(/^[1-9]/),
-        });
-      }
-    });
+    const medidos = await marcos(page);
+    casos.forEach(([estado, color], i) => esperarMarco(medidos[i], estado, color));
   });
 
   test('detail view, a refresh while in it, then "Listado" shows the reloaded list', async ({
