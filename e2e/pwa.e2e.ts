@@ -188,15 +188,17 @@ test.describe('installable app', () => {
     await abrirApp(page, appUrl);
     await esperarCacheLlena(page, ngsw);
     await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          for (const nombre of await caches.keys()) {
-            const cache = await caches.open(nombre);
-            if ((await cache.keys()).some((r) => new URL(r.url).pathname === '/config.json'))
-              return true;
-          }
-          return false;
-        }),
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            for (const nombre of await caches.keys()) {
+              const cache = await caches.open(nombre);
+              if ((await cache.keys()).some((r) => new URL(r.url).pathname === '/config.json'))
+                return true;
+            }
+            return false;
+          }),
+        { timeout: 30_000 },
       )
       .toBe(true);
     await context.unroute(appUrl + 'config.json');

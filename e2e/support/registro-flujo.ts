@@ -96,6 +96,15 @@ export async function buscarPersona(page: Page, tipo: 'CC' | 'NIT', numero: stri
 export async function firmar(page: Page, desplazamiento = 0): Promise<void> {
   const lienzo = lienzoFirma(page);
   await lienzo.scrollIntoViewIfNeeded();
+  // The pad is set up after its first render; a stroke before that is lost.
+  await expect
+    .poll(() =>
+      lienzo.evaluate(
+        (c: HTMLCanvasElement) =>
+          c.width > 0 && c.width === Math.round(c.offsetWidth * Math.max(devicePixelRatio, 1)),
+      ),
+    )
+    .toBe(true);
   const caja = await lienzo.boundingBox();
   if (!caja) throw new Error('the signature pad is not on screen');
   const x = caja.x + 30 + desplazamiento;
