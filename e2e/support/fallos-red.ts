@@ -1,0 +1,138 @@
+import { test, type Page, type Route } from '@playwright/test';
+import { expect } from './fixtures';
+import { cerrarModal, esperarModal, sinCarga } from './pantalla';
+
+/** What can go wrong between the phone and the back office. */
+export type Fallo = 'http500' | 'noJson' | 'noEnvelope' | 'cortada' | 'sinConexion';
+
+/** The five faults that end without an envelope, in the order the suites run them. */
+export const FALLOS: readonly Fallo[] = [
+  'http500',
+  'noJson',
+  'noEnvelope',
+  'cortada',
+  'sinConexion',
+];
+
+/** The message the app shows for each fault. */
+export const TEXTO_FALLO: Record<Fallo, RegExp> = {
+  http500: /El servidor no pudo atender la solicitud \(error 500\)/,
+  noJson: /El servidor envió una respuesta que no se pudo leer/,
+  noEnvelope: /El servidor envió una respuesta que no se pudo leer/,
+  cortada: /No fue posible comunicarse con el servidor/,
+  sinConexion: /No fue posible comunicarse con el servidor/,
+};
+
+// The app runs on another origin than the back office: without this the browser
+// would report a CORS failure instead of the fault being staged.
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+
+function accionDe(ruta: Route): unknown {
+  try {
+    return (ruta.request().postDataJSON() as Record<string, unknown> | null)?.['accion'];
+  } catch {
+    return undefined;
+  }
+}
+
+async function escenificar(ruta: Route, fallo: Fallo): Promise<void> {
+  switch (fallo) {
+    case 'http500':
+      return ruta.fulfill({ status: 500, headers: CORS, body: 'Internal Server Error' });
+    case 'noJson':
+      return ruta.fulfill({
+        headers: CORS,
+        contentType: 'text/html',
+        body: '<html><body>Bad gateway</body></html>',
+      });
+    case 'noEnvelope':
+      return ruta.fulfill({ headers: CORS, contentType: 'application/json', body: '[1]' });
+    case 'cortada':
+      return ruta.abort('connectionreset');
+    case 'sinConexion':
+      // The page is offline for this request: it never reaches the route.
+      return ruta.abort('internetdisconnected');
+  }
+}
+
+/**
+ * A switch in front of the back office: while a fault is set for an action, every
+ * request of that action meets it; a delay holds requests of an action back and
+ * then lets them through. Everything else reaches the demo back office.
+ */
+export class Averias {
+  private fallo: { accion: string; fallo: Fallo } | null = null;
+  private retrasos = new Map<string, number>();
+  /** Requests of each action that reached the route, faulty or not. */
+  readonly vistas = new Map<string, number>();
+
+  private constructor(private readonly page: Page) {}
+
+  static async instalar(page: Page, api: string): Promise<Averias> {
+    const averias = new Averias(page);
+    await page.route(api, (ruta) => averias.atender(ruta));
+    return averias;
+  }
+
+  /** Sets the fault for `accion`; offline takes the whole page off the network. */
+  async fallar(accion: string, fallo: Fallo): Promise<void> {
+    this.fallo = { accion, fallo };
+    await this.page.context().setOffline(fallo === 'sinConexion');
+  }
+
+  async reparar(): Promise<void> {
+    this.fallo = null;
+    await this.page.context().setOffline(false);
+  }
+
+  retrasar(accion: string, ms: number): void {
+    this.retrasos.set(accion, ms);
+  }
+
+  sinRetraso(accion: string): void {
+    this.retrasos.delete(accion);
+  }
+
+  cuantas(accion: string): number {
+    return this.vistas.get(accion) ?? 0;
+  }
+
+  private async atender(ruta: Route): Promise<void> {
+    const accion = accionDe(ruta);
+    if (typeof accion === 'string') this.vistas.set(accion, this.cuantas(accion) + 1);
+    if (this.fallo && accion === this.fallo.accion) return escenificar(ruta, this.fallo.fallo);
+    const retraso = typeof accion === 'string' ? this.retrasos.get(accion) : undefined;
+    if (retraso) await new Promise((ok) => setTimeout(ok, retraso));
+    // The page may have closed while the request was held back.
+    await ruta.fallback().catch(() => undefined);
+  }
+}
+
+/**
+ * Runs `provocar` once per fault with that fault set for `accion`, and checks
+ * what every fault must leave behind: the error modal with the fault's text, no
+ * loading overlay, and whatever `intacto` checks of the user's input and screen.
+ */
+export async function recorrerFallos(
+  page: Page,
+  averias: Averias,
+  accion: string,
+  provocar: (fallo: Fallo) => Promise<void>,
+  intacto: () => Promise<void> = async () => undefined,
+  fallos: readonly Fallo[] = FALLOS,
+): Promise<void> {
+  for (const fallo of fallos) {
+    await test.step(`${accion} × ${fallo}`, async () => {
+      const antes = averias.cuantas(accion);
+      await averias.fallar(accion, fallo);
+      await provocar(fallo);
+      await esperarModal(page, 'error', TEXTO_FALLO[fallo]);
+      await sinCarga(page);
+      if (fallo !== 'sinConexion') expect(averias.cuantas(accion)).toBeGreaterThan(antes);
+      await averias.reparar();
+      await cerrarModal(page);
+      await sinCarga(page);
+      await intacto();
+    });
+  }
+}
