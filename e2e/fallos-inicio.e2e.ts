@@ -1,23 +1,13 @@
 import type { Page } from '@playwright/test';
-import { Averias, recorrerFallos } from './support/fallos-red';
+import { Averias, recorrerFallos, refrescar, refrescoTerminado } from './support/fallos-red';
 import { abrirApp, expect, REPARTIDOR_1, test } from './support/fixtures';
 import { sinCarga } from './support/pantalla';
-import { pantallaHistorial, tarjetas, tirarParaRefrescar } from './support/registros-historial';
+import { pantallaHistorial, tarjetas } from './support/registros-historial';
 
 const LARGO_MS = 10_000;
 
 function campoLogin(page: Page, etiqueta: string) {
   return page.getByLabel(etiqueta, { exact: true });
-}
-
-/** The indicator has closed (it ends 1 s after the pull, answer or not) and may be pulled again. */
-async function refrescoTerminado(page: Page): Promise<void> {
-  await expect(pantallaHistorial(page).locator('ion-refresher')).not.toHaveClass(
-    /refresher-(refreshing|completing|cancelling)/,
-    { timeout: 3000 },
-  );
-  // The closing transition runs on after the class has gone.
-  await page.waitForTimeout(400);
 }
 
 test.describe('faults on the way in and on the history', () => {
@@ -34,19 +24,15 @@ test.describe('faults on the way in and on the history', () => {
     await campoLogin(page, 'Usuario').fill(REPARTIDOR_1.usuario);
     await campoLogin(page, 'Contraseña').fill(REPARTIDOR_1.clave);
 
-    await recorrerFallos(
-      page,
-      averias,
-      'ApiValidarUsuario',
-      () => ingresar.click(),
-      async () => {
+    await recorrerFallos(page, averias, 'ApiValidarUsuario', () => ingresar.click(), {
+      intacto: async () => {
         await expect(page).toHaveURL(/\/login$/);
         await expect(campoLogin(page, 'Usuario')).toHaveValue(REPARTIDOR_1.usuario);
         await expect(campoLogin(page, 'Contraseña')).toHaveValue(REPARTIDOR_1.clave);
         await expect(ingresar).toBeEnabled();
         expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBeNull();
       },
-    );
+    });
 
     // Ten seconds without an answer: no overlay, the form stays usable, the answer still counts.
     averias.retrasar('ApiValidarUsuario', LARGO_MS);
@@ -77,21 +63,23 @@ test.describe('faults on the way in and on the history', () => {
       averias,
       'historialApi',
       async () => {
-        if (abierta) return tirarParaRefrescar(page);
+        if (abierta) return refrescar(page, pantallaHistorial(page));
         abierta = true;
         await abrirApp(page, appUrl, 'historial-reparto');
       },
-      async () => {
-        await expect(page).toHaveURL(/\/historial-reparto$/);
-        await expect(tarjetas(page)).toHaveCount(0);
-        await refrescoTerminado(page);
+      {
+        intacto: async () => {
+          await expect(page).toHaveURL(/\/historial-reparto$/);
+          await expect(tarjetas(page)).toHaveCount(0);
+          await refrescoTerminado(pantallaHistorial(page));
+        },
       },
     );
 
     // The indicator ends after 1 s while the answer is still held back; the entries come later.
     averias.retrasar('historialApi', LARGO_MS);
-    await tirarParaRefrescar(page);
-    await refrescoTerminado(page);
+    await refrescar(page, pantallaHistorial(page));
+    await refrescoTerminado(pantallaHistorial(page));
     await expect(tarjetas(page)).toHaveCount(0);
     await sinCarga(page);
     await expect(tarjetas(page).first()).toBeVisible({ timeout: LARGO_MS + 5000 });

@@ -1,4 +1,4 @@
-import { test, type Page, type Route } from '@playwright/test';
+import { test, type Locator, type Page, type Route } from '@playwright/test';
 import { expect } from './fixtures';
 import { cerrarModal, esperarModal, sinCarga } from './pantalla';
 
@@ -108,31 +108,75 @@ export class Averias {
   }
 }
 
+export interface OpcionesRecorrido {
+  /** What must hold once the message is closed: the user's input, the screen's state. */
+  intacto?: () => Promise<void>;
+  /** What must hold while the message is on screen. */
+  conModal?: () => Promise<void>;
+  /**
+   * For requests the screen repeats by itself once the message is closed (the
+   * scanner reads the code again): the next fault is set before closing, and
+   * `provocar` is called for the first fault only.
+   */
+  encadenado?: boolean;
+  fallos?: readonly Fallo[];
+}
+
 /**
  * Runs `provocar` once per fault with that fault set for `accion`, and checks
  * what every fault must leave behind: the error modal with the fault's text, no
- * loading overlay, and whatever `intacto` checks of the user's input and screen.
+ * loading overlay, and what the options check of the user's input and screen.
+ * The fault is cleared at the end; the caller then shows that a retry succeeds.
  */
 export async function recorrerFallos(
   page: Page,
   averias: Averias,
   accion: string,
   provocar: (fallo: Fallo) => Promise<void>,
-  intacto: () => Promise<void> = async () => undefined,
-  fallos: readonly Fallo[] = FALLOS,
+  opciones: OpcionesRecorrido = {},
 ): Promise<void> {
-  for (const fallo of fallos) {
+  const { intacto, conModal, encadenado = false, fallos = FALLOS } = opciones;
+  for (const [n, fallo] of fallos.entries()) {
     await test.step(`${accion} × ${fallo}`, async () => {
       const antes = averias.cuantas(accion);
-      await averias.fallar(accion, fallo);
-      await provocar(fallo);
+      if (!encadenado || n === 0) {
+        await averias.fallar(accion, fallo);
+        await provocar(fallo);
+      }
       await esperarModal(page, 'error', TEXTO_FALLO[fallo]);
       await sinCarga(page);
       if (fallo !== 'sinConexion') expect(averias.cuantas(accion)).toBeGreaterThan(antes);
-      await averias.reparar();
+      await conModal?.();
+      const siguiente = fallos[n + 1];
+      if (encadenado && siguiente) await averias.fallar(accion, siguiente);
+      else await averias.reparar();
       await cerrarModal(page);
-      await sinCarga(page);
-      await intacto();
+      await intacto?.();
     });
   }
+}
+
+/** Pulls the screen's content down far enough to refresh, and waits until the indicator has closed again. */
+export async function refrescar(page: Page, pantalla: Locator): Promise<void> {
+  const refresher = pantalla.locator('ion-refresher');
+  await expect(refresher).not.toHaveClass(/refresher-(refreshing|completing|cancelling)/);
+  const caja = await pantalla.locator('ion-content').boundingBox();
+  if (!caja) throw new Error('the content is not on screen');
+  const x = caja.x + caja.width / 2;
+  const y = caja.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let paso = 1; paso <= 20; paso++) await page.mouse.move(x, y + paso * 15);
+  await page.mouse.up();
+  await expect(refresher).toHaveClass(/refresher-refreshing/);
+}
+
+/** The indicator has closed (it ends 1 s after the pull, answer or not) and may be pulled again. */
+export async function refrescoTerminado(pantalla: Locator): Promise<void> {
+  await expect(pantalla.locator('ion-refresher')).not.toHaveClass(
+    /refresher-(refreshing|completing|cancelling)/,
+    { timeout: 3000 },
+  );
+  // The closing transition runs on after the class has gone.
+  await pantalla.page().waitForTimeout(400);
 }
