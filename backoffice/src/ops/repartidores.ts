@@ -90,6 +90,7 @@ interface HistorialFila extends Record<string, unknown> {
   clave: string;
 }
 
+// The protocol has no paging: the app shows the whole history, so none is cut off here.
 export const historialApi: Operacion = (_campos, { db, publicUrl, usuarioId }) => {
   const filas = db
     .prepare(
@@ -104,8 +105,7 @@ export const historialApi: Operacion = (_campos, { db, publicUrl, usuarioId }) =
        JOIN clientes c ON c.id = r.cliente_id
        JOIN personas p ON p.id = c.persona_id
        WHERE g.usuario_id = ?
-       ORDER BY rs.creado DESC, rs.id DESC
-       LIMIT 500`,
+       ORDER BY rs.creado DESC, rs.id DESC`,
     )
     .all(usuarioId) as HistorialFila[];
   if (filas.length === 0) return exito(null, 'No tiene servicios registrados.');
