@@ -136,10 +136,11 @@ export async function recorrerFallos(
   opciones: OpcionesRecorrido = {},
 ): Promise<void> {
   const { intacto, conModal, encadenado = false, fallos = FALLOS } = opciones;
+  let antes = averias.cuantas(accion);
   for (const [n, fallo] of fallos.entries()) {
     await test.step(`${accion} × ${fallo}`, async () => {
-      const antes = averias.cuantas(accion);
       if (!encadenado || n === 0) {
+        antes = averias.cuantas(accion);
         await averias.fallar(accion, fallo);
         await provocar(fallo);
       }
@@ -150,6 +151,8 @@ export async function recorrerFallos(
       const siguiente = fallos[n + 1];
       if (encadenado && siguiente) await averias.fallar(accion, siguiente);
       else await averias.reparar();
+      // A chained request may leave as soon as the message closes.
+      antes = averias.cuantas(accion);
       await cerrarModal(page);
       await intacto?.();
     });
