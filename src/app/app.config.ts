@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import {
-  PreloadAllModules,
   RedirectCommand,
   RouteReuseStrategy,
   Router,
@@ -25,6 +24,7 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 import { routes } from './app.routes';
 import { CONFIGURACION, Configuracion } from './endpoind';
 import { esNativo } from './plataforma';
+import { PrecargaTrasPrimeraPantalla } from './primera-pantalla';
 import { SilentErrorHandler } from './silent-error-handler';
 
 export function crearAppConfig(configuracion: Configuracion): ApplicationConfig {
@@ -38,7 +38,7 @@ export function crearAppConfig(configuracion: Configuracion): ApplicationConfig 
       // Every screen is fetched in the background once the first one shows.
       provideRouter(
         routes,
-        withPreloading(PreloadAllModules),
+        withPreloading(PrecargaTrasPrimeraPantalla),
         withNavigationErrorHandler(alFallarNavegacion),
       ),
       // The native shells carry their own copy of the web files; a worker there would

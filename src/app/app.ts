@@ -12,15 +12,14 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { filter, take } from 'rxjs';
 import { Usuario } from './models/usuario';
-import { alEstarInactivo, estaConectado, prepararPantallaNativa } from './plataforma';
+import { estaConectado, prepararPantallaNativa } from './plataforma';
+import { PrimeraPantalla } from './primera-pantalla';
 import { AlertasService } from './service/alertas.service';
 import { AuthService, CLAVE_USUARIO } from './service/auth.service';
 import { LocalStorageService } from './service/local-storage.service';
@@ -65,18 +64,11 @@ export class AppComponent implements AfterViewInit {
     effect(() => {
       if (this.alertas.actual()) void this.cargarMensajes();
     });
-    inject(Router)
-      .events.pipe(
-        filter((evento) => evento instanceof NavigationEnd),
-        take(1),
-      )
-      .subscribe(() =>
-        alEstarInactivo(() => {
-          void this.cargarMenu();
-          void this.cargarMensajes();
-          void prepararDecodificadorQr();
-        }),
-      );
+    void inject(PrimeraPantalla).mostrada.then(() => {
+      void this.cargarMenu();
+      void this.cargarMensajes();
+      void prepararDecodificadorQr();
+    });
   }
 
   ngAfterViewInit(): void {

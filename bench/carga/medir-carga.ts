@@ -1,0 +1,139 @@
+// What the browser downloads before the first screen (the login splash) shows,
+// gzip-compressed as the static server sends it, and when the QR decoder's
+// .wasm arrives. Builds the app for production unless --build DIR is given.
+//
+//   node --import tsx bench/carga/medir-carga.ts [--build DIR]
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { ARGUMENTOS_CHROMIUM, levantarEntorno, rutaChromium } from './entorno-app.ts';
+
+const OBJETIVO_INICIAL_KB = 140;
+
+function opcion(nombre: string): string | undefined {
+  const i = process.argv.indexOf(nombre);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+/** index.html's scripts and styles, and every file they import statically. */
+function archivosIniciales(raiz: string): string[] {
+  const html = readFileSync(join(raiz, 'index.html'), 'utf8');
+  const referidos = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const vistos = new Set<string>();
+  const pendientes = [...referidos];
+  while (pendientes.length) {
+    const archivo = pendientes.pop()!;
+    if (vistos.has(archivo)) continue;
+    vistos.add(archivo);
+    if (!archivo.endsWith('.js')) continue;
+    const codigo = readFileSync(join(raiz, archivo), 'utf8');
+    // Static imports only: `import"./x.js"` and `from"./x.js"`, never `import("./x.js")`.
+    for (const m of codigo.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([^"']+\.js)["']/g)) {
+      pendientes.push(m[1]);
+    }
+  }
+  return [...vistos];
+}
+
+const kb = (bytes: number): string => `${(Math.round(bytes / 100) / 10).toFixed(1)} kB`;
+
+const entorno = await levantarEntorno(opcion('--build'));
+const navegador = await chromium.launch({
+  executablePath: rutaChromium(),
+  args: ARGUMENTOS_CHROMIUM,
+});
+try {
+  const iniciales = archivosIniciales(entorno.raiz);
+  const inicialGzip = iniciales.reduce(
+    (t, a) => t + gzipSync(readFileSync(join(entorno.raiz, a))).length,
+    0,
+  );
+
+  // The worker would fetch every file on its own: measure what the app itself asks for.
+  const contexto = await navegador.newContext({
+    viewport: { width: 412, height: 823 },
+    serviceWorkers: 'block',
+  });
+  const pagina = await contexto.newPage();
+  // The splash's paint time, as the browser reports it for largest-contentful-paint.
+  await pagina.addInitScript(() => {
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries() as PerformanceEntry[] & { element?: Element }[]) {
+        const elemento = (e as unknown as { element?: Element }).element;
+        if (elemento?.getAttribute('alt') === 'entrada') {
+          (window as unknown as { zzSplash: number }).zzSplash = e.startTime;
+        }
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await pagina.goto(entorno.app);
+  await pagina.waitForFunction(() => (window as unknown as { zzSplash?: number }).zzSplash);
+  await pagina.waitForFunction(
+    () => performance.getEntriesByType('resource').some((r) => r.name.endsWith('.wasm')),
+    undefined,
+    { timeout: 15_000 },
+  );
+  const { mostrada, recursos } = await pagina.evaluate(() => ({
+    mostrada: (window as unknown as { zzSplash: number }).zzSplash,
+    recursos: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+      (r) => ({
+        url: r.name,
+        tipo: r.initiatorType,
+        inicio: r.startTime,
+        fin: r.responseEnd,
+        bytes: r.transferSize,
+      }),
+    ),
+  }));
+
+  const deApp = (url: string) => url.startsWith(entorno.app);
+  const scriptsYEstilos = recursos.filter(
+    (r) => deApp(r.url) && /\.(js|css)$/.test(r.url) && r.fin <= mostrada,
+  );
+  const documento = await pagina.evaluate(
+    () =>
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).transferSize,
+  );
+  const wasm = recursos.find((r) => r.url.endsWith('.wasm'));
+
+  const figuras = [
+    {
+      figura: 'Carga inicial JS+CSS (gzip, archivos de index.html)',
+      valor: kb(inicialGzip),
+      objetivo: `≤ ${OBJETIVO_INICIAL_KB} kB`,
+    },
+    {
+      figura: 'JS+CSS recibidos antes de la primera pantalla (gzip, en el navegador)',
+      valor: `${kb(scriptsYEstilos.reduce((t, r) => t + r.bytes, 0))} en ${scriptsYEstilos.length} archivos`,
+      objetivo: '—',
+    },
+    {
+      figura: 'index.html (gzip)',
+      valor: kb(documento),
+      objetivo: '—',
+    },
+    {
+      figura: 'Decodificador .wasm pedido antes de la primera pantalla',
+      valor: wasm && wasm.inicio < mostrada ? 'sí' : 'no',
+      objetivo: 'no',
+    },
+    {
+      figura: 'Decodificador .wasm tras pintarse la primera pantalla (loopback)',
+      valor: wasm
+        ? `pedido +${Math.round(wasm.inicio - mostrada)} ms, listo +${Math.round(wasm.fin - mostrada)} ms`
+        : 'no pedido',
+      objetivo: 'antes de abrir el escáner',
+    },
+    {
+      figura: 'Decodificador .wasm (gzip, en segundo plano)',
+      valor: kb(gzipSync(readFileSync(join(entorno.raiz, 'assets/wasm/zxing_reader.wasm'))).length),
+      objetivo: '—',
+    },
+  ];
+  for (const f of figuras) console.log(`${f.figura}: ${f.valor} (objetivo ${f.objetivo})`);
+  console.log(JSON.stringify({ figuras }));
+} finally {
+  await navegador.close();
+  await entorno.cerrar();
+}

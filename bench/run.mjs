@@ -1,0 +1,189 @@
+#!/usr/bin/env node
+// Runs every benchmark of the project and prints one table of figures. Builds
+// the app once for production, starts what each benchmark needs (each one
+// starts and stops its own servers) and never fails the build: a benchmark that
+// breaks shows up as a row saying so.
+//
+//   node bench/run.mjs [--solo carga,lighthouse,backoffice,escaner,historial]
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+
+const RAIZ = resolve(import.meta.dirname, '..');
+const argumentos = process.argv.slice(2);
+const solo = argumentos.includes('--solo')
+  ? argumentos[argumentos.indexOf('--solo') + 1].split(',')
+  : null;
+
+const trabajo = mkdtempSync(join(tmpdir(), 'zuzeduv-bench-run-'));
+const build = join(trabajo, 'build');
+
+/** Benchmarks that print a final `{"figuras":[...]}` line use it; the others are read from their text. */
+const BENCHMARKS = [
+  {
+    nombre: 'carga',
+    comando: [
+      'node',
+      '--import',
+      'tsx',
+      'bench/carga/medir-carga.ts',
+      '--build',
+      join(build, 'browser'),
+    ],
+  },
+  {
+    nombre: 'lighthouse',
+    comando: [
+      'node',
+      '--import',
+      'tsx',
+      'bench/lighthouse/lighthouse.ts',
+      '--build',
+      join(build, 'browser'),
+    ],
+  },
+  { nombre: 'backoffice', comando: ['node', '--import', 'tsx', 'bench/backoffice/carga.ts'] },
+  { nombre: 'escaner', comando: ['node', 'bench/escaner/run.mjs'], leer: leerEscaner },
+  {
+    nombre: 'historial',
+    comando: ['node', '--import', 'tsx', 'bench/historial/run.ts'],
+    entorno: { APP_DIR: join(build, 'browser') },
+    leer: leerHistorial,
+  },
+];
+
+function ejecutar({ comando, entorno = {} }) {
+  return new Promise((listo) => {
+    const hijo = spawn(comando[0], comando.slice(1), {
+      cwd: RAIZ,
+      env: { ...process.env, ...entorno },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let salida = '';
+    hijo.stdout.on('data', (trozo) => {
+      salida += trozo;
+      process.stderr.write(trozo);
+    });
+    hijo.on('close', (codigo) => listo({ codigo, salida }));
+  });
+}
+
+function figurasJson(salida) {
+  const linea = salida
+    .trim()
+    .split('\n')
+    .reverse()
+    .find((l) => l.startsWith('{"figuras"'));
+  return linea ? JSON.parse(linea).figuras : null;
+}
+
+function leerEscaner(salida) {
+  const figuras = [];
+  for (const m of salida.matchAll(
+    /^\s+step median at (\S+) \(ordinary scenes, worst\): ([\d.]+) ms\s+target ≤ ([\d.]+) ms/gm,
+  )) {
+    figuras.push({
+      figura: `Escáner: paso de cuadro (mediana, peor escena) ${m[1]}`,
+      valor: `${m[2]} ms`,
+      objetivo: `≤ ${m[3]} ms`,
+    });
+  }
+  const razon = salida.match(
+    /jsQR ÷ scanner step at 1280x720 \(ordinary scenes, worst\): ([\d.]+)×/,
+  );
+  if (razon) {
+    figuras.push({
+      figura: 'Escáner: jsQR ÷ paso del escáner, 1280x720',
+      valor: `${razon[1]}×`,
+      objetivo: '≥ 4×',
+      ratio: `${razon[1]}×`,
+    });
+  }
+  const ruido = salida.match(/slowest noisy frame, any size: ([\d.]+) ms/);
+  if (ruido)
+    figuras.push({
+      figura: 'Escáner: cuadro con ruido más lento',
+      valor: `${ruido[1]} ms`,
+      objetivo: '≤ 50 ms',
+    });
+  const lectura = salida.match(/app decode function: (\d+)\/(\d+)/);
+  const jsqr = salida.match(/jsQR \(dontInvert\):\s+(\d+)\/(\d+)/);
+  if (lectura) {
+    figuras.push({
+      figura: 'Escáner: fotos reales leídas (app / jsQR)',
+      valor: `${lectura[1]}/${lectura[2]}` + (jsqr ? ` / ${jsqr[1]}` : ''),
+      objetivo: '≥ 123',
+      ratio: jsqr ? `${(Number(lectura[1]) / Number(jsqr[1])).toFixed(2)}×` : undefined,
+    });
+  }
+  return figuras;
+}
+
+function leerHistorial(salida) {
+  const figuras = [];
+  for (const bloque of salida.split(/\n(?=[\d,]+ entries)/).slice(1)) {
+    const total = bloque.match(/^([\d,]+) entries/)?.[1];
+    const pintura = bloque.match(/answer -> first painted entries: (\d+) ms/)?.[1];
+    const lentos = bloque.match(/(\d+) frames, (\d+) over 50 ms/);
+    const nodos = bloque.match(/DOM nodes after load: (\d+)/)?.[1];
+    if (pintura)
+      figuras.push({
+        figura: `Historial ${total}: respuesta → primeras entradas`,
+        valor: `${pintura} ms`,
+        objetivo: '—',
+      });
+    if (lentos)
+      figuras.push({
+        figura: `Historial ${total}: cuadros > 50 ms al desplazar`,
+        valor: `${lentos[2]} de ${lentos[1]}`,
+        objetivo: '—',
+      });
+    if (nodos)
+      figuras.push({
+        figura: `Historial ${total}: nodos DOM tras cargar`,
+        valor: nodos,
+        objetivo: '—',
+      });
+  }
+  return figuras;
+}
+
+const filas = [];
+try {
+  process.stderr.write('Building the app for production…\n');
+  execFileSync('npx', ['ng', 'build', `--output-path=${build}`], {
+    cwd: RAIZ,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
+  for (const bench of BENCHMARKS) {
+    if (solo && !solo.includes(bench.nombre)) continue;
+    process.stderr.write(`\n== ${bench.nombre}: ${bench.comando.join(' ')}\n`);
+    const { codigo, salida } = await ejecutar(bench);
+    const figuras = figurasJson(salida) ?? bench.leer?.(salida) ?? [];
+    if (figuras.length === 0 || codigo !== 0) {
+      filas.push({
+        figura: `${bench.nombre}: ${codigo === 0 ? 'sin figuras legibles' : `falló (código ${codigo})`}`,
+        valor: '—',
+        objetivo: '—',
+      });
+    }
+    filas.push(...figuras);
+  }
+} finally {
+  rmSync(trabajo, { recursive: true, force: true });
+}
+
+const columnas = [
+  ['Figura', (f) => f.figura],
+  ['Valor', (f) => String(f.valor)],
+  ['Objetivo', (f) => f.objetivo ?? '—'],
+  ['Ratio', (f) => f.ratio ?? ''],
+];
+const anchos = columnas.map(([t, g]) => Math.max(t.length, ...filas.map((f) => g(f).length)));
+const linea = (celdas) => celdas.map((c, i) => c.padEnd(anchos[i])).join(' | ');
+console.log('\n' + linea(columnas.map(([t]) => t)));
+console.log(anchos.map((a) => '-'.repeat(a)).join('-|-'));
+for (const f of filas) console.log(linea(columnas.map(([, g]) => g(f))));
