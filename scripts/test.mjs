@@ -13,7 +13,7 @@ const pasos = [
     cuenta: 'vitest',
     si: () => existsSync('backoffice/vitest.config.ts'),
   },
-  { nombre: 'build', comando: 'npx', args: ['ng', 'build', '--no-progress'], cuenta: 'ninguna' },
+  { nombre: 'build', comando: 'npm', args: ['run', '-s', 'build', '--', '--no-progress'], cuenta: 'ninguna' },
   { nombre: 'e2e', comando: 'npx', args: ['playwright', 'test'], cuenta: 'playwright' },
 ];
 
