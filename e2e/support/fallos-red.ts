@@ -163,6 +163,10 @@ export async function recorrerFallos(
 export async function refrescar(page: Page, pantalla: Locator): Promise<void> {
   const refresher = pantalla.locator('ion-refresher');
   await expect(refresher).not.toHaveClass(/refresher-(refreshing|completing|cancelling)/);
+  // A pull only starts at the top of the content.
+  await pantalla
+    .locator('ion-content')
+    .evaluate((contenido: HTMLIonContentElement) => contenido.scrollToTop(0));
   const caja = await pantalla.locator('ion-content').boundingBox();
   if (!caja) throw new Error('the content is not on screen');
   const x = caja.x + caja.width / 2;

@@ -27,6 +27,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, qrCodeOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { Equipo, EstadoEntregaEquipo } from '../../models/equipo';
+import { soloRegistros } from '../../models/registros';
 import { esExito } from '../../models/respuesta-api';
 import { AlertasService } from '../../service/alertas.service';
 import { BaseService } from '../../service/base.service';
@@ -246,8 +247,8 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
           this.trasFallo(intento);
           return;
         }
-        const encontrados = respuesta.DATOS;
-        if (!Array.isArray(encontrados) || encontrados.length === 0) {
+        const encontrados = soloRegistros<Equipo>(respuesta.DATOS);
+        if (encontrados.length === 0) {
           this.alertas.notificacion('info', 'No se encontro el equipo.');
           void this.startScan();
           return;
@@ -318,7 +319,9 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
           this.trasFallo(intento);
           return;
         }
-        if (Array.isArray(respuesta.DATOS)) equipo.otrosPendientes = respuesta.DATOS;
+        if (Array.isArray(respuesta.DATOS)) {
+          equipo.otrosPendientes = soloRegistros<Equipo>(respuesta.DATOS);
+        }
         this.equipoEscaneado.set(equipo);
         this.accionEquipoEscaniado(equipo);
         this.stopScan();

@@ -27,6 +27,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, list, search, searchCircle } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { Equipo, EstadoEntregaEquipo } from '../../models/equipo';
+import { soloRegistros } from '../../models/registros';
 import { esExito } from '../../models/respuesta-api';
 import { AlertasService } from '../../service/alertas.service';
 import { BaseService } from '../../service/base.service';
@@ -135,7 +136,7 @@ export class ListadoVodadaPage {
           } else if (respuesta.DATOS === undefined || respuesta.DATOS === null) {
             this.alertas.notificacion('info', 'No se encontraron servicios.');
           } else {
-            const pagina = Array.isArray(respuesta.DATOS) ? respuesta.DATOS : [];
+            const pagina = soloRegistros<Equipo>(respuesta.DATOS);
             this.listadoTodos = [...this.listadoTodos, ...pagina];
             this.listado.set(this.listadoTodos);
           }
@@ -210,7 +211,7 @@ export class ListadoVodadaPage {
           this.listado.set([]);
           this.alertas.notificacion('info', 'No se encontraron equipos.');
         } else {
-          this.listado.set(Array.isArray(respuesta.DATOS) ? respuesta.DATOS : []);
+          this.listado.set(soloRegistros<Equipo>(respuesta.DATOS));
         }
       });
   }
@@ -230,7 +231,9 @@ export class ListadoVodadaPage {
           this.alertas.modal('error', 'No se a cargado correctamente la info del equipo.');
           return;
         }
-        if (Array.isArray(respuesta.DATOS)) equipo.otrosPendientes = respuesta.DATOS;
+        if (Array.isArray(respuesta.DATOS)) {
+          equipo.otrosPendientes = soloRegistros<Equipo>(respuesta.DATOS);
+        }
         this.equipoSeleccionado.set(equipo);
         if (this.buscadorActivo && this.buscar()) this.buscador();
         this.mostrarSeleccionado.set(true);

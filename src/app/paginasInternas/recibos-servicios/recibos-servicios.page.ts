@@ -14,6 +14,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ReciboServicio } from '../../models/recibo-servicio';
+import { soloRegistros } from '../../models/registros';
 import { AlertasService } from '../../service/alertas.service';
 import { DatosServicioService } from '../../service/datos-servicio.service';
 import { NavegacionService } from '../../service/navegacion.service';
@@ -45,14 +46,14 @@ export class RecibosServiciosPage implements OnInit, OnDestroy {
   readonly documentosServicios = signal<ReciboServicio[]>([]);
 
   ngOnInit(): void {
-    const recibos: unknown = this.datosServicio.getRecibosServico();
-    if (!Array.isArray(recibos) || recibos.length === 0) {
+    const recibos = soloRegistros<ReciboServicio>(this.datosServicio.getRecibosServico());
+    if (recibos.length === 0) {
       this.alertas.modal('info', TEXTO_SIN_RECIBOS);
       // Once this navigation has settled; a new one started mid-activation would cancel it.
       queueMicrotask(() => this.irRuta('menu-principal'));
       return;
     }
-    this.documentosServicios.set(recibos as ReciboServicio[]);
+    this.documentosServicios.set(recibos);
   }
 
   ngOnDestroy(): void {
