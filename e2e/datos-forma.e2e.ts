@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { alterarRespuestas, LARGO } from './support/fallos-datos';
 import { refrescar } from './support/fallos-red';
 import { abrirApp, expect, test } from './support/fixtures';
-import { cerrarModal } from './support/pantalla';
+import { cerrarModal, esperarModal } from './support/pantalla';
 import {
   boton,
   buscarPersona,
@@ -176,5 +176,30 @@ test.describe('odd shapes from the back office do not break a screen', () => {
     await refrescar(page, pantallaHistorial(page));
     await expect(tarjetas(page).first()).toContainText('Servicio : 123');
     await expect(page.locator('app-mensajes .modal')).toHaveCount(0);
+  });
+
+  test('a sign-in answered "EXITO" without a usable user record is an error: the form stays, nothing is stored', async ({
+    page,
+    appUrl,
+    backoffice,
+  }) => {
+    const datos: unknown[] = [null, [], {}, 'repartidor1', { usuarioId: null }];
+    await alterarRespuestas(page, backoffice.api, {
+      ApiValidarUsuario: (real) => (datos.length > 0 ? { ...real, DATOS: datos.shift() } : real),
+    });
+    await abrirApp(page, appUrl);
+    const ingresar = page.getByRole('button', { name: 'Ingresar' });
+    await page.getByLabel('Usuario', { exact: true }).fill('repartidor1', { timeout: 6000 });
+    await page.getByLabel('Contraseña', { exact: true }).fill('clave123');
+    while (datos.length > 0) {
+      await ingresar.click();
+      await esperarModal(page, 'error', /no envió los datos del usuario/);
+      await cerrarModal(page);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByLabel('Contraseña', { exact: true })).toHaveValue('clave123');
+      expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBeNull();
+    }
+    await ingresar.click();
+    await expect(page).toHaveURL(/\/menu-principal$/);
   });
 });

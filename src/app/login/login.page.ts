@@ -12,14 +12,15 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { Endpoind } from '../endpoind';
 import { esExito, INFO } from '../models/respuesta-api';
-import { Usuario } from '../models/usuario';
 import { AlertasService } from '../service/alertas.service';
-import { AuthService } from '../service/auth.service';
+import { AuthService, esUsuario } from '../service/auth.service';
 import { BaseService } from '../service/base.service';
 import { NavegacionService } from '../service/navegacion.service';
 import { mostrarError, ValidationMessages } from '../validacion';
 
 export const ESPERA_SPLASH_MS = 3000;
+export const TEXTO_SIN_USUARIO =
+  'El servidor no envió los datos del usuario. Intente de nuevo en unos momentos.';
 
 @Component({
   selector: 'app-login',
@@ -67,10 +68,16 @@ export class LoginPage {
     if (this.validations_form.invalid) return;
     const { usuarioName, password } = this.validations_form.getRawValue();
     this.base
-      .login<Usuario>('sistema', 'sesion', 'ApiValidarUsuario', { usuarioName, password })
+      .login('sistema', 'sesion', 'ApiValidarUsuario', { usuarioName, password })
       .subscribe((respuesta) => {
         if (esExito(respuesta)) {
-          this.auth.DatosUsuario(respuesta.DATOS as Usuario);
+          const usuario: unknown = respuesta.DATOS;
+          if (!esUsuario(usuario)) {
+            // Stored, it would read as signed out: the menu would send the user back here, form emptied.
+            this.alertas.modal('error', TEXTO_SIN_USUARIO);
+            return;
+          }
+          this.auth.DatosUsuario(usuario);
           this.alertas.notificacion('success', respuesta.MENSAJE);
           // As the root: the login screen is not kept below the menu, so a sign-out
           // always creates a new, empty one.

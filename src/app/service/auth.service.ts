@@ -5,9 +5,14 @@ import { LocalStorageService } from './local-storage.service';
 
 export const CLAVE_USUARIO = 'usuario';
 
-/** Only an object counts as a signed-in record; null, text or a list mean signed out. */
+/**
+ * Only an object with an identifier counts as a signed-in record: without one
+ * every request would be refused. Null, text, a list or `{}` mean signed out.
+ */
 export function esUsuario(valor: unknown): valor is Usuario {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) return false;
+  const id = (valor as Record<string, unknown>)['usuarioId'];
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
 
 @Injectable({ providedIn: 'root' })
