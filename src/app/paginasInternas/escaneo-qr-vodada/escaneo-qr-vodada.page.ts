@@ -107,6 +107,8 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   readonly scanActive = this.escaner.scanActive;
 
   private enPantalla = false;
+  /** A hand-off is under way: a second tap before the overlay covers the screen changes nothing. */
+  private traspasando = false;
   private destruida = false;
   /** Id of the error message after which scanning resumes, once it has been closed. */
   private readonly reanudarTrasMensaje = signal<number | null>(null);
@@ -270,7 +272,8 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
 
   AceptarEscaneo(estado: EstadoEntregaEquipo | null = null): void {
     const equipo = this.equipoEscaneado();
-    if (!equipo) return;
+    // The card is gone once a tap took it: a second tap of a double tap is not a second acceptance.
+    if (!equipo || !this.verEquipo() || this.traspasando) return;
     equipo.estadoEntregaEquipo = estado;
     this.equipos.update((lista) => [...lista, equipo]);
     if (this.ENTREGAR) {
@@ -281,10 +284,13 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   }
 
   async finalizarEscaneo(ruta: string): Promise<void> {
+    if (this.traspasando) return;
+    this.traspasando = true;
     const carga = this.base.presentLoading();
     // A copy: what the registration screen adds to its list must not come back into this one.
     await this.datosEquipos.setEquipos([...this.equipos()]);
     setTimeout(() => {
+      this.traspasando = false;
       void carga.then((overlay) => overlay.dismiss());
       this.stopScan();
       this.irRuta(ruta);

@@ -33,6 +33,7 @@ import { AlertasService } from '../../service/alertas.service';
 import { BaseService } from '../../service/base.service';
 import { DatosEquiposService } from '../../service/datos-equipos.service';
 import { NavegacionService } from '../../service/navegacion.service';
+import { BuscadorEsDirective } from '../../shareds/buscador/buscador-es.directive';
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
 import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
 import { TAMANO_PAGINA, configLista, esBusquedaValida } from './config-lista';
@@ -55,6 +56,7 @@ const PAUSA_ENTREGA_MS = 500;
     IonIcon,
     IonTitle,
     IonSearchbar,
+    BuscadorEsDirective,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -99,6 +101,8 @@ export class ListadoVodadaPage {
   private ultimaBusqueda = 0;
   private ultimaSeleccion = 0;
   private cierreBuscador: ReturnType<typeof setTimeout> | null = null;
+  /** A hand-off is under way: a second tap before the overlay covers the screen changes nothing. */
+  private traspasando = false;
 
   constructor() {
     addIcons({ chevronBack, chevronForward, search, searchCircle, list });
@@ -242,7 +246,8 @@ export class ListadoVodadaPage {
 
   guardarSeleccion(estado: EstadoEntregaEquipo | null = null): void {
     const equipo = this.equipoSeleccionado();
-    if (!equipo) return;
+    // The card is gone once a tap took it: a second tap of a double tap is not a second acceptance.
+    if (!equipo || !this.mostrarSeleccionado() || this.traspasando) return;
     // Each acceptance keeps its own condition, even when the same record is accepted twice.
     const aceptado: Equipo = { ...equipo, estadoEntregaEquipo: estado };
     this.equiposSeleccionados.update((lista) => [...lista, aceptado]);
@@ -280,9 +285,12 @@ export class ListadoVodadaPage {
   }
 
   async finalizarSelecciones(ruta: string): Promise<void> {
+    if (this.traspasando) return;
+    this.traspasando = true;
     const carga = this.base.presentLoading();
     await this.datosEquipos.setEquipos(this.equiposSeleccionados());
     setTimeout(() => {
+      this.traspasando = false;
       void carga.then((overlay) => overlay.dismiss());
       this.reiniciarSeleccionados();
       this.irRuta(ruta);

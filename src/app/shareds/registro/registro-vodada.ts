@@ -86,6 +86,7 @@ export class RegistroVodada {
   readonly personaCompleta = valido(this.formPersona);
 
   private enviando = false;
+  private buscando = false;
 
   constructor(private readonly tipo: TipoRegistro) {
     this.equipos = tipo.listaDeTrabajo(this.datosEquipos.getEquipos());
@@ -107,25 +108,29 @@ export class RegistroVodada {
   }
 
   buscarPersona(): void {
-    if (!this.busquedaCompleta()) return;
+    // The overlay takes a moment to cover the button: a second tap meanwhile sends nothing.
+    if (!this.busquedaCompleta() || this.buscando) return;
     this.ocultarSecciones();
     const { personaTipoIdentificacion, personaIdentificacion } = this.formBusqueda.getRawValue();
+    this.buscando = true;
     this.conCarga(
       this.base.postJson<Persona>('personas', 'directorio', 'validarExistenciaPersonaApi', {
         personaTipoIdentificacion,
         personaIdentificacion,
       }),
-    ).subscribe((respuesta) => {
-      if (esExito(respuesta)) {
-        const persona: Partial<Persona> = respuesta.DATOS ?? {};
-        this.mostrarPersona(persona.personaId ?? '', persona);
-      } else if (respuesta.RESPUESTA === INFO) {
-        this.mostrarPersona('', {});
-      } else {
-        this.personaId.set('');
-        this.alertas.modal('error', respuesta.MENSAJE);
-      }
-    });
+    )
+      .pipe(finalize(() => (this.buscando = false)))
+      .subscribe((respuesta) => {
+        if (esExito(respuesta)) {
+          const persona: Partial<Persona> = respuesta.DATOS ?? {};
+          this.mostrarPersona(persona.personaId ?? '', persona);
+        } else if (respuesta.RESPUESTA === INFO) {
+          this.mostrarPersona('', {});
+        } else {
+          this.personaId.set('');
+          this.alertas.modal('error', respuesta.MENSAJE);
+        }
+      });
   }
 
   registrar(): void {
