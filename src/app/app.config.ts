@@ -23,8 +23,9 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { routes } from './app.routes';
 import { CONFIGURACION, Configuracion } from './endpoind';
+import { AuthService } from './service/auth.service';
 import { esNativo } from './plataforma';
-import { PrecargaTrasPrimeraPantalla } from './primera-pantalla';
+import { adelantarSplash, PrecargaTrasPrimeraPantalla } from './primera-pantalla';
 import { SilentErrorHandler } from './silent-error-handler';
 
 export function crearAppConfig(configuracion: Configuracion): ApplicationConfig {
@@ -35,6 +36,9 @@ export function crearAppConfig(configuracion: Configuracion): ApplicationConfig 
       { provide: ErrorHandler, useClass: SilentErrorHandler },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       proveerIonic({ mode: 'md' }),
+      provideAppInitializer(() =>
+        adelantarSplash(configuracion.ARCHIVO_BASE, inject(AuthService).getUsuario() !== null),
+      ),
       // Every screen is fetched in the background once the first one shows.
       provideRouter(
         routes,

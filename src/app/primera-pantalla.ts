@@ -1,6 +1,7 @@
 import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, filter, from, take } from 'rxjs';
+import { direccionSplash } from './login/splash';
 import { alEstarInactivo } from './plataforma';
 
 /** A first screen whose pictures never arrive must not hold the background work for long. */
@@ -65,4 +66,17 @@ export class PrecargaTrasPrimeraPantalla implements PreloadingStrategy {
     this.cola = turno;
     return from(turno);
   }
+}
+
+/**
+ * Without a stored user the first screen is the login splash, a picture of the
+ * back office. Asking for it as soon as the settings are known lets it travel
+ * alongside the login screen's code instead of after it; the screen's own
+ * `<img>` then finds it in the memory cache.
+ */
+export function adelantarSplash(archivoBase: string, hayUsuario: boolean): void {
+  if (hayUsuario) return;
+  const imagen = new Image();
+  imagen.fetchPriority = 'high';
+  imagen.src = direccionSplash(archivoBase);
 }

@@ -1,22 +1,26 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewContainerRef,
+  inject,
+  inputBinding,
+  outputBinding,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { FormBuilder, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
 import { Endpoind } from '../endpoind';
 import { esExito, INFO } from '../models/respuesta-api';
 import { AlertasService } from '../service/alertas.service';
 import { AuthService, esUsuario } from '../service/auth.service';
 import { BaseService } from '../service/base.service';
 import { NavegacionService } from '../service/navegacion.service';
-import { mostrarError, ValidationMessages } from '../validacion';
+import { PrimeraPantalla } from '../primera-pantalla';
+import { ValidationMessages } from '../validacion';
+import { direccionSplash } from './splash';
 
 export const ESPERA_SPLASH_MS = 3000;
 export const TEXTO_SIN_USUARIO =
@@ -27,16 +31,7 @@ export const TEXTO_SIN_USUARIO =
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [IonContent],
 })
 export class LoginPage {
   private readonly base = inject(BaseService);
@@ -45,7 +40,7 @@ export class LoginPage {
   private readonly navegacion = inject(NavegacionService);
   private readonly menuCtrl = inject(MenuController);
 
-  protected readonly splash = inject(Endpoind).ARCHIVO_BASE + 'libs/media/VAVARAR-ovadav.gif';
+  protected readonly splash = direccionSplash(inject(Endpoind).ARCHIVO_BASE);
   readonly esperar = signal(true);
   readonly validations_form = inject(FormBuilder).nonNullable.group({
     usuarioName: ['', Validators.required],
@@ -55,13 +50,24 @@ export class LoginPage {
     usuarioName: [{ type: 'required', message: 'Usuario es requerido.' }],
     password: [{ type: 'required', message: 'Contraseña es requerida.' }],
   };
-  protected readonly mostrarError = mostrarError;
+  private readonly anfitrionFormulario = viewChild.required('anfitrionFormulario', {
+    read: ViewContainerRef,
+  });
+  private codigoFormulario: Promise<typeof import('./formulario-login.component')> | null = null;
+  private destruida = false;
 
   constructor() {
-    addIcons({ informationCircleOutline });
     void this.menuCtrl.enable(false, 'menu');
-    const temporizador = setTimeout(() => this.esperar.set(false), ESPERA_SPLASH_MS);
-    inject(DestroyRef).onDestroy(() => clearTimeout(temporizador));
+    // The card's code is fetched once the splash is up, so it never competes with the splash.
+    void inject(PrimeraPantalla).mostrada.then(() => this.cargarFormulario());
+    const temporizador = setTimeout(() => {
+      this.esperar.set(false);
+      void this.mostrarFormulario();
+    }, ESPERA_SPLASH_MS);
+    inject(DestroyRef).onDestroy(() => {
+      this.destruida = true;
+      clearTimeout(temporizador);
+    });
   }
 
   onSubmitLogin(): void {
@@ -88,5 +94,22 @@ export class LoginPage {
           this.alertas.modal('error', respuesta.MENSAJE);
         }
       });
+  }
+
+  private cargarFormulario(): Promise<typeof import('./formulario-login.component')> {
+    this.codigoFormulario ??= import('./formulario-login.component');
+    return this.codigoFormulario;
+  }
+
+  private async mostrarFormulario(): Promise<void> {
+    const { FormularioLoginComponent } = await this.cargarFormulario();
+    if (this.destruida) return;
+    this.anfitrionFormulario().createComponent(FormularioLoginComponent, {
+      bindings: [
+        inputBinding('formulario', () => this.validations_form),
+        inputBinding('mensajes', () => this.validation_messages),
+        outputBinding('ingresar', () => this.onSubmitLogin()),
+      ],
+    });
   }
 }
