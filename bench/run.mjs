@@ -4,7 +4,7 @@
 // starts and stops its own servers) and never fails the build: a benchmark that
 // breaks shows up as a row saying so.
 //
-//   node bench/run.mjs [--solo carga,lighthouse,backoffice,escaner,historial]
+//   node bench/run.mjs [--solo carga,lighthouse,backoffice,escaneo-a-tarjeta,escaner,historial]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,7 +20,7 @@ const solo = argumentos.includes('--solo')
 const trabajo = mkdtempSync(join(tmpdir(), 'zuzeduv-bench-run-'));
 const build = join(trabajo, 'build');
 
-/** Benchmarks that print a final `{"figuras":[...]}` line use it; the others are read from their text. */
+/** Each benchmark prints, as its last line, `{"figuras":[{"figura","valor","objetivo","ratio"?}]}`. */
 const BENCHMARKS = [
   {
     nombre: 'carga',
@@ -45,12 +45,22 @@ const BENCHMARKS = [
     ],
   },
   { nombre: 'backoffice', comando: ['node', '--import', 'tsx', 'bench/backoffice/carga.ts'] },
-  { nombre: 'escaner', comando: ['node', 'bench/escaner/run.mjs'], leer: leerEscaner },
+  {
+    nombre: 'escaneo-a-tarjeta',
+    comando: [
+      'node',
+      '--import',
+      'tsx',
+      'bench/escaneo-a-tarjeta/run.ts',
+      '--build',
+      join(build, 'browser'),
+    ],
+  },
+  { nombre: 'escaner', comando: ['node', 'bench/escaner/run.mjs'] },
   {
     nombre: 'historial',
     comando: ['node', '--import', 'tsx', 'bench/historial/run.ts'],
     entorno: { APP_DIR: join(build, 'browser') },
-    leer: leerHistorial,
   },
 ];
 
@@ -79,77 +89,6 @@ function figurasJson(salida) {
   return linea ? JSON.parse(linea).figuras : null;
 }
 
-function leerEscaner(salida) {
-  const figuras = [];
-  for (const m of salida.matchAll(
-    /^\s+step median at (\S+) \(ordinary scenes, worst\): ([\d.]+) ms\s+target ≤ ([\d.]+) ms/gm,
-  )) {
-    figuras.push({
-      figura: `Escáner: paso de cuadro (mediana, peor escena) ${m[1]}`,
-      valor: `${m[2]} ms`,
-      objetivo: `≤ ${m[3]} ms`,
-    });
-  }
-  const razon = salida.match(
-    /jsQR ÷ scanner step at 1280x720 \(ordinary scenes, worst\): ([\d.]+)×/,
-  );
-  if (razon) {
-    figuras.push({
-      figura: 'Escáner: jsQR ÷ paso del escáner, 1280x720',
-      valor: `${razon[1]}×`,
-      objetivo: '≥ 4×',
-      ratio: `${razon[1]}×`,
-    });
-  }
-  const ruido = salida.match(/slowest noisy frame, any size: ([\d.]+) ms/);
-  if (ruido)
-    figuras.push({
-      figura: 'Escáner: cuadro con ruido más lento',
-      valor: `${ruido[1]} ms`,
-      objetivo: '≤ 50 ms',
-    });
-  const lectura = salida.match(/app decode function: (\d+)\/(\d+)/);
-  const jsqr = salida.match(/jsQR \(dontInvert\):\s+(\d+)\/(\d+)/);
-  if (lectura) {
-    figuras.push({
-      figura: 'Escáner: fotos reales leídas (app / jsQR)',
-      valor: `${lectura[1]}/${lectura[2]}` + (jsqr ? ` / ${jsqr[1]}` : ''),
-      objetivo: '≥ 123',
-      ratio: jsqr ? `${(Number(lectura[1]) / Number(jsqr[1])).toFixed(2)}×` : undefined,
-    });
-  }
-  return figuras;
-}
-
-function leerHistorial(salida) {
-  const figuras = [];
-  for (const bloque of salida.split(/\n(?=[\d,]+ entries)/).slice(1)) {
-    const total = bloque.match(/^([\d,]+) entries/)?.[1];
-    const pintura = bloque.match(/answer -> first painted entries: (\d+) ms/)?.[1];
-    const lentos = bloque.match(/(\d+) frames, (\d+) over 50 ms/);
-    const nodos = bloque.match(/DOM nodes after load: (\d+)/)?.[1];
-    if (pintura)
-      figuras.push({
-        figura: `Historial ${total}: respuesta → primeras entradas`,
-        valor: `${pintura} ms`,
-        objetivo: '—',
-      });
-    if (lentos)
-      figuras.push({
-        figura: `Historial ${total}: cuadros > 50 ms al desplazar`,
-        valor: `${lentos[2]} de ${lentos[1]}`,
-        objetivo: '—',
-      });
-    if (nodos)
-      figuras.push({
-        figura: `Historial ${total}: nodos DOM tras cargar`,
-        valor: nodos,
-        objetivo: '—',
-      });
-  }
-  return figuras;
-}
-
 const filas = [];
 try {
   process.stderr.write('Building the app for production…\n');
@@ -162,7 +101,7 @@ try {
     if (solo && !solo.includes(bench.nombre)) continue;
     process.stderr.write(`\n== ${bench.nombre}: ${bench.comando.join(' ')}\n`);
     const { codigo, salida } = await ejecutar(bench);
-    const figuras = figurasJson(salida) ?? bench.leer?.(salida) ?? [];
+    const figuras = figurasJson(salida) ?? [];
     if (figuras.length === 0 || codigo !== 0) {
       filas.push({
         figura: `${bench.nombre}: ${codigo === 0 ? 'sin figuras legibles' : `falló (código ${codigo})`}`,

@@ -227,7 +227,9 @@ async function medirCamaras(servidor) {
   return filas;
 }
 
+/** Prints the table and the targets; returns the figures for bench/run.mjs. */
 function imprimirCamaras(filas) {
+  const figuras = [];
   console.log(
     `\nScanner frame step in headless Chromium, fake camera (${CUADROS} frames each, ms; median / p90)`,
   );
@@ -250,18 +252,41 @@ function imprimirCamaras(filas) {
     console.log(
       `  step median at ${tamano} (ordinary scenes, worst): ${peor.toFixed(1)} ms  target ≤ ${objetivo} ms  ${peor <= objetivo ? 'met' : 'NOT met'}`,
     );
+    if (pasos.length === 0) continue;
+    figuras.push({
+      figura: `Escáner: paso de cuadro (mediana, peor escena) ${tamano}`,
+      valor: `${peor.toFixed(1)} ms`,
+      objetivo: `≤ ${objetivo} ms`,
+    });
   }
   const ordinarias = filas.filter((f) => f.tamano === '1280x720' && f.escena !== 'ruido');
   const razon = Math.min(...ordinarias.map((f) => f.razonPaso));
   console.log(
     `  jsQR ÷ scanner step at 1280x720 (ordinary scenes, worst): ${razon.toFixed(1)}×  target ≥ 4×  ${razon >= 4 ? 'met' : 'NOT met'}`,
   );
+  if (Number.isFinite(razon)) {
+    figuras.push({
+      figura: 'Escáner: jsQR ÷ paso del escáner, 1280x720',
+      valor: `${razon.toFixed(1)}×`,
+      objetivo: '≥ 4×',
+      ratio: `${razon.toFixed(1)}×`,
+    });
+  }
   const maxRuido = Math.max(...filas.filter((f) => f.escena === 'ruido').map((f) => f.paso[2]));
   console.log(
     `  slowest noisy frame, any size: ${maxRuido.toFixed(1)} ms  target ≤ 50 ms  ${maxRuido <= 50 ? 'met' : 'NOT met'}`,
   );
+  if (Number.isFinite(maxRuido)) {
+    figuras.push({
+      figura: 'Escáner: cuadro con ruido más lento',
+      valor: `${maxRuido.toFixed(1)} ms`,
+      objetivo: '≤ 50 ms',
+    });
+  }
+  return figuras;
 }
 
+/** Prints the read rate; returns its figure for bench/run.mjs. */
 async function medirLectura(servidor) {
   const manifiesto = JSON.parse(readFileSync(join(MUESTRAS, 'manifest.json'), 'utf8'));
   const muestras = manifiesto.map((m) => ({
@@ -288,13 +313,22 @@ async function medirLectura(servidor) {
           .join(', '),
     );
   }
+  return {
+    figura: 'Escáner: fotos reales leídas (app / jsQR)',
+    valor: `${r.zxing}/${r.total} / ${r.jsqr}`,
+    objetivo: '≥ 123',
+    ratio: `${(r.zxing / r.jsqr).toFixed(2)}×`,
+  };
 }
 
 const paquete = await empaquetar();
 const servidor = await servir(paquete);
+const figuras = [];
 try {
-  if (!opcion('--sin-camara')) imprimirCamaras(await medirCamaras(servidor));
-  if (!opcion('--sin-muestras')) await medirLectura(servidor);
+  if (!opcion('--sin-camara')) figuras.push(...imprimirCamaras(await medirCamaras(servidor)));
+  if (!opcion('--sin-muestras')) figuras.push(await medirLectura(servidor));
 } finally {
   servidor.cerrar();
 }
+// The last line, read by bench/run.mjs.
+console.log(JSON.stringify({ figuras }));

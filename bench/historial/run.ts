@@ -129,7 +129,14 @@ function mediana(valores: number[]): number {
   return ordenados[Math.floor(ordenados.length / 2)];
 }
 
+interface Figura {
+  figura: string;
+  valor: string;
+  objetivo: string;
+}
+
 async function main(): Promise<void> {
+  const figuras: Figura[] = [];
   const appDir = resolve(process.env['APP_DIR'] ?? join(RAIZ, 'www'));
   if (!existsSync(join(appDir, 'index.html'))) {
     throw new Error(`${appDir}/index.html is missing: build the app first (npx ng build).`);
@@ -183,6 +190,24 @@ async function main(): Promise<void> {
           `  DOM nodes at the end: ${scroll.nodosAlFinal}; last entry shown: ${ultimo?.trim()}`,
         ].join('\n'),
       );
+      const nombre = `Historial ${total.toLocaleString('en')}`;
+      figuras.push(
+        {
+          figura: `${nombre}: respuesta → primeras entradas`,
+          valor: `${mediana(cargas.map((c) => c.primeraPinturaMs)).toFixed(0)} ms`,
+          objetivo: '—',
+        },
+        {
+          figura: `${nombre}: cuadros > 50 ms al desplazar`,
+          valor: `${scroll.lentos} de ${scroll.cuadros}`,
+          objetivo: '—',
+        },
+        {
+          figura: `${nombre}: nodos DOM tras cargar`,
+          valor: String(mediana(cargas.map((c) => c.nodosDom))),
+          objetivo: '—',
+        },
+      );
       await contexto.close();
       await backoffice.cerrar();
     }
@@ -190,6 +215,8 @@ async function main(): Promise<void> {
     await navegador.close();
     await estatico.cerrar();
   }
+  // The last line, read by bench/run.mjs.
+  console.log(JSON.stringify({ figuras }));
 }
 
 await main();
