@@ -4,7 +4,6 @@ import {
   cerrarModal,
   entradaMenuLateral,
   esperarModal,
-  esperarToast,
   pantallaActiva,
 } from './support/pantalla';
 import type { Page } from '@playwright/test';

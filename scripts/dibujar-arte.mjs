@@ -9,7 +9,9 @@ const salidas = [
   { fuente: 'marco.svg', destino: 'public/assets/img/marco-qr_3.png', tipo: 'png', lado: 600 },
 ];
 
-const navegador = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? 'chromium' });
+const navegador = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
+});
 const pagina = await navegador.newPage();
 for (const { fuente, destino, tipo, lado } of salidas) {
   const svg = readFileSync(new URL(`./arte/${fuente}`, import.meta.url), 'utf8');

@@ -33,7 +33,8 @@ function parar() {
 }
 process.on('SIGINT', parar);
 process.on('SIGTERM', parar);
-for (const hijo of hijos) hijo.on('exit', (codigo) => {
-  parar();
-  process.exitCode = codigo ?? 0;
-});
+for (const hijo of hijos)
+  hijo.on('exit', (codigo) => {
+    parar();
+    process.exitCode = codigo ?? 0;
+  });

@@ -4,7 +4,13 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 
 const pasos = [
-  { nombre: 'lint', comando: 'npm', args: ['run', '-s', 'lint'], cuenta: 'ninguna', si: () => tieneScript('lint') },
+  {
+    nombre: 'lint',
+    comando: 'npm',
+    args: ['run', '-s', 'lint'],
+    cuenta: 'ninguna',
+    si: () => tieneScript('lint'),
+  },
   { nombre: 'unit (app)', comando: 'npx', args: ['ng', 'test', '--no-progress'], cuenta: 'vitest' },
   {
     nombre: 'unit (back office)',
@@ -13,7 +19,12 @@ const pasos = [
     cuenta: 'vitest',
     si: () => existsSync('backoffice/vitest.config.ts'),
   },
-  { nombre: 'build', comando: 'npm', args: ['run', '-s', 'build', '--', '--no-progress'], cuenta: 'ninguna' },
+  {
+    nombre: 'build',
+    comando: 'npm',
+    args: ['run', '-s', 'build', '--', '--no-progress'],
+    cuenta: 'ninguna',
+  },
   { nombre: 'e2e', comando: 'npx', args: ['playwright', 'test'], cuenta: 'playwright' },
 ];
 
@@ -38,6 +49,7 @@ function correr(comando, args) {
   });
 }
 
+// eslint-disable-next-line no-control-regex
 const sinColor = (texto) => texto.replace(/\x1b\[[0-9;]*m/g, '');
 
 function contarVitest(salida) {
@@ -59,13 +71,17 @@ function contarPlaywright() {
 
 let pasaron = 0;
 let fallaron = 0;
-let pasosFallidos = [];
+const pasosFallidos = [];
 for (const paso of pasos) {
   if (paso.si && !paso.si()) continue;
   console.log(`\n=== ${paso.nombre}: ${paso.comando} ${paso.args.join(' ')}`);
   const { codigo, salida } = await correr(paso.comando, paso.args);
   const cuenta =
-    paso.cuenta === 'vitest' ? contarVitest(salida) : paso.cuenta === 'playwright' ? contarPlaywright() : null;
+    paso.cuenta === 'vitest'
+      ? contarVitest(salida)
+      : paso.cuenta === 'playwright'
+        ? contarPlaywright()
+        : null;
   if (cuenta) {
     pasaron += cuenta.pasaron;
     fallaron += cuenta.fallaron;

@@ -65,6 +65,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
 
+  // eslint-disable-next-line no-empty-pattern
   backoffice: async ({}, use) => {
     // A fresh database per test: registrations of one test never leak into another.
     const carpeta = mkdtempSync(join(tmpdir(), 'zuzeduv-e2e-'));

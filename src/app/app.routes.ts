@@ -14,13 +14,17 @@ export const routes: Routes = [
     path: 'entrega-vodada',
     canActivate: [AuthGuard],
     loadComponent: () =>
-      import('./paginasInternas/entrega-vodada/entrega-vodada.page').then((m) => m.EntregaVodadaPage),
+      import('./paginasInternas/entrega-vodada/entrega-vodada.page').then(
+        (m) => m.EntregaVodadaPage,
+      ),
   },
   {
     path: 'recoger-vodada',
     canActivate: [AuthGuard],
     loadComponent: () =>
-      import('./paginasInternas/recoger-vodada/recoger-vodada.page').then((m) => m.RecogerVodadaPage),
+      import('./paginasInternas/recoger-vodada/recoger-vodada.page').then(
+        (m) => m.RecogerVodadaPage,
+      ),
   },
   {
     path: 'menu-principal',
@@ -50,7 +54,9 @@ export const routes: Routes = [
     path: 'listado-vodada/:tipo',
     canActivate: [AuthGuard],
     loadComponent: () =>
-      import('./paginasInternas/listado-vodada/listado-vodada.page').then((m) => m.ListadoVodadaPage),
+      import('./paginasInternas/listado-vodada/listado-vodada.page').then(
+        (m) => m.ListadoVodadaPage,
+      ),
   },
   {
     path: 'recibos-servicios',

@@ -5,7 +5,11 @@ import {
   validarConfiguracion,
 } from './configuracion';
 
-const BUENA = { API_BASE: 'https://bo.test/app.php', ARCHIVO_BASE: 'https://bo.test/', TOKEN: 'a'.repeat(32) };
+const BUENA = {
+  API_BASE: 'https://bo.test/app.php',
+  ARCHIVO_BASE: 'https://bo.test/',
+  TOKEN: 'a'.repeat(32),
+};
 
 describe('configuracion', () => {
   it('keeps only the three settings of a valid config.json', () => {

@@ -14,7 +14,13 @@ describe('AlertasService', () => {
   it('shows one message at a time: a modal replaces a toast and a toast a modal', () => {
     alertas.notificacion('success', 'hecho');
     alertas.modal('error', 'falló');
-    expect(alertas.actual()).toMatchObject({ tipo: 'modal', estado: 'error', mensaje: 'falló', titulo: '', footer: '' });
+    expect(alertas.actual()).toMatchObject({
+      tipo: 'modal',
+      estado: 'error',
+      mensaje: 'falló',
+      titulo: '',
+      footer: '',
+    });
     alertas.notificacion('info', 'nota');
     expect(alertas.actual()).toMatchObject({ tipo: 'toast', mensaje: 'nota' });
     vi.advanceTimersByTime(3000);

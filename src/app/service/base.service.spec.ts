@@ -8,7 +8,9 @@ import { BaseService } from './base.service';
 const API = 'https://backoffice.test/app.php';
 
 function respuestaJson(cuerpo: unknown, estado = 200): Response {
-  return new Response(typeof cuerpo === 'string' ? cuerpo : JSON.stringify(cuerpo), { status: estado });
+  return new Response(typeof cuerpo === 'string' ? cuerpo : JSON.stringify(cuerpo), {
+    status: estado,
+  });
 }
 
 describe('BaseService', () => {
@@ -19,11 +21,20 @@ describe('BaseService', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    fetchMock = vi.fn(() => Promise.resolve(respuestaJson({ RESPUESTA: 'EXITO', MENSAJE: 'ok', DATOS: [] })));
+    fetchMock = vi.fn(() =>
+      Promise.resolve(respuestaJson({ RESPUESTA: 'EXITO', MENSAJE: 'ok', DATOS: [] })),
+    );
     vi.stubGlobal('fetch', fetchMock);
     TestBed.configureTestingModule({
       providers: [
-        { provide: CONFIGURACION, useValue: { API_BASE: API, ARCHIVO_BASE: 'https://backoffice.test/', TOKEN: 'f'.repeat(32) } },
+        {
+          provide: CONFIGURACION,
+          useValue: {
+            API_BASE: API,
+            ARCHIVO_BASE: 'https://backoffice.test/',
+            TOKEN: 'f'.repeat(32),
+          },
+        },
         {
           provide: LoadingController,
           useValue: {
@@ -53,9 +64,20 @@ describe('BaseService', () => {
 
   it('appends the envelope after the caller fields, in order, with the stored user id', async () => {
     localStorage.setItem('usuario', JSON.stringify({ usuarioId: 7 }));
-    await firstValueFrom(base.postJson('productos', 'equipos', 'buscarPorSerialEnServicioAPI', { equipoSerial: ' A1 ' }));
+    await firstValueFrom(
+      base.postJson('productos', 'equipos', 'buscarPorSerialEnServicioAPI', {
+        equipoSerial: ' A1 ',
+      }),
+    );
     const cuerpo = cuerpoEnviado();
-    expect(Object.keys(cuerpo)).toEqual(['equipoSerial', 'componente', 'controlador', 'accion', 'authUsuarioID', 'token']);
+    expect(Object.keys(cuerpo)).toEqual([
+      'equipoSerial',
+      'componente',
+      'controlador',
+      'accion',
+      'authUsuarioID',
+      'token',
+    ]);
     expect(cuerpo).toEqual({
       equipoSerial: ' A1 ',
       componente: 'productos',
@@ -71,37 +93,73 @@ describe('BaseService', () => {
     await firstValueFrom(base.postJson('repartidores', 'repartosUsuario', 'historialApi'));
     localStorage.setItem('usuario', JSON.stringify({ usuarioId: '2' }));
     await firstValueFrom(base.postJson('repartidores', 'repartosUsuario', 'historialApi'));
-    expect(Object.keys(cuerpoEnviado(0))).toEqual(['componente', 'controlador', 'accion', 'authUsuarioID', 'token']);
+    expect(Object.keys(cuerpoEnviado(0))).toEqual([
+      'componente',
+      'controlador',
+      'accion',
+      'authUsuarioID',
+      'token',
+    ]);
     expect(cuerpoEnviado(0)['authUsuarioID']).toBe('1');
     expect(cuerpoEnviado(1)['authUsuarioID']).toBe('2');
   });
 
   it('signs in without authUsuarioID', async () => {
-    await firstValueFrom(base.login('sistema', 'sesion', 'ApiValidarUsuario', { usuarioName: ' a ', password: 'b' }));
-    expect(Object.keys(cuerpoEnviado())).toEqual(['usuarioName', 'password', 'componente', 'controlador', 'accion', 'token']);
+    await firstValueFrom(
+      base.login('sistema', 'sesion', 'ApiValidarUsuario', { usuarioName: ' a ', password: 'b' }),
+    );
+    expect(Object.keys(cuerpoEnviado())).toEqual([
+      'usuarioName',
+      'password',
+      'componente',
+      'controlador',
+      'accion',
+      'token',
+    ]);
   });
 
   it.each([
-    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), /comunicarse con el servidor/],
-    ['an HTTP error', () => Promise.resolve(respuestaJson({ RESPUESTA: 'EXITO' }, 500)), /error 500/],
+    [
+      'no answer',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      /comunicarse con el servidor/,
+    ],
+    [
+      'an HTTP error',
+      () => Promise.resolve(respuestaJson({ RESPUESTA: 'EXITO' }, 500)),
+      /error 500/,
+    ],
     ['a body that is not JSON', () => Promise.resolve(respuestaJson('<html>')), /no se pudo leer/],
-    ['JSON that is not an envelope', () => Promise.resolve(respuestaJson([1, 2])), /no se pudo leer/],
-    ['an envelope without a text status', () => Promise.resolve(respuestaJson({ RESPUESTA: 1 })), /no se pudo leer/],
-  ])('on %s: no answer reaches the caller, the user is told and overlays come down', async (_caso, falla, texto) => {
-    localStorage.setItem('usuario', JSON.stringify({ usuarioId: 1 }));
-    fetchMock.mockImplementation(falla);
-    await base.presentLoading();
-    const recibidas = await firstValueFrom(base.postJson('a', 'b', 'c').pipe(toArray()));
-    expect(recibidas).toEqual([]);
-    expect(alertas.actual()).toMatchObject({ tipo: 'modal', estado: 'error' });
-    expect(alertas.actual()?.mensaje).toMatch(texto);
-    await Promise.resolve();
-    expect(dismiss).toHaveBeenCalled();
-  });
+    [
+      'JSON that is not an envelope',
+      () => Promise.resolve(respuestaJson([1, 2])),
+      /no se pudo leer/,
+    ],
+    [
+      'an envelope without a text status',
+      () => Promise.resolve(respuestaJson({ RESPUESTA: 1 })),
+      /no se pudo leer/,
+    ],
+  ])(
+    'on %s: no answer reaches the caller, the user is told and overlays come down',
+    async (_caso, falla, texto) => {
+      localStorage.setItem('usuario', JSON.stringify({ usuarioId: 1 }));
+      fetchMock.mockImplementation(falla);
+      await base.presentLoading();
+      const recibidas = await firstValueFrom(base.postJson('a', 'b', 'c').pipe(toArray()));
+      expect(recibidas).toEqual([]);
+      expect(alertas.actual()).toMatchObject({ tipo: 'modal', estado: 'error' });
+      expect(alertas.actual()?.mensaje).toMatch(texto);
+      await Promise.resolve();
+      expect(dismiss).toHaveBeenCalled();
+    },
+  );
 
   it('hands over the envelope of any status, with a missing message made empty text', async () => {
     localStorage.setItem('usuario', JSON.stringify({ usuarioId: 1 }));
-    fetchMock.mockImplementation(() => Promise.resolve(respuestaJson({ RESPUESTA: 'exito', DATOS: null, extra: 1 })));
+    fetchMock.mockImplementation(() =>
+      Promise.resolve(respuestaJson({ RESPUESTA: 'exito', DATOS: null, extra: 1 })),
+    );
     const respuesta = await firstValueFrom(base.postJson('a', 'b', 'c'));
     expect(respuesta).toMatchObject({ RESPUESTA: 'exito', MENSAJE: '', DATOS: null });
     expect(alertas.actual()).toBeNull();

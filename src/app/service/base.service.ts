@@ -62,7 +62,10 @@ export class BaseService {
   }
 
   /** Starts showing the overlay without waiting for it, and yields it. */
-  presentLoading(mensaje = 'Cargando...', clase = 'my-custom-class'): Promise<HTMLIonLoadingElement> {
+  presentLoading(
+    mensaje = 'Cargando...',
+    clase = 'my-custom-class',
+  ): Promise<HTMLIonLoadingElement> {
     const carga = this.loadingCtrl.create({ message: mensaje, cssClass: clase }).then((loading) => {
       void loading.present();
       void loading.onDidDismiss().then(() => this.cargasAbiertas.delete(carga));

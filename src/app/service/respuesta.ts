@@ -2,14 +2,13 @@ import { RespuestaApi } from '../models/respuesta-api';
 
 /** Why a request produced no usable envelope. */
 export type FalloTransporte =
-  | { tipo: 'red' }
-  | { tipo: 'http'; estado: number }
-  | { tipo: 'formato' };
+  { tipo: 'red' } | { tipo: 'http'; estado: number } | { tipo: 'formato' };
 
 export const TEXTOS_FALLO: Record<FalloTransporte['tipo'], string> = {
   red: 'No fue posible comunicarse con el servidor. Revise su conexión a internet e intente de nuevo.',
   http: 'El servidor no pudo atender la solicitud (error {estado}). Intente de nuevo en unos momentos.',
-  formato: 'El servidor envió una respuesta que no se pudo leer. Intente de nuevo en unos momentos.',
+  formato:
+    'El servidor envió una respuesta que no se pudo leer. Intente de nuevo en unos momentos.',
 };
 
 export function textoFallo(fallo: FalloTransporte): string {
