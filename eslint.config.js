@@ -49,8 +49,26 @@ export default tseslint.config(
       'bench/**/*.ts',
       'scripts/**/*.mjs',
       'playwright.config.ts',
+      'capacitor.config.ts',
     ],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
+  },
+  {
+    // Leading underscore: a value deliberately left out, e.g. when omitting keys from a record.
+    files: ['**/*.ts'],
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    // Tests and benchmarks read the back office's answers loosely; the app itself stays typed.
+    files: ['backoffice/test/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );
