@@ -9,7 +9,7 @@ const hijos = [
     stdio: 'inherit',
     env: { ...process.env, PORT: PUERTO_BACKOFFICE },
   }),
-  spawn('npx', ['ng', 'serve', '--port', PUERTO_APP, '--no-progress'], {
+  spawn('npx', ['ng', 'serve', '--port', PUERTO_APP], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   }),
