@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -33,6 +34,7 @@ import { AlertasService } from '../../service/alertas.service';
 import { BaseService } from '../../service/base.service';
 import { DatosEquiposService } from '../../service/datos-equipos.service';
 import { NavegacionService } from '../../service/navegacion.service';
+import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
 import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
 import { EscanerQr } from './escaner-qr';
@@ -65,6 +67,7 @@ const PAUSA_ENTREGA_MS = 500;
     IonContent,
     TarjetaEquipoComponent,
     ListaSeleccionadosComponent,
+    BotonesAceptarComponent,
   ],
 })
 export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWillLeave, OnDestroy {
@@ -73,6 +76,7 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   private readonly datosEquipos = inject(DatosEquiposService);
   private readonly navegacion = inject(NavegacionService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly cambios = inject(ChangeDetectorRef);
 
   private readonly preview = viewChild.required<ElementRef<HTMLVideoElement>>('preview');
   private readonly frameBuffer = viewChild.required<ElementRef<HTMLCanvasElement>>('frameBuffer');
@@ -332,6 +336,9 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
         this.accionEquipoEscaniado(equipo);
         this.stopScan();
         this.mostrarVista('equipo');
+        // Drawn in this task, so the card makes the coming display frame instead of
+        // waiting for the scheduler's next turn.
+        this.cambios.detectChanges();
       });
   }
 
