@@ -34,6 +34,7 @@ import { BaseService } from '../../service/base.service';
 import { DatosEquiposService } from '../../service/datos-equipos.service';
 import { NavegacionService } from '../../service/navegacion.service';
 import { BuscadorEsDirective } from '../../shareds/buscador/buscador-es.directive';
+import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
 import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
 import { TAMANO_PAGINA, configLista, esBusquedaValida } from './config-lista';
@@ -67,6 +68,7 @@ const PAUSA_ENTREGA_MS = 500;
     IonInfiniteScrollContent,
     TarjetaEquipoComponent,
     ListaSeleccionadosComponent,
+    BotonesAceptarComponent,
   ],
 })
 export class ListadoVodadaPage {

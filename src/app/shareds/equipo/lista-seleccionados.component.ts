@@ -8,7 +8,10 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { Equipo } from '../../models/equipo';
 
-/** The records gathered on a selection screen; the screen owns which entry is unfolded. */
+/**
+ * The records gathered on a selection screen and the button that hands them over;
+ * the screen owns which entry is unfolded.
+ */
 @Component({
   selector: 'app-lista-seleccionados',
   templateUrl: './lista-seleccionados.component.html',
@@ -21,6 +24,10 @@ export class ListaSeleccionadosComponent {
   readonly openIndex = input<number | null>(null);
   readonly alternar = output<number>();
   readonly quitar = output<number>();
+  /** Collection mode: "Continuar Recogida"; otherwise "Continuar Entregar". */
+  readonly recoger = input(false);
+  /** The registration screen to hand the records to. */
+  readonly continuar = output<'recoger-vodada' | 'entrega-vodada'>();
 
   constructor() {
     addIcons({ closeCircle });
