@@ -25,7 +25,7 @@ import { routes } from './app.routes';
 import { CONFIGURACION, Configuracion } from './endpoind';
 import { AuthService } from './service/auth.service';
 import { esNativo } from './plataforma';
-import { adelantarSplash, PrecargaTrasPrimeraPantalla } from './primera-pantalla';
+import { adelantarImagenes, PrecargaTrasPrimeraPantalla } from './primera-pantalla';
 import { SilentErrorHandler } from './silent-error-handler';
 
 export function crearAppConfig(configuracion: Configuracion): ApplicationConfig {
@@ -37,7 +37,7 @@ export function crearAppConfig(configuracion: Configuracion): ApplicationConfig 
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       proveerIonic({ mode: 'md' }),
       provideAppInitializer(() =>
-        adelantarSplash(configuracion.ARCHIVO_BASE, inject(AuthService).getUsuario() !== null),
+        adelantarImagenes(configuracion.ARCHIVO_BASE, inject(AuthService).getUsuario() !== null),
       ),
       // Every screen is fetched in the background once the first one shows.
       provideRouter(

@@ -59,14 +59,15 @@ export class AppComponent implements AfterViewInit {
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((usuario) => this.usuario.set(usuario));
 
-    // The first screen needs none of these: they load once it is up (the router
-    // preloads the other screens at the same moment), or at once when asked for.
+    // The first screen needs none of these: their code loads once it is up (the
+    // router preloads the other screens at the same moment), and each is drawn
+    // when first needed, so drawing them adds no long task right after start.
     effect(() => {
       if (this.alertas.actual()) void this.cargarMensajes();
     });
     void inject(PrimeraPantalla).mostrada.then(() => {
-      void this.cargarMenu();
-      void this.cargarMensajes();
+      void import('./menu-lateral/menu-lateral.component').catch(() => undefined);
+      void import('./shareds/mensajes/mensajes.component').catch(() => undefined);
       void prepararDecodificadorQr();
     });
   }
@@ -85,7 +86,10 @@ export class AppComponent implements AfterViewInit {
     void this.navegacion.irRaiz('login');
   }
 
-  /** The side menu's entries; `<ion-menu>` itself is always there, so it can be switched at once. */
+  /**
+   * The side menu's entries, drawn as the menu starts opening; `<ion-menu>` itself
+   * is always there, so it can be switched at once.
+   */
   protected cargarMenu(): Promise<void> {
     this.menuCargado ??= import('./menu-lateral/menu-lateral.component').then(
       ({ MenuLateralComponent }) => {

@@ -2,6 +2,7 @@ import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, filter, from, take } from 'rxjs';
 import { direccionSplash } from './login/splash';
+import { tarjetasMenu } from './paginasInternas/menu-principal/tarjetas-menu';
 import { alEstarInactivo } from './plataforma';
 
 /** A first screen whose pictures never arrive must not hold the background work for long. */
@@ -69,14 +70,18 @@ export class PrecargaTrasPrimeraPantalla implements PreloadingStrategy {
 }
 
 /**
- * Without a stored user the first screen is the login splash, a picture of the
- * back office. Asking for it as soon as the settings are known lets it travel
- * alongside the login screen's code instead of after it; the screen's own
- * `<img>` then finds it in the memory cache.
+ * The first screen's pictures are files of the back office: without a stored
+ * user the login splash, with one the main menu's cards. Asking for them as soon
+ * as the settings are known lets them travel alongside the screen's code instead
+ * of after it; the screen's own `<img>` then finds them in the memory cache.
  */
-export function adelantarSplash(archivoBase: string, hayUsuario: boolean): void {
-  if (hayUsuario) return;
-  const imagen = new Image();
-  imagen.fetchPriority = 'high';
-  imagen.src = direccionSplash(archivoBase);
+export function adelantarImagenes(archivoBase: string, hayUsuario: boolean): void {
+  const direcciones = hayUsuario
+    ? tarjetasMenu(archivoBase).map((tarjeta) => tarjeta.imagen)
+    : [direccionSplash(archivoBase)];
+  for (const direccion of direcciones) {
+    const imagen = new Image();
+    imagen.fetchPriority = 'high';
+    imagen.src = direccion;
+  }
 }

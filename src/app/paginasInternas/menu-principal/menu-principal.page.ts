@@ -13,12 +13,7 @@ import { Endpoind } from '../../endpoind';
 import { AuthService } from '../../service/auth.service';
 import { NavegacionService } from '../../service/navegacion.service';
 import { direccionAvatar } from './avatar';
-
-interface TarjetaMenu {
-  readonly texto: string;
-  readonly imagen: string;
-  readonly ruta: string;
-}
+import { tarjetasMenu } from './tarjetas-menu';
 
 @Component({
   selector: 'app-menu-principal',
@@ -43,23 +38,7 @@ export class MenuPrincipalPage {
 
   // Read once per screen instance: returning to it from the stack repeats nothing.
   readonly usuarioAvatar = direccionAvatar(this.archivoBase, inject(AuthService).getUsuario());
-  protected readonly tarjetas: readonly TarjetaMenu[] = [
-    {
-      texto: 'De click aquí para recoger equipos',
-      imagen: this.archivoBase + 'libs/media/btn_recoger_app.png',
-      ruta: 'escaneo-qr-vodada/recoger',
-    },
-    {
-      texto: 'De click aquí para entregar equipos',
-      imagen: this.archivoBase + 'libs/media/btn_entregar_app.png',
-      ruta: 'escaneo-qr-vodada/entregar',
-    },
-    {
-      texto: 'De click aquí para ver historial de equipos',
-      imagen: this.archivoBase + 'libs/media/btn_historial_app.png',
-      ruta: 'historial-reparto',
-    },
-  ];
+  protected readonly tarjetas = tarjetasMenu(this.archivoBase);
 
   constructor() {
     void inject(MenuController).enable(true, 'menu');
