@@ -148,6 +148,8 @@ interface Corrida {
   hastaPeticion: number;
   /** Second answer → card painted. */
   hastaPintura: number;
+  /** Second answer → card in the DOM (the rest is waiting for and drawing the frame). */
+  hastaDom: number;
 }
 
 async function medirUna(page: Page): Promise<Corrida | null> {
@@ -171,6 +173,7 @@ async function medirUna(page: Page): Promise<Corrida | null> {
             __medicion: {
               codigo: number | null;
               tarjeta: number | null;
+              tarjetaDom: number | null;
               peticiones: { inicio: number; fin: number }[];
             };
           }
@@ -186,6 +189,7 @@ async function medirUna(page: Page): Promise<Corrida | null> {
           idaVuelta2: despues[1]!.fin - despues[1]!.inicio,
           hastaPeticion: despues[0]!.inicio - m.codigo,
           hastaPintura: m.tarjeta - despues[1]!.fin,
+          hastaDom: (m.tarjetaDom ?? m.tarjeta) - despues[1]!.fin,
         };
       },
       undefined,
@@ -200,9 +204,9 @@ async function medirUna(page: Page): Promise<Corrida | null> {
   await tarjeta.waitFor({ state: 'detached' });
   await page.locator('video.preview:not(.oculto)').waitFor({ timeout: 15_000 });
   if (!resultado?.valida) return null;
-  const { codigoATarjeta, idaVuelta1, idaVuelta2, hastaPeticion, hastaPintura } =
+  const { codigoATarjeta, idaVuelta1, idaVuelta2, hastaPeticion, hastaPintura, hastaDom } =
     resultado as Corrida;
-  return { codigoATarjeta, idaVuelta1, idaVuelta2, hastaPeticion, hastaPintura };
+  return { codigoATarjeta, idaVuelta1, idaVuelta2, hastaPeticion, hastaPintura, hastaDom };
 }
 
 function percentil(valores: number[], p: number): number {
@@ -297,7 +301,12 @@ console.log(
         corridas.map((c) => c.hastaPintura),
         50,
       ),
-    )} (medianas)`,
+    )} (medianas; en el DOM a los ${ms(
+      percentil(
+        corridas.map((c) => c.hastaDom),
+        50,
+      ),
+    )})`,
 );
 if (primera) {
   console.log(

@@ -1,4 +1,5 @@
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   EnvironmentProviders,
   ErrorHandler,
@@ -14,6 +15,7 @@ import {
   RouteReuseStrategy,
   Router,
   provideRouter,
+  withDisabledInitialNavigation,
   withNavigationErrorHandler,
   withPreloading,
 } from '@angular/router';
@@ -44,7 +46,9 @@ export function crearAppConfig(configuracion: Configuracion): ApplicationConfig 
         routes,
         withPreloading(PrecargaTrasPrimeraPantalla),
         withNavigationErrorHandler(alFallarNavegacion),
+        withDisabledInitialNavigation(),
       ),
+      primeraNavegacionAparte(),
       // The native shells carry their own copy of the web files; a worker there would
       // only serve the previous version for one start after each app update.
       provideServiceWorker('ngsw-worker.js', {
@@ -53,6 +57,24 @@ export function crearAppConfig(configuracion: Configuracion): ApplicationConfig 
       }),
     ],
   };
+}
+
+/**
+ * The first navigation (guard, route, the first screen's code) starts in a task
+ * of its own right after the shell is drawn: on a slow phone, start-up is then
+ * two shorter stretches of script instead of one long one.
+ */
+function primeraNavegacionAparte(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => setTimeout(() => router.initialNavigation());
+      },
+    },
+  ]);
 }
 
 /**
