@@ -3,12 +3,10 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
-import { mostrarError, ValidationMessages } from '../validacion';
+import { ErroresCampoComponent } from '../shareds/errores-campo/errores-campo.component';
+import { ValidationMessages } from '../validacion';
 
 export type FormularioLogin = FormGroup<{
   usuarioName: FormControl<string>;
@@ -25,15 +23,18 @@ export type FormularioLogin = FormGroup<{
   templateUrl: './formulario-login.component.html',
   styleUrl: './formulario-login.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonCard, IonCardContent, IonItem, IonInput, IonButton, IonIcon],
+  imports: [
+    ReactiveFormsModule,
+    ErroresCampoComponent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
 })
 export class FormularioLoginComponent {
   readonly formulario = input.required<FormularioLogin>();
   readonly mensajes = input.required<ValidationMessages>();
   readonly ingresar = output();
-  protected readonly mostrarError = mostrarError;
-
-  constructor() {
-    addIcons({ informationCircleOutline });
-  }
 }

@@ -2,14 +2,11 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
-import { mostrarError } from '../../validacion';
+import { ErroresCampoComponent } from '../errores-campo/errores-campo.component';
 import { FirmaComponent } from '../firma/firma.component';
 import { RegistroVodada, TIPOS_IDENTIFICACION } from './registro-vodada';
 
@@ -24,12 +21,13 @@ export const TEXTO_CONSENTIMIENTO =
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    ErroresCampoComponent,
     IonItem,
     IonSelect,
     IonSelectOption,
     IonInput,
     IonButton,
-    IonIcon,
+
     IonCheckbox,
     FirmaComponent,
   ],
@@ -42,7 +40,6 @@ export class RegistroPersonaComponent {
 
   protected readonly tiposIdentificacion = TIPOS_IDENTIFICACION;
   protected readonly textoConsentimiento = TEXTO_CONSENTIMIENTO;
-  protected readonly mostrarError = mostrarError;
   protected readonly camposPersona = [
     { control: 'personaNombres', etiqueta: 'Nombres', autocompletar: 'given-name', tipo: 'text' },
     {
@@ -59,8 +56,4 @@ export class RegistroPersonaComponent {
       tipo: 'email',
     },
   ] as const;
-
-  constructor() {
-    addIcons({ informationCircleOutline });
-  }
 }
