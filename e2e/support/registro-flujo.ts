@@ -95,24 +95,38 @@ export async function buscarPersona(page: Page, tipo: 'CC' | 'NIT', numero: stri
 /** One zig-zag stroke across the pad, drawn with the mouse. */
 export async function firmar(page: Page, desplazamiento = 0): Promise<void> {
   const lienzo = lienzoFirma(page);
-  await lienzo.scrollIntoViewIfNeeded();
-  // The pad is set up after its first render; a stroke before that is lost.
-  await expect
-    .poll(() =>
-      lienzo.evaluate(
-        (c: HTMLCanvasElement) =>
-          c.width > 0 && c.width === Math.round(c.offsetWidth * Math.max(devicePixelRatio, 1)),
-      ),
-    )
-    .toBe(true);
-  const caja = await lienzo.boundingBox();
-  if (!caja) throw new Error('the signature pad is not on screen');
-  const x = caja.x + 30 + desplazamiento;
-  const y = caja.y + 80;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x + i * 25, y + (i % 2) * 60, { steps: 4 });
-  await page.mouse.up();
+  const marco = pantallaRegistro(page).locator('app-firma .bloque-firma');
+  // While the screen is still settling (the new section scrolled into view, the pad
+  // sized to its width) a stroke can miss the pad or be wiped by the width change.
+  for (let intento = 1; ; intento++) {
+    await lienzo.scrollIntoViewIfNeeded();
+    await expect
+      .poll(async () => {
+        const antes = await lienzo.boundingBox();
+        await page.evaluate(
+          () => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))),
+        );
+        const despues = await lienzo.boundingBox();
+        const preparado = await lienzo.evaluate(
+          (c: HTMLCanvasElement) =>
+            c.width > 0 && c.width === Math.round(c.offsetWidth * Math.max(devicePixelRatio, 1)),
+        );
+        return preparado && JSON.stringify(antes) === JSON.stringify(despues);
+      })
+      .toBe(true);
+    const caja = await lienzo.boundingBox();
+    if (!caja) throw new Error('the signature pad is not on screen');
+    const x = caja.x + 30 + desplazamiento;
+    const y = caja.y + 80;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x + i * 25, y + (i % 2) * 60, { steps: 4 });
+    await page.mouse.up();
+    await page.evaluate(
+      () => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))),
+    );
+    if ((await marco.getAttribute('class'))?.includes('verde') || intento === 3) return;
+  }
 }
 
 /** The registration bodies the page posted for this action, in order. */
