@@ -6,6 +6,9 @@ import {
   guardarConfiguracionSinConexion,
   mostrarFalloDeInicio,
 } from './app/configuracion';
+import { adelantarCodigoPrimeraPantalla, hayUsuarioGuardado } from './app/primera-pantalla';
+
+adelantarCodigoPrimeraPantalla(hayUsuarioGuardado());
 
 cargarConfiguracion()
   .then((configuracion) => bootstrapApplication(AppComponent, crearAppConfig(configuracion)))

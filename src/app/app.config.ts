@@ -26,7 +26,7 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 import { routes } from './app.routes';
 import { CONFIGURACION, Configuracion } from './endpoind';
 import { AuthService } from './service/auth.service';
-import { esNativo } from './plataforma';
+import { cederTurno, esNativo } from './plataforma';
 import { adelantarImagenes, PrecargaTrasPrimeraPantalla } from './primera-pantalla';
 import { SilentErrorHandler } from './silent-error-handler';
 
@@ -41,6 +41,10 @@ export function crearAppConfig(configuracion: Configuracion): ApplicationConfig 
       provideAppInitializer(() =>
         adelantarImagenes(configuracion.ARCHIVO_BASE, inject(AuthService).getUsuario() !== null),
       ),
+      // Angular creates the root component once every initializer has settled: waiting
+      // for one more task splits start-up (providers, then the shell) into two shorter
+      // stretches of script, which a slow phone can answer a tap in between.
+      provideAppInitializer(() => cederTurno()),
       // Every screen is fetched in the background once the first one shows.
       provideRouter(
         routes,

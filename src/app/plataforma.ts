@@ -33,3 +33,11 @@ export function alEstarInactivo(tarea: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(tarea, { timeout: 2000 });
   else setTimeout(tarea, 200);
 }
+
+/**
+ * Resolves in a later task, so what follows runs after the browser has had the
+ * main thread back (input, painting) instead of extending the current task.
+ */
+export function cederTurno(): Promise<void> {
+  return new Promise((listo) => setTimeout(listo));
+}

@@ -4,6 +4,8 @@ import { Observable, filter, from, take } from 'rxjs';
 import { direccionSplash } from './login/splash';
 import { tarjetasMenu } from './paginasInternas/menu-principal/tarjetas-menu';
 import { alEstarInactivo } from './plataforma';
+import { CLAVE_USUARIO, esUsuario } from './service/auth.service';
+import { LocalStorageService } from './service/local-storage.service';
 
 /** A first screen whose pictures never arrive must not hold the background work for long. */
 const ESPERA_MAXIMA_IMAGENES_MS = 4000;
@@ -84,4 +86,23 @@ export function adelantarImagenes(archivoBase: string, hayUsuario: boolean): voi
     imagen.fetchPriority = 'high';
     imagen.src = direccion;
   }
+}
+
+/** Whether the app starts signed in, read before Angular is up. */
+export function hayUsuarioGuardado(): boolean {
+  return esUsuario(new LocalStorageService().getDatoJson(CLAVE_USUARIO));
+}
+
+/**
+ * Starts fetching the first screen's code while the settings are still being read.
+ * Otherwise it would only be asked for once the app has started and the router has
+ * run its guard: on a mobile network, a round trip or two later. The router's own
+ * import then finds the module loaded. A failure here changes nothing: the router
+ * asks again and handles it.
+ */
+export function adelantarCodigoPrimeraPantalla(hayUsuario: boolean): void {
+  const codigo = hayUsuario
+    ? import('./paginasInternas/menu-principal/menu-principal.page')
+    : import('./login/login.page');
+  codigo.catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Endpoind } from '../../endpoind';
+import { cederTurno } from '../../plataforma';
 import { AuthService } from '../../service/auth.service';
 import { NavegacionService } from '../../service/navegacion.service';
 import { direccionAvatar } from './avatar';
@@ -39,9 +40,16 @@ export class MenuPrincipalPage {
   // Read once per screen instance: returning to it from the stack repeats nothing.
   readonly usuarioAvatar = direccionAvatar(this.archivoBase, inject(AuthService).getUsuario());
   protected readonly tarjetas = tarjetasMenu(this.archivoBase);
+  /**
+   * The cards are drawn in the task after the header: on a slow phone the screen
+   * is then two short stretches of script instead of one long one. Their pictures
+   * are already on their way (asked for at start), so nothing waits longer.
+   */
+  protected readonly conTarjetas = signal(false);
 
   constructor() {
     void inject(MenuController).enable(true, 'menu');
+    afterNextRender(() => void cederTurno().then(() => this.conTarjetas.set(true)));
   }
 
   irRuta(ruta: string): void {
