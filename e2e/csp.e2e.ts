@@ -49,7 +49,7 @@ test('under the production policy the whole app works: sign-in, camera and decod
         page.evaluate(() => document.querySelector('link[rel=stylesheet]')?.getAttribute('media')),
       )
       .toBe('all');
-    const tarjeta = page.locator('app-menu-principal ion-card img').first();
+    const tarjeta = page.locator('app-menu-principal .tarjeta img').first();
     await expect.poll(() => tarjeta.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(800);
 
     await page.getByText('De click aquí para entregar equipos').click();

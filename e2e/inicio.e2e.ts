@@ -269,7 +269,7 @@ test.describe('guards and the side menu', () => {
       'btn_entregar_app.png',
       'btn_historial_app.png',
     ].entries()) {
-      await expect(page.locator('app-menu-principal ion-card img').nth(i)).toHaveAttribute(
+      await expect(page.locator('app-menu-principal .tarjeta img').nth(i)).toHaveAttribute(
         'src',
         backoffice.url + 'libs/media/' + tarjeta,
       );

@@ -19,7 +19,8 @@ import {
   withNavigationErrorHandler,
   withPreloading,
 } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
+import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
+import { from } from 'rxjs';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
@@ -27,7 +28,11 @@ import { routes } from './app.routes';
 import { CONFIGURACION, Configuracion } from './endpoind';
 import { AuthService } from './service/auth.service';
 import { cederTurno, esNativo } from './plataforma';
-import { adelantarImagenes, PrecargaTrasPrimeraPantalla } from './primera-pantalla';
+import {
+  adelantarImagenes,
+  PrecargaTrasPrimeraPantalla,
+  PrimeraPantalla,
+} from './primera-pantalla';
 import { SilentErrorHandler } from './silent-error-handler';
 
 export function crearAppConfig(configuracion: Configuracion): ApplicationConfig {
@@ -53,13 +58,34 @@ export function crearAppConfig(configuracion: Configuracion): ApplicationConfig 
         withDisabledInitialNavigation(),
       ),
       primeraNavegacionAparte(),
-      // The native shells carry their own copy of the web files; a worker there would
-      // only serve the previous version for one start after each app update.
-      provideServiceWorker('ngsw-worker.js', {
-        enabled: !isDevMode() && !esNativo(),
-        registrationStrategy: 'registerWhenStable:30000',
-      }),
+      provideServiceWorker('ngsw-worker.js'),
+      { provide: SwRegistrationOptions, useFactory: opcionesTrabajador },
     ],
+  };
+}
+
+/** Registration waits this long at most for the first screen. */
+const ESPERA_MAXIMA_TRABAJADOR_MS = 30_000;
+
+/**
+ * The worker's installation downloads every file of the app (the decoder's
+ * `.wasm` among them) and, once it takes control, every request of the page goes
+ * through it: registered only once the first screen has shown, it never competes
+ * with that screen's code and pictures on a slow network.
+ * The native shells carry their own copy of the web files; a worker there would
+ * only serve the previous version for one start after each app update.
+ */
+function opcionesTrabajador(): SwRegistrationOptions {
+  const primeraPantalla = inject(PrimeraPantalla);
+  return {
+    enabled: !isDevMode() && !esNativo(),
+    registrationStrategy: () =>
+      from(
+        Promise.race([
+          primeraPantalla.mostrada,
+          new Promise((listo) => setTimeout(listo, ESPERA_MAXIMA_TRABAJADOR_MS)),
+        ]),
+      ),
   };
 }
 

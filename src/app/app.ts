@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ViewContainerRef,
@@ -15,14 +16,14 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Usuario } from './models/usuario';
-import { estaConectado, prepararPantallaNativa } from './plataforma';
+import { cederTurno, estaConectado, prepararPantallaNativa } from './plataforma';
 import { PrimeraPantalla } from './primera-pantalla';
 import { AlertasService } from './service/alertas.service';
 import { AuthService, CLAVE_USUARIO } from './service/auth.service';
 import { LocalStorageService } from './service/local-storage.service';
+import { MenuLateralService } from './service/menu-lateral.service';
 import { NavegacionService } from './service/navegacion.service';
 
 @Component({
@@ -35,10 +36,10 @@ export class AppComponent implements AfterViewInit {
   private readonly auth = inject(AuthService);
   private readonly almacen = inject(LocalStorageService);
   private readonly alertas = inject(AlertasService);
-  private readonly menuCtrl = inject(MenuController);
+  protected readonly menuLateral = inject(MenuLateralService);
   private readonly navegacion = inject(NavegacionService);
   private readonly outlet = viewChild.required(IonRouterOutlet);
-  private readonly contenidoMenu = viewChild.required('contenidoMenu', { read: ViewContainerRef });
+  private readonly contenidoMenu = viewChild('contenidoMenu', { read: ViewContainerRef });
   private readonly anfitrionMensajes = viewChild.required('anfitrionMensajes', {
     read: ViewContainerRef,
   });
@@ -46,8 +47,21 @@ export class AppComponent implements AfterViewInit {
   private mensajesCargados: Promise<void> | null = null;
 
   readonly usuario = signal<Usuario | null>(null);
+  /**
+   * `<ion-menu>` is drawn in a task of its own right after the shell, before the
+   * first screen: start-up is then shorter stretches of script on a slow phone.
+   * Its enabled state comes from `MenuLateralService`, so nothing a screen
+   * switches is lost meanwhile.
+   */
+  protected readonly conMenu = signal(false);
 
   constructor() {
+    const cambios = inject(ChangeDetectorRef);
+    // Queued before the first navigation's task, so the menu is there for the first screen.
+    void cederTurno().then(() => {
+      this.conMenu.set(true);
+      cambios.detectChanges();
+    });
     void inject(Platform)
       .ready()
       .then(() => prepararPantallaNativa());
@@ -82,18 +96,15 @@ export class AppComponent implements AfterViewInit {
 
   salir(): void {
     this.almacen.deleteData(CLAVE_USUARIO);
-    void this.menuCtrl.enable(false, 'menu');
+    this.menuLateral.enable(false);
     void this.navegacion.irRaiz('login');
   }
 
-  /**
-   * The side menu's entries, drawn as the menu starts opening; `<ion-menu>` itself
-   * is always there, so it can be switched at once.
-   */
+  /** The side menu's entries, drawn as the menu starts opening. */
   protected cargarMenu(): Promise<void> {
     this.menuCargado ??= import('./menu-lateral/menu-lateral.component').then(
       ({ MenuLateralComponent }) => {
-        this.contenidoMenu().createComponent(MenuLateralComponent, {
+        this.contenidoMenu()?.createComponent(MenuLateralComponent, {
           bindings: [
             inputBinding('usuario', this.usuario),
             outputBinding<string>('navegar', (ruta) => this.irRuta(ruta)),

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuLateralService } from '../service/menu-lateral.service';
 import { Endpoind } from '../endpoind';
 import { esExito, INFO } from '../models/respuesta-api';
 import { AlertasService } from '../service/alertas.service';
@@ -38,7 +38,7 @@ export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly alertas = inject(AlertasService);
   private readonly navegacion = inject(NavegacionService);
-  private readonly menuCtrl = inject(MenuController);
+  private readonly menuLateral = inject(MenuLateralService);
 
   protected readonly splash = direccionSplash(inject(Endpoind).ARCHIVO_BASE);
   readonly esperar = signal(true);
@@ -57,7 +57,7 @@ export class LoginPage {
   private destruida = false;
 
   constructor() {
-    void this.menuCtrl.enable(false, 'menu');
+    this.menuLateral.enable(false);
     // The card's code is fetched once the splash is up, so it never competes with the splash.
     void inject(PrimeraPantalla).mostrada.then(() => this.cargarFormulario());
     const temporizador = setTimeout(() => {

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject } from 'rxjs';
 import { CONFIGURACION } from '../../endpoind';
 import { EntradaHistorial } from '../../models/entrada-historial';
 import { RespuestaApi } from '../../models/respuesta-api';
 import { AlertasService } from '../../service/alertas.service';
 import { BaseService } from '../../service/base.service';
+import { MenuLateralService } from '../../service/menu-lateral.service';
 import { DURACION_REFRESCO_MS, HistorialRepartoPage } from './historial-reparto.page';
 
 const entrada = (reciboNumero: string): EntradaHistorial => ({
@@ -23,7 +23,6 @@ describe('HistorialRepartoPage', () => {
   let respuestas: Subject<RespuestaApi>[];
   let postJson: ReturnType<typeof vi.fn>;
   let alertas: AlertasService;
-  let menu: { enable: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     respuestas = [];
@@ -32,7 +31,6 @@ describe('HistorialRepartoPage', () => {
       respuestas.push(respuesta);
       return respuesta;
     });
-    menu = { enable: vi.fn(() => Promise.resolve()) };
     TestBed.configureTestingModule({
       providers: [
         {
@@ -44,7 +42,6 @@ describe('HistorialRepartoPage', () => {
           },
         },
         { provide: BaseService, useValue: { postJson } },
-        { provide: MenuController, useValue: menu },
       ],
     });
     alertas = TestBed.inject(AlertasService);
@@ -66,8 +63,10 @@ describe('HistorialRepartoPage', () => {
   const numeros = (pagina: HistorialRepartoPage) => pagina.listado().map((e) => e.reciboNumero);
 
   it('enables the side menu and asks for the history with no fields of its own', () => {
+    const menu = TestBed.inject(MenuLateralService);
+    menu.enable(false);
     crear();
-    expect(menu.enable).toHaveBeenCalledWith(true, 'menu');
+    expect(menu.habilitado()).toBe(true);
     expect(postJson).toHaveBeenCalledTimes(1);
     expect(postJson.mock.calls[0]).toEqual(['repartidores', 'repartosUsuario', 'historialApi']);
   });

@@ -24,7 +24,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuLateralService } from '../../service/menu-lateral.service';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { EntradaHistorial } from '../../models/entrada-historial';
@@ -64,7 +64,7 @@ export const DURACION_REFRESCO_MS = 1000;
 export class HistorialRepartoPage implements OnInit {
   private readonly base = inject(BaseService);
   private readonly alertas = inject(AlertasService);
-  private readonly menuCtrl = inject(MenuController);
+  private readonly menuLateral = inject(MenuLateralService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly contenido = viewChild.required(IonContent, { read: ElementRef });
@@ -95,7 +95,7 @@ export class HistorialRepartoPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.menuCtrl.enable(true, 'menu');
+    this.menuLateral.enable(true);
     this.getListado();
   }
 

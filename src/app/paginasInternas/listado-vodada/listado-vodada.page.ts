@@ -22,7 +22,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuLateralService } from '../../service/menu-lateral.service';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, list, search, searchCircle } from 'ionicons/icons';
 import { finalize } from 'rxjs';
@@ -108,7 +108,7 @@ export class ListadoVodadaPage {
 
   constructor() {
     addIcons({ chevronBack, chevronForward, search, searchCircle, list });
-    void inject(MenuController).enable(true, 'menu');
+    inject(MenuLateralService).enable(true);
     this.destroyRef.onDestroy(() => {
       if (this.cierreBuscador !== null) clearTimeout(this.cierreBuscador);
     });

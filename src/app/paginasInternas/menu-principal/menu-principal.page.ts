@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuLateralService } from '../../service/menu-lateral.service';
 import { Endpoind } from '../../endpoind';
 import { cederTurno } from '../../plataforma';
 import { AuthService } from '../../service/auth.service';
@@ -21,17 +19,7 @@ import { tarjetasMenu } from './tarjetas-menu';
   templateUrl: './menu-principal.page.html',
   styleUrl: './menu-principal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonAvatar,
-    IonContent,
-    IonCard,
-    IonBadge,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonAvatar, IonContent],
 })
 export class MenuPrincipalPage {
   private readonly navegacion = inject(NavegacionService);
@@ -48,7 +36,7 @@ export class MenuPrincipalPage {
   protected readonly conTarjetas = signal(false);
 
   constructor() {
-    void inject(MenuController).enable(true, 'menu');
+    inject(MenuLateralService).enable(true);
     afterNextRender(() => void cederTurno().then(() => this.conTarjetas.set(true)));
   }
 
