@@ -4,7 +4,7 @@
 // starts and stops its own servers) and never fails the build: a benchmark that
 // breaks shows up as a row saying so.
 //
-//   node bench/run.mjs [--solo carga,lighthouse,backoffice,escaneo-a-tarjeta,escaner,historial]
+//   node bench/run.mjs [--solo carga,lighthouse,arranque,backoffice,escaneo-a-tarjeta,escaner,historial]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -40,6 +40,17 @@ const BENCHMARKS = [
       '--import',
       'tsx',
       'bench/lighthouse/lighthouse.ts',
+      '--build',
+      join(build, 'browser'),
+    ],
+  },
+  {
+    nombre: 'arranque',
+    comando: [
+      'node',
+      '--import',
+      'tsx',
+      'bench/arranque/bloqueo.ts',
       '--build',
       join(build, 'browser'),
     ],
