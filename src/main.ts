@@ -6,9 +6,10 @@ import {
   guardarConfiguracionSinConexion,
   mostrarFalloDeInicio,
 } from './app/configuracion';
-import { adelantarCodigoPrimeraPantalla, hayUsuarioGuardado } from './app/primera-pantalla';
+import { adelantarCodigoPrimeraPantalla } from './app/primera-pantalla';
+import { usuarioGuardado } from './app/service/auth.service';
 
-adelantarCodigoPrimeraPantalla(hayUsuarioGuardado());
+adelantarCodigoPrimeraPantalla(usuarioGuardado() !== null);
 
 cargarConfiguracion()
   .then((configuracion) => bootstrapApplication(AppComponent, crearAppConfig(configuracion)))

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { adelantarImagenes, hayUsuarioGuardado } from './primera-pantalla';
+import { adelantarImagenes } from './primera-pantalla';
 
 describe('adelantarImagenes', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -27,20 +27,5 @@ describe('adelantarImagenes', () => {
     );
     adelantarImagenes('https://sitio.test/', hayUsuario);
     expect(pedidas).toEqual(esperadas.map((src) => ({ src, fetchPriority: 'high' })));
-  });
-});
-
-describe('hayUsuarioGuardado', () => {
-  afterEach(() => localStorage.clear());
-
-  it.each([
-    [null, false],
-    ['{"usuarioId":7,"nombre":"Ana"}', true],
-    ['{}', false],
-    ['no es JSON', false],
-    ['[{"usuarioId":7}]', false],
-  ])('stored %s reads as signed in: %s', (guardado, esperado) => {
-    if (guardado !== null) localStorage.setItem('usuario', guardado);
-    expect(hayUsuarioGuardado()).toBe(esperado);
   });
 });

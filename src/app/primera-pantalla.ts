@@ -4,8 +4,6 @@ import { Observable, filter, from, take } from 'rxjs';
 import { direccionSplash } from './login/splash';
 import { tarjetasMenu } from './paginasInternas/menu-principal/tarjetas-menu';
 import { alEstarInactivo } from './plataforma';
-import { CLAVE_USUARIO, esUsuario } from './service/auth.service';
-import { LocalStorageService } from './service/local-storage.service';
 
 /** A first screen whose pictures never arrive must not hold the background work for long. */
 const ESPERA_MAXIMA_IMAGENES_MS = 4000;
@@ -86,11 +84,6 @@ export function adelantarImagenes(archivoBase: string, hayUsuario: boolean): voi
     imagen.fetchPriority = 'high';
     imagen.src = direccion;
   }
-}
-
-/** Whether the app starts signed in, read before Angular is up. */
-export function hayUsuarioGuardado(): boolean {
-  return esUsuario(new LocalStorageService().getDatoJson(CLAVE_USUARIO));
 }
 
 /**

@@ -15,6 +15,12 @@ export function esUsuario(valor: unknown): valor is Usuario {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
 
+/** The stored signed-in record, or null; also usable before Angular has started. */
+export function usuarioGuardado(almacen = new LocalStorageService()): Usuario | null {
+  const valor = almacen.getDatoJson(CLAVE_USUARIO);
+  return esUsuario(valor) ? valor : null;
+}
+
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly almacen = inject(LocalStorageService);
@@ -29,7 +35,6 @@ export class AuthService {
 
   /** Read from storage at every call, so it always follows the latest sign-in or sign-out. */
   getUsuario(): Usuario | null {
-    const valor = this.almacen.getDatoJson(CLAVE_USUARIO);
-    return esUsuario(valor) ? valor : null;
+    return usuarioGuardado(this.almacen);
   }
 }
