@@ -13,15 +13,11 @@
 // run. This one moves less, which makes it the figure to compare two versions of
 // the start-up with.
 import puppeteer, { type Browser } from 'puppeteer-core';
+import { opcion, mediana } from '../argumentos.ts';
 import { ARGUMENTOS_CHROMIUM, levantarEntorno, rutaChromium } from '../carga/entorno-app.ts';
 
 const LARGA_MS = 50;
 const TRAS_CARGA_MS = 2500;
-
-function opcion(nombre: string): string | undefined {
-  const i = process.argv.indexOf(nombre);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
 
 interface EventoTraza {
   name: string;
@@ -76,11 +72,6 @@ async function medir(
     await contexto.close();
   }
 }
-
-const mediana = (valores: number[]): number => {
-  const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.floor(orden.length / 2)] ?? NaN;
-};
 
 const veces = Number(opcion('--veces') ?? 7);
 const entorno = await levantarEntorno(opcion('--build'));

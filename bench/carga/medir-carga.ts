@@ -8,13 +8,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ARGUMENTOS_CHROMIUM, levantarEntorno, rutaChromium } from './entorno-app.ts';
+import { opcion } from '../argumentos.ts';
 
 const OBJETIVO_INICIAL_KB = 140;
-
-function opcion(nombre: string): string | undefined {
-  const i = process.argv.indexOf(nombre);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
 
 /** index.html's scripts and styles, and every file they import statically. */
 function archivosIniciales(raiz: string): string[] {

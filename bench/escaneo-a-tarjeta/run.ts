@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
+import { opcion } from '../argumentos.ts';
 import { ARGUMENTOS_CHROMIUM, levantarEntorno, rutaChromium } from '../carga/entorno-app.ts';
 
 const CUADRO_MS = 1000 / 60;
@@ -27,11 +28,6 @@ const ALTO = 480;
 const FPS = 30;
 const CUADROS_BLANCOS = 45;
 const CUADROS_CODIGO = 15;
-
-function opcion(nombre: string): string | undefined {
-  const i = process.argv.indexOf(nombre);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
 
 /** A y4m of blank frames and then frames with the code, which Chromium's fake camera loops. */
 async function hacerVideo(carpeta: string, texto: string): Promise<string> {

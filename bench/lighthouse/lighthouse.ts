@@ -14,6 +14,7 @@ import lighthouse from 'lighthouse';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import puppeteer from 'puppeteer-core';
+import { opcion, mediana } from '../argumentos.ts';
 import { ARGUMENTOS_CHROMIUM, levantarEntorno, rutaChromium } from '../carga/entorno-app.ts';
 import { certificadoPropio, proxyH2 } from './proxy-h2.ts';
 
@@ -35,11 +36,6 @@ const METRICAS = [
   ['cumulative-layout-shift', 'CLS'],
   ['speed-index', 'Speed Index'],
 ] as const;
-
-function opcion(nombre: string): string | undefined {
-  const i = process.argv.indexOf(nombre);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
 
 interface Pantalla {
   nombre: string;
@@ -103,11 +99,6 @@ async function auditar(
     await chrome.kill();
   }
 }
-
-const mediana = (valores: number[]): number => {
-  const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.floor(orden.length / 2)];
-};
 
 const veces = Number(opcion('--veces') ?? 3);
 const informes = opcion('--informes');
