@@ -1,4 +1,5 @@
-import { deflateSync, inflateSync } from 'node:zlib';
+import { inflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 
 const SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
 
@@ -18,15 +19,6 @@ function crc32(bytes: Uint8Array): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 export function isPng(bytes: Uint8Array): boolean {
   return bytes.length > SIGNATURE.length && SIGNATURE.equals(bytes.subarray(0, 8));
 }
@@ -38,28 +30,17 @@ export function encodePng(
   pixels: Uint8Array,
   channels: 3 | 4,
 ): Buffer {
-  const stride = width * channels;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    // Filter "Sub" suits flat artwork: long runs become zeros.
-    raw[y * (stride + 1)] = 1;
-    for (let x = 0; x < stride; x++) {
-      const value = pixels[y * stride + x]!;
-      const left = x >= channels ? pixels[y * stride + x - channels]! : 0;
-      raw[y * (stride + 1) + 1 + x] = (value - left) & 255;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = channels === 4 ? 6 : 2;
-  return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
+  const colorType = channels === 4 ? 6 : 2;
+  const png = new PNG({ width, height });
+  png.data = Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength);
+  // Filter "Sub" suits flat artwork and signatures: long runs become zeros.
+  return PNG.sync.write(png, {
+    colorType,
+    inputColorType: colorType,
+    inputHasAlpha: channels === 4,
+    filterType: 1,
+    deflateLevel: 9,
+  });
 }
 
 export interface DecodedImage {
@@ -197,11 +178,4 @@ export function flattenOnWhite(image: DecodedImage): Buffer {
     }
   }
   return encodePng(image.width, image.height, rgb, 3);
-}
-
-/** RGBA canvas pixels to RGB PNG bytes. */
-export function canvasToPng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const rgb = new Uint8Array(width * height * 3);
-  for (let i = 0; i < width * height; i++) rgb.set(rgba.subarray(i * 4, i * 4 + 3), i * 3);
-  return encodePng(width, height, rgb, 3);
 }
