@@ -43,7 +43,10 @@ async function pixeles(svg) {
 
 for (const { destino, svg } of imagenes) {
   // Opaque pictures: RGB keeps the files small.
-  escribir(destino, PNG.sync.write(await pixeles(svg), { colorType: 2, deflateLevel: 9 }));
+  escribir(
+    destino,
+    PNG.sync.write(await pixeles(svg), { colorType: 2, deflateLevel: 9, deflateStrategy: 0 }),
+  );
 }
 
 // The splash: one palette for every frame, so the animation does not flicker.

@@ -40,6 +40,9 @@ export function encodePng(
     inputHasAlpha: channels === 4,
     filterType: 1,
     deflateLevel: 9,
+    // zlib's default strategy rather than pngjs's run-length one: a mostly white signature
+    // comes out less than half the size.
+    deflateStrategy: 0,
   });
 }
 
