@@ -66,7 +66,7 @@ export async function levantarEntorno(build?: string): Promise<EntornoApp> {
     join(raiz, 'config.json'),
     JSON.stringify({ API_BASE: api, ARCHIVO_BASE: sitio, TOKEN }),
   );
-  // The demo draws its pictures on first request; a real site serves them from disk.
+  // The demo reads its pictures on first request and keeps them; warm that cache first.
   await Promise.all(
     IMAGENES_SITIO.map((ruta) => fetch(sitio + 'libs/media/' + ruta).then((r) => r.arrayBuffer())),
   );
