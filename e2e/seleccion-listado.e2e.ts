@@ -225,7 +225,7 @@ test.describe('equipment list', () => {
     await expect(buscador(page).locator('input')).toHaveValue('OX-1005');
   });
 
-  test('collection: a pick during a search closes it; the same record gathered twice and handed over', async ({
+  test('collection: a pick during a search closes it; the same record gathered twice is listed once and handed over', async ({
     page,
     appUrl,
     conSesion,
@@ -257,13 +257,14 @@ test.describe('equipment list', () => {
       await ox3001.getByRole('button', { name: 'Seleccionar equipo' }).click();
       await pantalla(page).getByRole('button', { name: estado }).click();
     }
-    await expect(pantalla(page).getByText('Equipos Seleccionados 2')).toBeVisible();
+    await esperarToast(page, 'info', 'El equipo ya estaba en la lista: se actualizó su estado.');
+    await expect(pantalla(page).getByText('Equipos Seleccionados 1')).toBeVisible();
     await pantalla(page).getByRole('button', { name: 'Finalizar' }).click();
     const seleccion = pantalla(page).getByTestId('equipo-seleccionado');
-    await expect(seleccion).toHaveCount(2);
+    await expect(seleccion).toHaveCount(1);
     await pantalla(page).getByRole('button', { name: 'Continuar Recogida' }).click();
     await expect(page).toHaveURL(/\/recoger-vodada$/);
-    await expect(page.locator('app-recoger-vodada')).toContainText('2 Equipos a recoger');
+    await expect(page.locator('app-recoger-vodada')).toContainText('1 Equipos a recoger');
     await sinCarga(page);
 
     await page.locator('app-recoger-vodada ion-back-button').click();

@@ -22,6 +22,8 @@ import { cederTurno, estaConectado, prepararPantallaNativa } from './plataforma'
 import { PrimeraPantalla } from './primera-pantalla';
 import { AlertasService } from './service/alertas.service';
 import { AuthService, CLAVE_USUARIO } from './service/auth.service';
+import { DatosEquiposService } from './service/datos-equipos.service';
+import { DatosServicioService } from './service/datos-servicio.service';
 import { LocalStorageService } from './service/local-storage.service';
 import { MenuLateralService } from './service/menu-lateral.service';
 import { NavegacionService } from './service/navegacion.service';
@@ -38,6 +40,8 @@ export class AppComponent implements AfterViewInit {
   private readonly alertas = inject(AlertasService);
   protected readonly menuLateral = inject(MenuLateralService);
   private readonly navegacion = inject(NavegacionService);
+  private readonly datosEquipos = inject(DatosEquiposService);
+  private readonly datosServicio = inject(DatosServicioService);
   private readonly outlet = viewChild.required(IonRouterOutlet);
   private readonly contenidoMenu = viewChild('contenidoMenu', { read: ViewContainerRef });
   private readonly anfitrionMensajes = viewChild.required('anfitrionMensajes', {
@@ -96,6 +100,9 @@ export class AppComponent implements AfterViewInit {
 
   salir(): void {
     this.almacen.deleteData(CLAVE_USUARIO);
+    // What one user gathered or was given must not reach whoever signs in next.
+    this.datosEquipos.deleteEquipos();
+    this.datosServicio.deleteRecibosServico();
     this.menuLateral.enable(false);
     void this.navegacion.irRaiz('login');
   }

@@ -14,7 +14,7 @@ import {
 import type { Db } from '../db.ts';
 import { CONDICIONES, emitirDocumento, type ReciboServicio } from '../documentos.ts';
 import { decodePng, isPng } from '../media/png.ts';
-import { PENDIENTE_ENTREGA, PENDIENTE_RECOGIDA } from '../records.ts';
+import { documentoUrl, PENDIENTE_ENTREGA, PENDIENTE_RECOGIDA } from '../records.ts';
 import { TIPOS_IDENTIFICACION } from './personas.ts';
 
 export type TipoRegistro = 'entrega' | 'recogida';
@@ -211,19 +211,22 @@ export function registrar(
      WHERE re.id = ?`,
   );
   const run = db.transaction((): ReciboServicio[] => {
-    const lineas: Linea[] = s.items.map((item) => {
+    const lineas: Linea[] = [];
+    for (const item of s.items) {
       const fila = linea.get(item.equipoId) as Linea | undefined;
       if (!fila) throw new Rechazo(`No existe el equipo con identificador ${item.equipoId}.`);
       if (fila.clienteId !== item.clienteId) {
         throw new Rechazo(`El equipo ${fila.equipoSerial} no pertenece al cliente indicado.`);
       }
       if (fila.pendiente !== 1) {
+        const original = recibosDeRepeticion(db, publicUrl, usuarioId, s);
+        if (original) return original;
         throw new Rechazo(
           `El equipo ${fila.equipoSerial} ya no está pendiente de ${entrega ? 'entrega' : 'recogida'}.`,
         );
       }
-      return fila;
-    });
+      lineas.push(fila);
+    }
     if (entrega && !lineas.some((l) => l.reciboId === s.reciboId)) {
       throw new Rechazo('El recibo indicado no corresponde a los equipos.');
     }
@@ -263,4 +266,79 @@ export function registrar(
     return recibos.map((reciboId) => emitirDocumento(db, publicUrl, registroId, reciboId));
   });
   return run.immediate();
+}
+
+interface RegistroPrevio {
+  id: number;
+  personaId: number;
+  firma: Buffer;
+  tipoIdentificacion: string;
+  identificacion: string;
+  nombres: string;
+  apellidos: string;
+  celular: string;
+  correo: string;
+}
+
+/**
+ * A phone whose answer was lost sends the same registration again. When the user's last
+ * registration of these items is exactly this one (same items and conditions, the same receipt
+ * for a delivery, the same person and signature), it was recorded: its receipts are the answer,
+ * and nothing is written. Anything else that is no longer pending is refused by the caller.
+ */
+function recibosDeRepeticion(
+  db: Db,
+  publicUrl: string,
+  usuarioId: number,
+  s: Solicitud,
+): ReciboServicio[] | null {
+  const primero = s.items[0];
+  if (!primero) return null;
+  const previo = db
+    .prepare(
+      `SELECT g.id, g.persona_id AS personaId, g.firma, p.tipo_identificacion AS tipoIdentificacion,
+         p.identificacion, p.nombres, p.apellidos, p.celular, p.correo
+       FROM registro_equipos ge
+       JOIN registros g ON g.id = ge.registro_id
+       JOIN personas p ON p.id = g.persona_id
+       WHERE ge.recibo_equipo_id = ? AND g.tipo = ? AND g.usuario_id = ?
+       ORDER BY g.id DESC LIMIT 1`,
+    )
+    .get(primero.equipoId, s.tipo, usuarioId) as RegistroPrevio | undefined;
+  if (!previo || !Buffer.from(previo.firma).equals(s.firma)) return null;
+
+  const p = s.persona;
+  const mismaPersona =
+    (p.personaId === null || p.personaId === previo.personaId) &&
+    p.tipoIdentificacion === previo.tipoIdentificacion &&
+    p.identificacion === previo.identificacion &&
+    p.nombres === previo.nombres &&
+    p.apellidos === previo.apellidos &&
+    p.celular === previo.celular &&
+    p.correo === previo.correo;
+  if (!mismaPersona) return null;
+
+  const cubiertos = db
+    .prepare(
+      'SELECT recibo_equipo_id AS equipoId, condicion FROM registro_equipos WHERE registro_id = ?',
+    )
+    .all(previo.id) as { equipoId: number; condicion: string | null }[];
+  const clave = (equipoId: number, condicion: string | null) => `${equipoId}:${condicion ?? ''}`;
+  const pedidos = new Set(s.items.map((i) => clave(i.equipoId, i.condicion)));
+  const mismosEquipos =
+    cubiertos.length === pedidos.size &&
+    cubiertos.every((c) => pedidos.has(clave(c.equipoId, c.condicion)));
+  if (!mismosEquipos) return null;
+
+  const documentos = db
+    .prepare(
+      'SELECT codigo, titulo, clave, recibo_id AS reciboId FROM recibos_servicio WHERE registro_id = ? ORDER BY id',
+    )
+    .all(previo.id) as { codigo: string; titulo: string; clave: string; reciboId: number }[];
+  if (s.tipo === 'entrega' && !documentos.some((d) => d.reciboId === s.reciboId)) return null;
+  return documentos.map((d) => ({
+    documentoURL: documentoUrl({ publicUrl }, d.codigo, d.clave),
+    documentoTITULO: d.titulo,
+    servicioCODIGO: d.codigo,
+  }));
 }

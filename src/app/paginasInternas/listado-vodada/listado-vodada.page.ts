@@ -36,6 +36,7 @@ import { NavegacionService } from '../../service/navegacion.service';
 import { BuscadorEsDirective } from '../../shareds/buscador/buscador-es.directive';
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
+import { ESTADO_ACTUALIZADO, aceptarEquipo } from '../../shareds/equipo/seleccion-equipos';
 import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
 import { TAMANO_PAGINA, configLista, esBusquedaValida } from './config-lista';
 
@@ -250,9 +251,9 @@ export class ListadoVodadaPage {
     const equipo = this.equipoSeleccionado();
     // The card is gone once a tap took it: a second tap of a double tap is not a second acceptance.
     if (!equipo || !this.mostrarSeleccionado() || this.traspasando) return;
-    // Each acceptance keeps its own condition, even when the same record is accepted twice.
-    const aceptado: Equipo = { ...equipo, estadoEntregaEquipo: estado };
-    this.equiposSeleccionados.update((lista) => [...lista, aceptado]);
+    const { lista, yaEstaba } = aceptarEquipo(this.equiposSeleccionados(), equipo, estado);
+    this.equiposSeleccionados.set(lista);
+    if (yaEstaba && this.RECOGER) this.alertas.notificacion('info', ESTADO_ACTUALIZADO);
     if (this.ENTREGAR) void this.finalizarSelecciones('entrega-vodada');
     else this.inicioLista();
   }
