@@ -31,9 +31,16 @@ export class MensajesComponent {
   constructor() {
     // Move focus into a dialog as it opens, so keyboard and screen-reader users land on it.
     effect(() => this.botonPrincipal()?.nativeElement.focus());
-    effect(() => {
+    // A header that grows under a toast (its search bar opening) pushes the toast down.
+    effect((alLimpiar) => {
       if (this.alertas.actual()?.tipo !== 'toast') return;
-      this.bajoCabeceras.set(bajoCabeceras(this.documento.querySelectorAll('ion-header')));
+      const cabeceras = Array.from(this.documento.querySelectorAll('ion-header'));
+      const medir = () => this.bajoCabeceras.set(bajoCabeceras(cabeceras));
+      medir();
+      if (typeof ResizeObserver === 'undefined') return;
+      const observador = new ResizeObserver(medir);
+      for (const cabecera of cabeceras) observador.observe(cabecera);
+      alLimpiar(() => observador.disconnect());
     });
   }
 
