@@ -49,9 +49,8 @@ function listaPendientesPaginado(tipo: TipoRegistro): Operacion {
     const filas = db
       .prepare(`${EQUIPO_SELECT} WHERE ${CONDICION[tipo]} ORDER BY re.id LIMIT ? OFFSET ?`)
       .all(cantidad, inicio) as Record<string, unknown>[];
-    return filas.length > 0
-      ? exito(filas.map(toEquipo))
-      : exito(null, 'No hay más equipos pendientes.');
+    // Past the end: an empty page, which the app takes as nothing more to show.
+    return exito(filas.map(toEquipo));
   };
 }
 
