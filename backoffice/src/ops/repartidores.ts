@@ -6,7 +6,13 @@ import {
   PENDIENTE_RECOGIDA,
   toEquipo,
 } from '../records.ts';
-import { leerSolicitud, registrar, type TipoRegistro } from './registro.ts';
+import {
+  comprobarEquipos,
+  firmaParaRecibos,
+  leerSolicitud,
+  registrar,
+  type TipoRegistro,
+} from './registro.ts';
 
 const MAX_PAGINA = 100;
 const MAX_RESULTADOS = 50;
@@ -79,8 +85,12 @@ function buscarEquipos(tipo: TipoRegistro): Operacion {
 }
 
 function registro(tipo: TipoRegistro): Operacion {
-  return (campos, { db, publicUrl, usuarioId }) => {
-    const recibos = registrar(db, publicUrl, usuarioId, leerSolicitud(campos, tipo), new Date());
+  return async (campos, { db, publicUrl, usuarioId }) => {
+    const solicitud = leerSolicitud(campos, tipo);
+    // What a look-up can refuse is refused before the picture costs anything.
+    comprobarEquipos(db, solicitud);
+    const firmaPdf = await firmaParaRecibos(solicitud.firma);
+    const recibos = registrar(db, publicUrl, usuarioId, solicitud, firmaPdf, new Date());
     return exito(recibos, tipo === 'entrega' ? 'Entrega registrada.' : 'Recogida registrada.');
   };
 }
