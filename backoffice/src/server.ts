@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { avisoCliente, errorInterno } from './bitacora.ts';
 import { checkpoint, openDatabase } from './db.ts';
 import { fallo, type RespuestaApi } from './envelope.ts';
+import { calentarFirma } from './firma/hilo.ts';
 import { documento, media, type Archivo } from './files.ts';
 import { crearGuardia } from './guardia/guardia.ts';
 import type { Reloj } from './guardia/reloj.ts';
@@ -101,6 +102,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   const db = openDatabase(settings.dbPath);
   try {
+    await calentarFirma();
     if (necesitaSemilla(db)) {
       seedIfEmpty(db, settings.publicUrl ?? '', await clavesSemilla(settings.costeClave));
       // The demo data in the file itself, not only in the -wal beside it.

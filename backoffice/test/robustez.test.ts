@@ -299,7 +299,8 @@ describe('killed in the middle of registrations', () => {
         base = { sinRegistro: sinRegistro(db), registro: n };
         db.close();
       }
-      const pendientes = await pendientesDeEntrega(hijo.url);
+      // The first pending item is kept back for the registration after the last restart.
+      const pendientes = (await pendientesDeEntrega(hijo.url)).slice(1);
       const cuerpos = pendientes.slice(0, 12).map((e, n) => ({
         reciboID: e.reciboId,
         firmaBase64: FIRMA,

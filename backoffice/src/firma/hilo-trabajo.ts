@@ -9,6 +9,7 @@ export interface Tarea {
 }
 
 export type Respuesta =
+  | { listo: true }
   | { id: number; pdf: Uint8Array }
   | { id: number; rechazo: 'invalida' | 'vacia' }
   | { id: number; error: string };
@@ -26,3 +27,5 @@ parentPort?.on('message', ({ id, bytes }: Tarea) => {
   }
   parentPort!.postMessage(respuesta);
 });
+
+parentPort?.postMessage({ listo: true } satisfies Respuesta);

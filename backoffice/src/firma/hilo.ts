@@ -13,7 +13,7 @@ interface Pendiente {
   reject: (error: Error) => void;
 }
 
-let hilo: Worker | null = null;
+let hilo: { worker: Worker; listo: Promise<void> } | null = null;
 let siguiente = 1;
 const pendientes = new Map<number, Pendiente>();
 
@@ -22,13 +22,19 @@ function fallarTodo(error: Error): void {
   pendientes.clear();
 }
 
-function arrancar(): Worker {
+function arrancar(): { worker: Worker; listo: Promise<void> } {
+  let avisarListo: () => void = () => undefined;
+  const listo = new Promise<void>((resolve) => (avisarListo = resolve));
   const worker = new Worker(new URL('./hilo-arranque.mjs', import.meta.url), {
     // A picture within the pixel limit needs some tens of MB; anything beyond is a fault.
     resourceLimits: { maxOldGenerationSizeMb: 256 },
   });
   worker.unref();
   worker.on('message', (r: Respuesta) => {
+    if ('listo' in r) {
+      avisarListo();
+      return;
+    }
     const p = pendientes.get(r.id);
     if (!p) return;
     pendientes.delete(r.id);
@@ -37,19 +43,26 @@ function arrancar(): Worker {
     else p.reject(new Error(`signature thread: ${r.error}`));
   });
   const terminar = (error: Error): void => {
-    if (hilo === worker) hilo = null;
+    if (hilo?.worker === worker) hilo = null;
+    avisarListo();
     fallarTodo(error);
   };
   worker.on('error', terminar);
   worker.on('exit', (code) => terminar(new Error(`signature thread exited with ${code}`)));
-  return worker;
+  return { worker, listo };
+}
+
+/** Starts the thread and waits until it can take work, so the first signature does not wait. */
+export function calentarFirma(): Promise<void> {
+  hilo ??= arrancar();
+  return hilo.listo;
 }
 
 /** The signature laid on white for the receipts; rejects with FirmaNoValida when refused. */
 export function prepararFirma(bytes: Buffer): Promise<Buffer> {
   hilo ??= arrancar();
   const id = siguiente++;
-  const worker = hilo;
+  const { worker } = hilo;
   return new Promise<Buffer>((resolve, reject) => {
     pendientes.set(id, { resolve, reject });
     // A copy: the request's buffer may share memory with others in Node's pool.
