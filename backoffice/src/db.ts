@@ -169,13 +169,15 @@ export function openDatabase(path: string): Db {
   try {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     db = new Database(path);
-    // Fails here, not at the first registration, when the file or its folder is read-only.
-    if (db.readonly) throw Object.assign(new Error('read-only'), { code: 'SQLITE_READONLY' });
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     db.exec(SCHEMA);
     migrar(db);
+    // SQLite quietly opens a file it may not write read-only; a write of the same version number
+    // makes that fail here, at the start, rather than at the first registration.
+    const version = Number(db.pragma('user_version', { simple: true }));
+    db.pragma(`user_version = ${version}`);
     return db;
   } catch (error) {
     db?.close();

@@ -29,15 +29,22 @@ function arrancar(): { worker: Worker; listo: Promise<void> } {
     // A picture within the pixel limit needs some tens of MB; anything beyond is a fault.
     resourceLimits: { maxOldGenerationSizeMb: 256 },
   });
-  worker.unref();
+  let preparado = false;
+  // Held by the process only while it has work: idle, it lets the process end.
+  const soltarSiLibre = (): void => {
+    if (preparado && pendientes.size === 0) worker.unref();
+  };
   worker.on('message', (r: Respuesta) => {
     if ('listo' in r) {
+      preparado = true;
       avisarListo();
+      soltarSiLibre();
       return;
     }
     const p = pendientes.get(r.id);
     if (!p) return;
     pendientes.delete(r.id);
+    soltarSiLibre();
     if ('pdf' in r) p.resolve(Buffer.from(r.pdf.buffer, r.pdf.byteOffset, r.pdf.byteLength));
     else if ('rechazo' in r) p.reject(new FirmaNoValida(r.rechazo));
     else p.reject(new Error(`signature thread: ${r.error}`));
@@ -65,6 +72,7 @@ export function prepararFirma(bytes: Buffer): Promise<Buffer> {
   const { worker } = hilo;
   return new Promise<Buffer>((resolve, reject) => {
     pendientes.set(id, { resolve, reject });
+    worker.ref();
     // A copy: the request's buffer may share memory with others in Node's pool.
     worker.postMessage({ id, bytes: new Uint8Array(bytes) });
   });
