@@ -26,7 +26,7 @@ export interface Backoffice {
 
 export async function startBackoffice(options: StartOptions = {}): Promise<Backoffice> {
   const dir = mkdtempSync(join(tmpdir(), 'backoffice-test-'));
-  const dbPath = join(dir, 'demo.sqlite');
+  const dbPath = options.dbPath ?? join(dir, 'demo.sqlite');
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
