@@ -16,8 +16,9 @@ beforeEach(() => {
   errores = vi.spyOn(console, 'error');
 });
 afterEach(() => {
-  expect(errores).not.toHaveBeenCalled();
+  const escritos = [...errores.mock.calls];
   errores.mockRestore();
+  expect(escritos).toEqual([]);
 });
 
 describe.each(NOMBRES)('the name %j', (nombre) => {
