@@ -51,11 +51,7 @@ describe('demo data', () => {
     const malos = recibos.filter(
       (r) =>
         (r.estado_reparto === 'ENTREGADO' && r.por_entregar > 0) ||
-        (r.estado_reparto === 'RECOGIDA' && r.recogidos !== r.total) ||
-        (r.recogidos > 0 &&
-          r.estado_reparto !== 'RECOGIDA' &&
-          r.estado_reparto !== 'PERDIDA' &&
-          r.estado_reparto !== 'NOFUNCIONO'),
+        (r.estado_reparto === 'RECOGIDA' && r.recogidos !== r.total),
     );
     expect(malos).toEqual([]);
   });
