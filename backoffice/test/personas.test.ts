@@ -94,7 +94,7 @@ describe('persons named by a registration', () => {
       personaCelular: '6019990000',
       personaCorreoElectronico: DATOS.personaCorreoElectronico,
     };
-    const registrar = async (serial: string, persona: object, usuario: number) => {
+    const registrar = async (serial: string, persona: Record<string, unknown>, usuario: number) => {
       const r = await bo.call(ENTREGA, await entregaDe(serial, persona), usuario);
       expect(r.RESPUESTA).toBe('EXITO');
       return bo.query('SELECT MAX(id) AS id FROM registros')[0].id as number;
