@@ -49,7 +49,7 @@ describe('sign-in failures', () => {
         ['desconocido', `nadie${i}`],
       ] as const) {
         // Each attempt on a fresh record: the growing delay is not what is measured here.
-        reloj.avanzar(2 * HORA);
+        reloj.avanzar(25 * HORA);
         const inicio = performance.now();
         expect(await ingresar(nombre, 'mala')).toEqual(INCORRECTOS);
         tiempos[clase].push(performance.now() - inicio);
@@ -97,7 +97,10 @@ describe('sign-in lockout', () => {
     expect(await ingresar('repartidor2', 'mala')).toEqual(bloqueo('2 minutos'));
     reloj.avanzar(2 * 60_000);
     expect(await ingresar('repartidor2', 'mala')).toEqual(bloqueo('4 minutos'));
+    // An hour frees the address; a name waits a day, since its owner's sign-in clears it anyway.
     reloj.avanzar(4 * 60_000 + HORA + 1);
+    expect(await ingresar('repartidor2', 'mala')).toEqual(bloqueo('8 minutos'));
+    reloj.avanzar(8 * 60_000 + 24 * HORA + 1);
     expect(await ingresar('repartidor2', 'mala')).toEqual(INCORRECTOS);
   });
 

@@ -15,9 +15,20 @@ const BLOQUEO = {
   olvidoMs: 60 * MINUTO,
 };
 
-/** One account: five wrong passwords in a row lock it for a minute, then 2, 4, 8… */
-export const REGLAS_POR_NOMBRE: ReglasFreno = { ...BLOQUEO, fallosParaBloquear: 5 };
-/** One client address, every name together: more room, since a depot's phones may share one. */
+/**
+ * One account: five wrong passwords in a row lock it for a minute, then 2, 4, 8… Its owner's
+ * next good sign-in clears the record, so it may be kept a day: a patient guesser gets no fresh
+ * five every hour.
+ */
+export const REGLAS_POR_NOMBRE: ReglasFreno = {
+  ...BLOQUEO,
+  fallosParaBloquear: 5,
+  olvidoMs: 24 * 60 * MINUTO,
+};
+/**
+ * One client address, every name together: more room, and forgotten after an hour, since the
+ * phones of a depot may share one address and no sign-in clears it.
+ */
 export const REGLAS_POR_DIRECCION: ReglasFreno = { ...BLOQUEO, fallosParaBloquear: 20 };
 
 export interface OpcionesGuardia {
