@@ -61,6 +61,8 @@ export function guardarPersona(db: Db, p: PersonaSolicitada): PersonaGuardada {
   const titular = db
     .prepare(`${SELECT} WHERE tipo_identificacion = ? AND identificacion = ?`)
     .get(p.tipoIdentificacion, p.identificacion) as Fila | undefined;
+  // Without an id, whoever holds the identity is the person: someone may have registered it
+  // since the look-up.
   let actual = titular;
   if (p.personaId !== null) {
     actual = db.prepare(`${SELECT} WHERE id = ?`).get(p.personaId) as Fila | undefined;
@@ -73,7 +75,6 @@ export function guardarPersona(db: Db, p: PersonaSolicitada): PersonaGuardada {
     }
   }
   const { personaId: _id, ...nuevo } = p;
-  // Someone else may have registered this identity since the look-up: it is the same person.
   if (!actual) {
     const personaId = Number(
       db
