@@ -170,7 +170,8 @@ const clientes = Array.from({ length: 4 }, async () => {
   while (seguir) decodificadas.push(await ms(() => carga.llamar(REGISTRO, entrega(grande))));
 });
 const conFirmas: number[] = [];
-for (let i = 0; i < 30; i++) conFirmas.push(await consulta());
+const fin = performance.now() + 3000;
+while (performance.now() < fin) conFirmas.push(await consulta());
 seguir = false;
 await Promise.all(clientes);
 await carga.servidor.close();
@@ -218,7 +219,7 @@ const figuras = [
   },
   {
     figura:
-      'Back office: consulta por serial en reposo / con 4 clientes enviando firmas de 3000×900 (mediana, máx.)',
+      'Back office: consulta por serial en reposo / durante 3 s con 4 clientes enviando firmas de 3000×900 (mediana, máx.)',
     valor: `${f(mediana(enReposo))} / ${f(mediana(conFirmas))}, máx. ${f(Math.max(...conFirmas))}`,
     objetivo: '—',
   },
