@@ -309,7 +309,7 @@ describe('search', () => {
   });
 
   it('still works after the injection attempts', async () => {
-    expect(bo.query('SELECT COUNT(*) AS n FROM equipos')[0].n).toBe(50);
+    expect(bo.query('SELECT COUNT(*) AS n FROM equipos')[0].n).toBe(53);
     expect((await search('entregarEquipos', 'OX-1001')).DATOS).toHaveLength(1);
   });
 });

@@ -6,7 +6,13 @@ import {
   PENDIENTE_RECOGIDA,
   toEquipo,
 } from '../records.ts';
-import { leerSolicitud, registrar, type TipoRegistro } from './registro.ts';
+import {
+  comprobarORepetir,
+  firmaParaRecibos,
+  leerSolicitud,
+  registrar,
+  type TipoRegistro,
+} from './registro.ts';
 
 const MAX_PAGINA = 100;
 const MAX_RESULTADOS = 50;
@@ -78,9 +84,16 @@ function buscarEquipos(tipo: TipoRegistro): Operacion {
 }
 
 function registro(tipo: TipoRegistro): Operacion {
-  return (campos, { db, publicUrl, usuarioId }) => {
-    const recibos = registrar(db, publicUrl, usuarioId, leerSolicitud(campos, tipo), new Date());
-    return exito(recibos, tipo === 'entrega' ? 'Entrega registrada.' : 'Recogida registrada.');
+  return async (campos, { db, publicUrl, usuarioId }) => {
+    const solicitud = leerSolicitud(campos, tipo);
+    const mensaje = tipo === 'entrega' ? 'Entrega registrada.' : 'Recogida registrada.';
+    // What a look-up can refuse is refused before the picture costs anything; a repeat of a
+    // recorded registration (its answer was lost) is answered with that one's receipts.
+    const comprobado = comprobarORepetir(db, publicUrl, usuarioId, solicitud);
+    if ('repetida' in comprobado) return exito(comprobado.repetida, mensaje);
+    const firmaPdf = await firmaParaRecibos(solicitud.firma);
+    const recibos = registrar(db, publicUrl, usuarioId, solicitud, firmaPdf, new Date());
+    return exito(recibos, mensaje);
   };
 }
 
