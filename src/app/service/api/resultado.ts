@@ -23,7 +23,8 @@ export interface Rechazo {
 
 /**
  * No envelope came back (no connection, an HTTP error, a body that is not one).
- * `BaseService` has told the user and taken its overlays down already.
+ * `BaseService` has told the user already; the caller only puts its own state
+ * right (and takes down an overlay it showed, as for any other outcome).
  */
 export interface Fallo {
   readonly tipo: 'fallo';
