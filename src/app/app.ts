@@ -21,10 +21,7 @@ import { Usuario } from './models/usuario';
 import { cederTurno, estaConectado, prepararPantallaNativa } from './plataforma';
 import { PrimeraPantalla } from './primera-pantalla';
 import { AlertasService } from './service/alertas.service';
-import { AuthService, CLAVE_USUARIO } from './service/auth.service';
-import { DatosEquiposService } from './service/datos-equipos.service';
-import { DatosServicioService } from './service/datos-servicio.service';
-import { LocalStorageService } from './service/local-storage.service';
+import { AuthService } from './service/auth.service';
 import { MenuLateralService } from './service/menu-lateral.service';
 import { NavegacionService } from './service/navegacion.service';
 
@@ -36,12 +33,9 @@ import { NavegacionService } from './service/navegacion.service';
 })
 export class AppComponent implements AfterViewInit {
   private readonly auth = inject(AuthService);
-  private readonly almacen = inject(LocalStorageService);
   private readonly alertas = inject(AlertasService);
   protected readonly menuLateral = inject(MenuLateralService);
   private readonly navegacion = inject(NavegacionService);
-  private readonly datosEquipos = inject(DatosEquiposService);
-  private readonly datosServicio = inject(DatosServicioService);
   private readonly outlet = viewChild.required(IonRouterOutlet);
   private readonly contenidoMenu = viewChild('contenidoMenu', { read: ViewContainerRef });
   private readonly anfitrionMensajes = viewChild.required('anfitrionMensajes', {
@@ -99,10 +93,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   salir(): void {
-    this.almacen.deleteData(CLAVE_USUARIO);
-    // What one user gathered or was given must not reach whoever signs in next.
-    this.datosEquipos.deleteEquipos();
-    this.datosServicio.deleteRecibosServico();
+    this.auth.cerrarSesion();
     this.menuLateral.enable(false);
     void this.navegacion.irRaiz('login');
   }
