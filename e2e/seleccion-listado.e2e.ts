@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { abrirApp, expect, test, type Solicitudes } from './support/fixtures';
 import { esperarToast, sinCarga } from './support/pantalla';
+import { contarRespuestas, respuestasAtendidas, respuestasLeidas } from './support/respuestas';
 
 const pantalla = (page: Page) => page.locator('app-listado-vodada');
 const entradas = (page: Page) => pantalla(page).getByTestId('equipo-listado');
@@ -184,11 +185,14 @@ test.describe('equipment list', () => {
     backoffice,
     conSesion,
   }) => {
+    let soltar = (): void => undefined;
+    const retenida = new Promise<void>((listo) => (soltar = listo));
     await page.route(backoffice.api, async (ruta) => {
       if (cuerpo(ruta)['datoBusqueda'] !== 'OX-1001') return ruta.fallback();
-      await new Promise((resolver) => setTimeout(resolver, 1500));
+      await retenida;
       return ruta.fallback();
     });
+    await page.addInitScript(contarRespuestas);
     await conSesion();
     await abrirApp(page, appUrl, 'listado-vodada/entregar');
     await expect(entradas(page)).toHaveCount(10);
@@ -196,7 +200,9 @@ test.describe('equipment list', () => {
     await buscar(page, 'OX-1001');
     await buscar(page, 'OX-1005');
     await expect(entradas(page)).toHaveCount(1);
-    await page.waitForTimeout(2000);
+    const antes = await respuestasLeidas(page, backoffice.api);
+    soltar();
+    await respuestasAtendidas(page, backoffice.api, antes + 1);
     await expect(entradas(page)).toHaveCount(1);
     await expect(entradas(page).first()).toContainText('SN : OX-1005');
   });
