@@ -56,7 +56,7 @@ export async function entradaMenuLateral(page: Page, etiqueta: string): Promise<
 }
 
 /**
- * Every finite animation of the page has run to its end (Ionic's screen, menu and modal
+ * No finite animation of the page is still moving (Ionic's screen, menu and modal
  * transitions); endless ones such as spinners are left out.
  */
 export async function animacionesTerminadas(page: Page): Promise<void> {
@@ -67,8 +67,7 @@ export async function animacionesTerminadas(page: Page): Promise<void> {
           document
             .getAnimations()
             .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-            .filter((a) => a.playState === 'running' || a.playState === 'paused' || a.pending)
-            .length,
+            .filter((a) => a.playState === 'running' || a.pending).length,
       ),
     )
     .toBe(0);
