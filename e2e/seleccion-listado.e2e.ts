@@ -147,24 +147,22 @@ test.describe('equipment list', () => {
 
     await buscar(page, 'OX-');
     await buscar(page, '    ');
-    await page.waitForTimeout(300);
-    expect(busquedas(solicitudes)).toEqual([]);
     await expect(entradas(page)).toHaveCount(10);
 
+    // Requests are recorded in the order they leave: the first one after these is the only one.
     await buscar(page, ' 100');
     await expect.poll(() => busquedas(solicitudes)).toEqual([' 100']);
     await expect(entradas(page)).toHaveCount(9);
     for (const texto of await entradas(page).allInnerTexts()) expect(texto).toContain('OX-100');
 
-    // The end of a search result loads nothing.
+    // The end of a search result loads nothing: no page left before the next search did.
     await alFinal(page);
-    await page.waitForTimeout(500);
-    expect(paginas(solicitudes)).toEqual([0]);
-
     await buscar(page, 'OX-');
     await expect(entradas(page)).toHaveCount(10);
     await buscar(page, 'ZZZZ');
     await esperarToast(page, 'info', 'No se encontraron equipos.');
+    expect(busquedas(solicitudes)).toEqual([' 100', 'ZZZZ']);
+    expect(paginas(solicitudes)).toEqual([0]);
     await expect(entradas(page)).toHaveCount(0);
 
     // The toast lies over the header's end; a pointer resting on it would hold it there.
