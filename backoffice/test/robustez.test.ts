@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -277,6 +278,44 @@ describe('a 10 MB body', () => {
       MENSAJE: 'La solicitud es demasiado grande.',
     });
     expect((await bo.call('repartidores/repartosUsuario/historialApi')).RESPUESTA).toBe('EXITO');
+  });
+  it('a client that goes on sending after the 413 may finish: the connection is closed, never reset', async () => {
+    // Half open: the server's end of sending does not end this side's.
+    const socket = connect({
+      port: Number(new URL(bo.api).port),
+      host: '127.0.0.1',
+      allowHalfOpen: true,
+    });
+    let recibido = '';
+    const errores: string[] = [];
+    socket.on('data', (d) => (recibido += d));
+    socket.on('error', (e: NodeJS.ErrnoException) => errores.push(e.code ?? e.message));
+    const cerrado = new Promise<void>((r) => socket.once('close', () => r()));
+    const escribir = (datos: string | Buffer): Promise<void> =>
+      new Promise((r) => {
+        if (socket.write(datos)) return r();
+        socket.once('drain', () => r());
+        socket.once('close', () => r());
+      });
+    await escribir(
+      'POST /app.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n',
+    );
+    const trozo = Buffer.alloc(64 * 1024, 'a');
+    const fragmento = Buffer.concat([
+      Buffer.from(`${trozo.length.toString(16)}\r\n`),
+      trozo,
+      Buffer.from('\r\n'),
+    ]);
+    // Until the answer has come, then 4 MB more, as a client that is slow to read would.
+    while (!recibido.includes('\r\n\r\n') && errores.length === 0) await escribir(fragmento);
+    for (let n = 0; n < 64 && errores.length === 0; n++) await escribir(fragmento);
+    socket.end('0\r\n\r\n');
+    await cerrado;
+    expect(errores).toEqual([]);
+    expect(recibido).toMatch(/^HTTP\/1\.1 413 /);
+    expect(JSON.parse(recibido.slice(recibido.indexOf('\r\n\r\n') + 4))).toMatchObject({
+      MENSAJE: 'La solicitud es demasiado grande.',
+    });
   });
 });
 
