@@ -22,6 +22,12 @@ async function alFinal(page: Page): Promise<void> {
       await contenido.scrollByPoint(0, -300, 0);
       await new Promise((resolver) => requestAnimationFrame(resolver));
       await contenido.scrollToBottom(0);
+      // The scroll event comes with the next frame and the trigger reads it in that frame's
+      // tasks: one frame more and a task later, whatever it set off has happened.
+      const cuadro = () => new Promise((listo) => requestAnimationFrame(listo));
+      await cuadro();
+      await cuadro();
+      await new Promise((listo) => setTimeout(listo));
     });
 }
 
