@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { ARGUMENTOS_CHROMIUM, rutaChromium } from './e2e/support/navegador';
 
 // Parallel runs against other builds (APP_DIR) keep their artifacts apart.
@@ -9,7 +10,10 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env['CI'] ? 6 : 8,
+  // Each worker drives its own Chromium (browser, renderer and GPU processes, sometimes a second
+  // browser for the camera) beside its back office: half the cores leaves room for all of them,
+  // so the app's timers and the camera's frames keep their pace on any machine.
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },

@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 import { controlesSinNombre, objetivosPequenos, violacionesGraves } from './support/accesibilidad';
 import { abrirApp, type BackofficeDePrueba, type Demo } from './support/fixtures';
-import { abrirMenuLateral, pantallaActiva, sinCarga } from './support/pantalla';
+import {
+  abrirMenuLateral,
+  animacionesTerminadas,
+  pantallaActiva,
+  sinCarga,
+} from './support/pantalla';
 import {
   buscarPersona,
   campo,
@@ -271,7 +276,7 @@ test.describe('accessibility of every screen', () => {
       const vista = await estado.preparar({ page, appUrl, backoffice, conSesion, conCamara });
       // Ionic animates screens and menus in; measure what has settled.
       await expect(pantallaActiva(vista)).toHaveCount(1);
-      await vista.waitForTimeout(400);
+      await animacionesTerminadas(vista);
 
       const graves = await violacionesGraves(vista);
       expect(graves, `serious or critical axe violations:\n${graves.join('\n')}`).toEqual([]);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { abrirApp } from './support/fixtures';
-import { abrirMenuLateral } from './support/pantalla';
+import { abrirMenuLateral, animacionesTerminadas } from './support/pantalla';
 import {
   buscarPersona,
   campo,
@@ -33,8 +33,7 @@ async function capturar(page: Page, nombre: string): Promise<void> {
   // No focus ring or pressed highlight left from the last tap.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.mouse.move(page.viewportSize()!.width - 1, page.viewportSize()!.height - 1);
-  // Ionic's page and menu transitions last about 300 ms.
-  await page.waitForTimeout(500);
+  await animacionesTerminadas(page);
   await page.screenshot({
     path: join(CARPETA, `${nombre}.png`),
     scale: 'css',

@@ -80,22 +80,23 @@ test('under the production policy the whole app works: sign-in, camera and decod
     expect(await violaciones(page)).toEqual([]);
 
     // And the policy is in force: markup that slipped into the page would not run.
-    const ejecutado = await page.evaluate(async () => {
+    await page.evaluate(() => {
       const caja = document.createElement('div');
       caja.innerHTML = '<img src="data:," onerror="window.__ejecutado=1">';
       document.body.append(caja);
       const script = document.createElement('script');
       script.textContent = 'window.__enLinea = 1';
       document.body.append(script);
-      await new Promise((r) => setTimeout(r, 200));
+    });
+    // Both are reported, in whichever order the browser gets to them; once reported, each was refused.
+    await expect
+      .poll(async () => (await violaciones(page)).map((v) => v.split(' ')[0]).sort())
+      .toEqual(['script-src-attr', 'script-src-elem']);
+    const ejecutado = await page.evaluate(() => {
       const w = window as { __ejecutado?: number; __enLinea?: number };
       return { handler: w.__ejecutado, script: w.__enLinea };
     });
     expect(ejecutado).toEqual({ handler: undefined, script: undefined });
-    expect(await violaciones(page)).toEqual([
-      expect.stringMatching(/^script-src-attr /),
-      expect.stringMatching(/^script-src-elem /),
-    ]);
   } finally {
     await navegador.close();
     await despliegue.cerrar();

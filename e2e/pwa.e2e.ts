@@ -50,6 +50,18 @@ async function esperarCacheLlena(page: Page, ngsw: Manifiesto): Promise<void> {
     .toEqual(esperados);
 }
 
+/**
+ * Cuts the network for real, so that only the worker can answer, and has the device report
+ * itself offline from the next load on: a page the worker serves may still read
+ * `navigator.onLine` as true in an offline context, depending on the browser build.
+ */
+async function cortarRed(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+  );
+}
+
 test.describe('installable app', () => {
   test('the manifest is linked, complete, and its icons exist at their sizes', async ({
     page,
@@ -154,7 +166,7 @@ test.describe('installable app', () => {
     });
     // A routed request would bypass the offline network.
     await context.unroute(appUrl + 'config.json');
-    await context.setOffline(true);
+    await cortarRed(page);
     const documento = await page.reload();
     expect(documento?.fromServiceWorker()).toBe(true);
     await esperarModal(page, 'info', 'Dispositivo no conectado a internet.');
@@ -205,7 +217,7 @@ test.describe('installable app', () => {
       )
       .toBe(true);
     await context.unroute(appUrl + 'config.json');
-    await context.setOffline(true);
+    await cortarRed(page);
     await page.reload();
     await esperarModal(page, 'info', 'Dispositivo no conectado a internet.');
     await expect(page.getByAltText('entrada')).toHaveAttribute(

@@ -335,8 +335,16 @@ test.describe('on a phone', () => {
     expect(await desplazamiento()).toBe(antes);
 
     // The address bar or the keyboard changes only the height.
+    // The app's own resize handler was added before this one, so it has run when this one
+    // does; a frame and a task later its change is on screen.
+    await page.evaluate(() => {
+      const w = window as { __redimensionada?: Promise<void> };
+      w.__redimensionada = new Promise<void>((listo) =>
+        addEventListener('resize', () => listo(), { once: true }),
+      ).then(() => new Promise((listo) => requestAnimationFrame(() => setTimeout(listo))));
+    });
     await page.setViewportSize({ width: 412, height: 640 });
-    await page.waitForTimeout(300);
+    await page.evaluate(() => (window as { __redimensionada?: Promise<void> }).__redimensionada);
     await expect(marcoFirma(page)).toHaveClass(/\bverde\b/);
     // Turning the phone changes the width: the drawing is gone, and so is the image held for it.
     await page.setViewportSize({ width: 700, height: 412 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { abrirApp, expect, test } from './support/fixtures';
 import { esperarModal, esperarToast, mensaje, pantallaActiva } from './support/pantalla';
+import { contarRespuestas, respuestasAtendidas, respuestasLeidas } from './support/respuestas';
 import {
   entrada,
   exito,
@@ -235,6 +236,7 @@ test.describe('delivery history', () => {
     conSesion,
   }) => {
     const soltar: (() => void)[] = [];
+    await page.addInitScript(contarRespuestas);
     await conSesion();
     await servirHistorial(page, backoffice.api, async (n) => {
       await new Promise<void>((ok) => (soltar[n] = ok));
@@ -247,9 +249,10 @@ test.describe('delivery history', () => {
 
     soltar[1]();
     await expect(titulos(page)).toHaveText([titulo(entrada(1)), titulo(entrada(2))]);
+    // The first load's answer arrives last.
+    const antes = await respuestasLeidas(page, backoffice.api);
     soltar[0]();
-    // The first load's answer arrives last; give it time to be (not) applied.
-    await page.waitForTimeout(400);
+    await respuestasAtendidas(page, backoffice.api, antes + 1);
     await expect(titulos(page)).toHaveText([titulo(entrada(1)), titulo(entrada(2))]);
   });
 
@@ -273,6 +276,7 @@ test.describe('delivery history', () => {
   ];
   for (const { caso, respuesta, mensaje: esperado } of sinLista) {
     test(caso, async ({ page, appUrl, backoffice, conSesion }) => {
+      await page.addInitScript(contarRespuestas);
       await conSesion();
       const historial = await servirHistorial(page, backoffice.api, () => respuesta);
       await abrirApp(page, appUrl, 'historial-reparto');
@@ -283,7 +287,7 @@ test.describe('delivery history', () => {
         if (tipo === 'toast') await esperarToast(page, estado, texto);
         else await esperarModal(page, estado, texto);
       } else {
-        await page.waitForTimeout(300);
+        await respuestasAtendidas(page, backoffice.api, 1);
         await expect(mensaje(page)).toHaveCount(0);
       }
       await expect(tarjetas(page)).toHaveCount(0);

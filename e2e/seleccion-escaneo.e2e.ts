@@ -2,6 +2,19 @@ import type { Page } from '@playwright/test';
 import { cerrarModal, esperarModal, esperarToast, sinCarga } from './support/pantalla';
 import { estadoCamara, expect, seriales, test } from './support/seleccion-camara';
 
+/** Counts the camera frames the scanner has grabbed for decoding. */
+function contarCuadros(): void {
+  const original = CanvasRenderingContext2D.prototype.getImageData;
+  CanvasRenderingContext2D.prototype.getImageData = function (
+    this: CanvasRenderingContext2D,
+    ...args: Parameters<CanvasRenderingContext2D['getImageData']>
+  ) {
+    const w = window as { __cuadros?: number };
+    w.__cuadros = (w.__cuadros ?? 0) + 1;
+    return original.apply(this, args);
+  };
+}
+
 function escaneo(page: Page) {
   return page.locator('app-escaneo-qr-vodada');
 }
@@ -237,9 +250,13 @@ test.describe('scan screen with the camera', () => {
     const { page, solicitudes } = await conCamara(
       { texto: 'OX-1001', invertido: true },
       'escaneo-qr-vodada/entregar',
+      (p) => p.addInitScript(contarCuadros),
     );
     await expect(escaneo(page).locator('video')).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(2500);
+    // A code printed dark on light is read from the first frame; these many were all tried.
+    await expect
+      .poll(() => page.evaluate(() => (window as { __cuadros?: number }).__cuadros ?? 0))
+      .toBeGreaterThan(20);
     expect(seriales(solicitudes)).toEqual([]);
     await expect(escaneo(page).locator('video')).toBeVisible();
   });

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { abrirApp, expect, test, type Solicitudes } from './support/fixtures';
 import { esperarToast, mensaje, sinCarga } from './support/pantalla';
+import { contarRespuestas, respuestasAtendidas, respuestasLeidas } from './support/respuestas';
 
 const pantalla = (page: Page) => page.locator('app-listado-vodada');
 const entradas = (page: Page) => pantalla(page).getByTestId('equipo-listado');
@@ -21,6 +22,12 @@ async function alFinal(page: Page): Promise<void> {
       await contenido.scrollByPoint(0, -300, 0);
       await new Promise((resolver) => requestAnimationFrame(resolver));
       await contenido.scrollToBottom(0);
+      // The scroll event comes with the next frame and the trigger reads it in that frame's
+      // tasks: one frame more and a task later, whatever it set off has happened.
+      const cuadro = () => new Promise((listo) => requestAnimationFrame(listo));
+      await cuadro();
+      await cuadro();
+      await new Promise((listo) => setTimeout(listo));
     });
 }
 
@@ -163,24 +170,22 @@ test.describe('equipment list', () => {
 
     await buscar(page, 'OX-');
     await buscar(page, '    ');
-    await page.waitForTimeout(300);
-    expect(busquedas(solicitudes)).toEqual([]);
     await expect(entradas(page)).toHaveCount(10);
 
+    // Requests are recorded in the order they leave: the first one after these is the only one.
     await buscar(page, ' 100');
     await expect.poll(() => busquedas(solicitudes)).toEqual([' 100']);
     await expect(entradas(page)).toHaveCount(9);
     for (const texto of await entradas(page).allInnerTexts()) expect(texto).toContain('OX-100');
 
-    // The end of a search result loads nothing.
+    // The end of a search result loads nothing: no page left before the next search did.
     await alFinal(page);
-    await page.waitForTimeout(500);
-    expect(paginas(solicitudes)).toEqual([0]);
-
     await buscar(page, 'OX-');
     await expect(entradas(page)).toHaveCount(10);
     await buscar(page, 'ZZZZ');
     await esperarToast(page, 'info', 'No se encontraron equipos.');
+    expect(busquedas(solicitudes)).toEqual([' 100', 'ZZZZ']);
+    expect(paginas(solicitudes)).toEqual([0]);
     await expect(entradas(page)).toHaveCount(0);
 
     // The toast lies over the header's end; a pointer resting on it would hold it there.
@@ -201,11 +206,14 @@ test.describe('equipment list', () => {
     backoffice,
     conSesion,
   }) => {
+    let soltar = (): void => undefined;
+    const retenida = new Promise<void>((listo) => (soltar = listo));
     await page.route(backoffice.api, async (ruta) => {
       if (cuerpo(ruta)['datoBusqueda'] !== 'OX-1001') return ruta.fallback();
-      await new Promise((resolver) => setTimeout(resolver, 1500));
+      await retenida;
       return ruta.fallback();
     });
+    await page.addInitScript(contarRespuestas);
     await conSesion();
     await abrirApp(page, appUrl, 'listado-vodada/entregar');
     await expect(entradas(page)).toHaveCount(10);
@@ -213,7 +221,9 @@ test.describe('equipment list', () => {
     await buscar(page, 'OX-1001');
     await buscar(page, 'OX-1005');
     await expect(entradas(page)).toHaveCount(1);
-    await page.waitForTimeout(2000);
+    const antes = await respuestasLeidas(page, backoffice.api);
+    soltar();
+    await respuestasAtendidas(page, backoffice.api, antes + 1);
     await expect(entradas(page)).toHaveCount(1);
     await expect(entradas(page).first()).toContainText('SN : OX-1005');
   });

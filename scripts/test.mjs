@@ -63,7 +63,10 @@ function contarVitest(salida) {
 }
 
 function contarPlaywright() {
-  const archivo = 'test-results/e2e.json';
+  // Where playwright.config.ts writes its report (runs against another build write beside it).
+  const archivo = process.env['APP_DIR']
+    ? `${process.env['APP_DIR']}-resultados/e2e.json`
+    : 'test-results/e2e.json';
   if (!existsSync(archivo)) return null;
   const { stats } = JSON.parse(readFileSync(archivo, 'utf8'));
   return { pasaron: stats.expected + stats.flaky, fallaron: stats.unexpected };

@@ -12,6 +12,8 @@ import { clavesSemilla, necesitaSemilla, seedIfEmpty } from './seed.ts';
 import { loadSettings, withTrailingSlash, type Settings } from './settings.ts';
 
 export const MAX_BODY_BYTES = 2 * 1024 * 1024;
+/** How long a client still sending an oversized body may go on before its connection is cut. */
+const GRACIA_CIERRE_MS = 5000;
 
 const ALWAYS_ALLOWED = [
   'http://localhost:4200',
@@ -148,10 +150,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         return;
       }
       if (body === null) {
-        res.setHeader('Connection', 'close');
         sendJson(res, 413, fallo('La solicitud es demasiado grande.'));
-        // Whatever else the client sends is not read: drop the connection once answered.
-        res.on('finish', () => setTimeout(() => req.socket.destroy(), 200).unref());
+        // Close in stages: a connection closed while the client is still sending is reset, and
+        // the reset can take the answer with it before the client has read it. So this side
+        // stops sending, the rest of the body is read and dropped, and only a client still
+        // sending after a grace period is cut off.
+        res.on('finish', () => {
+          req.resume();
+          req.socket.end();
+          setTimeout(() => req.socket.destroy(), GRACIA_CIERRE_MS).unref();
+        });
         return;
       }
       let text: string;

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -278,6 +279,44 @@ describe('a 10 MB body', () => {
     });
     expect((await bo.call('repartidores/repartosUsuario/historialApi')).RESPUESTA).toBe('EXITO');
   });
+  it('a client that goes on sending after the 413 may finish: the connection is closed, never reset', async () => {
+    // Half open: the server's end of sending does not end this side's.
+    const socket = connect({
+      port: Number(new URL(bo.api).port),
+      host: '127.0.0.1',
+      allowHalfOpen: true,
+    });
+    let recibido = '';
+    const errores: string[] = [];
+    socket.on('data', (d) => (recibido += d));
+    socket.on('error', (e: NodeJS.ErrnoException) => errores.push(e.code ?? e.message));
+    const cerrado = new Promise<void>((r) => socket.once('close', () => r()));
+    const escribir = (datos: string | Buffer): Promise<void> =>
+      new Promise((r) => {
+        if (socket.write(datos)) return r();
+        socket.once('drain', () => r());
+        socket.once('close', () => r());
+      });
+    await escribir(
+      'POST /app.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n',
+    );
+    const trozo = Buffer.alloc(64 * 1024, 'a');
+    const fragmento = Buffer.concat([
+      Buffer.from(`${trozo.length.toString(16)}\r\n`),
+      trozo,
+      Buffer.from('\r\n'),
+    ]);
+    // Until the answer has come, then 4 MB more, as a client that is slow to read would.
+    while (!recibido.includes('\r\n\r\n') && errores.length === 0) await escribir(fragmento);
+    for (let n = 0; n < 64 && errores.length === 0; n++) await escribir(fragmento);
+    socket.end('0\r\n\r\n');
+    await cerrado;
+    expect(errores).toEqual([]);
+    expect(recibido).toMatch(/^HTTP\/1\.1 413 /);
+    expect(JSON.parse(recibido.slice(recibido.indexOf('\r\n\r\n') + 4))).toMatchObject({
+      MENSAJE: 'La solicitud es demasiado grande.',
+    });
+  });
 });
 
 describe('killed in the middle of registrations', () => {
@@ -290,48 +329,63 @@ describe('killed in the middle of registrations', () => {
   it('after each SIGKILL and restart the database is sound and every registration is all or nothing', async () => {
     const dbPath = join(dir, 'demo.sqlite');
     const respondidas: { codigos: string[] }[] = [];
+    let enviadas = 0;
     let base: Base | null = null;
-    for (const espera of [5, 40, 90, 160, 260]) {
+    // Each burst is cut by a kill once this many of its registrations have answered,
+    // so the kill lands at the same point of the work however fast the machine is.
+    const cortes = [1, 2, 4, 7, 10];
+    for (const corte of cortes) {
       const hijo = await arrancar(dbPath);
       if (base === null) {
+        // Enough pending items of its own that no burst can use up what the next one needs.
+        agregarPendientes(dbPath, cortes.length * POR_RAFAGA + 1);
         const db = new Database(dbPath, { readonly: true });
         const { n } = db.prepare('SELECT MAX(id) AS n FROM registros').get() as { n: number };
         base = { sinRegistro: sinRegistro(db), registro: n };
         db.close();
       }
       const pendientes = await pendientesDeEntrega(hijo.url);
-      // One item stays pending for the registration after the last restart, however fast these go.
-      const cuerpos = pendientes.slice(0, Math.min(12, pendientes.length - 1)).map((e, n) => ({
+      expect(pendientes.length).toBeGreaterThanOrEqual(POR_RAFAGA);
+      const cuerpos = pendientes.slice(0, POR_RAFAGA).map((e, n) => ({
         reciboID: e.reciboId,
         firmaBase64: FIRMA,
         coordenadas: { lat: 4.6, lng: -74.1 },
         equipos: [{ equipoID: e.equipoId, clienteID: e.clienteId }],
-        persona: { ...PERSONA_NUEVA, personaIdentificacion: `77${espera}${n}` },
+        persona: {
+          ...PERSONA_NUEVA,
+          personaIdentificacion: `77${String(corte).padStart(2, '0')}${String(n).padStart(2, '0')}`,
+        },
         componente: 'repartidores',
         controlador: 'entregarEquipos',
         accion: 'registrarEntregaEquiposPorRecibo',
         authUsuarioID: 1,
         token: TOKEN,
       }));
+      enviadas += cuerpos.length;
+      let exitos = 0;
+      let avisar = (): void => undefined;
+      const cortado = new Promise<void>((r) => (avisar = r));
       const enVuelo = cuerpos.map((c) =>
         fetch(`${hijo.url}app.php`, { method: 'POST', body: JSON.stringify(c) })
           .then((r) => r.json())
           .then((r: { RESPUESTA: string; DATOS: { servicioCODIGO: string }[] }) => {
             if (r.RESPUESTA === 'EXITO') {
               respondidas.push({ codigos: r.DATOS.map((d) => d.servicioCODIGO) });
+              if (++exitos === corte) avisar();
             }
           })
           .catch(() => undefined),
       );
-      await new Promise((r) => setTimeout(r, espera));
+      // Should fewer registrations succeed than the cut asks for, the burst ends on its own.
+      await Promise.race([cortado, Promise.all(enVuelo)]);
       hijo.proceso.kill('SIGKILL');
       await Promise.all(enVuelo);
       await terminado(hijo.proceso);
       comprobarCoherencia(dbPath, respondidas, base);
     }
-    // The kills did land while work was in flight: some answered, many never did.
-    expect(respondidas.length).toBeGreaterThan(0);
-    expect(respondidas.length).toBeLessThan(5 * 12);
+    // The kills did land while work was in flight: some answered, not all of them.
+    expect(respondidas.length).toBeGreaterThanOrEqual(cortes.reduce((a, b) => a + b));
+    expect(respondidas.length).toBeLessThan(enviadas);
     // And the server starts on it again and registers as before.
     const hijo = await arrancar(dbPath);
     try {
@@ -358,6 +412,38 @@ describe('killed in the middle of registrations', () => {
     comprobarCoherencia(dbPath, respondidas, base!);
   }, 60_000);
 });
+
+const POR_RAFAGA = 12;
+
+/** Adds receipts of one pending item each, for the bursts to deliver. */
+function agregarPendientes(dbPath: string, cuantos: number): void {
+  const db = new Database(dbPath);
+  try {
+    const recibo = db.prepare(
+      `INSERT INTO recibos (numero, cliente_id, servicio, fecha_servicio, fecha_recogida, estado_reparto, referencia)
+       VALUES (?, 1, 'Recarga de cilindros', '2025-06-10', '2025-07-10', 'PENDIENTE', NULL)`,
+    );
+    const equipo = db.prepare(
+      `INSERT INTO equipos (serial, codigo, titulo, tipo, capacidad)
+       VALUES (?, ?, 'Cilindro de oxígeno 6 m³', 'Cilindro', '6 m³')`,
+    );
+    const linea = db.prepare(
+      `INSERT INTO recibo_equipos (recibo_id, equipo_id, estado) VALUES (?, ?, 'por_entregar')`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < cuantos; i++) {
+        const reciboId = recibo.run(`R-9${String(i).padStart(3, '0')}`).lastInsertRowid;
+        const equipoId = equipo.run(
+          `OX-9${String(i).padStart(3, '0')}`,
+          `CIL-9${i}`,
+        ).lastInsertRowid;
+        linea.run(reciboId, equipoId);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
 
 interface Base {
   /** Items out of "por_entregar" without a delivery registration in the demo data. */

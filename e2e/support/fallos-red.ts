@@ -184,6 +184,19 @@ export async function refrescoTerminado(pantalla: Locator): Promise<void> {
     /refresher-(refreshing|completing|cancelling)/,
     { timeout: 3000 },
   );
-  // The closing transition runs on after the class has gone.
-  await pantalla.page().waitForTimeout(400);
+  // The content slides back after the class has gone; a new pull starts once it is home.
+  await expect
+    .poll(() =>
+      pantalla.evaluate(async (el) => {
+        const contenido = el.querySelector('ion-content') as HTMLIonContentElement;
+        const desplazable = await contenido.getScrollElement();
+        const enCurso = el
+          .querySelector('ion-refresher')!
+          .getAnimations({ subtree: true })
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .filter((a) => a.playState === 'running' || a.pending);
+        return desplazable.style.transform === '' && enCurso.length === 0;
+      }),
+    )
+    .toBe(true);
 }

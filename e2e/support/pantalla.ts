@@ -54,3 +54,21 @@ export async function entradaMenuLateral(page: Page, etiqueta: string): Promise<
   await abrirMenuLateral(page);
   await page.locator('ion-menu ion-item', { hasText: etiqueta }).click();
 }
+
+/**
+ * No finite animation of the page is still moving (Ionic's screen, menu and modal
+ * transitions); endless ones such as spinners are left out.
+ */
+export async function animacionesTerminadas(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+            .filter((a) => a.playState === 'running' || a.pending).length,
+      ),
+    )
+    .toBe(0);
+}
