@@ -18,7 +18,8 @@ import { AlertasService } from '../service/alertas.service';
 import { AuthService, esUsuario } from '../service/auth.service';
 import { BaseService } from '../service/base.service';
 import { NavegacionService } from '../service/navegacion.service';
-import { PrimeraPantalla } from '../primera-pantalla';
+import { PiezasDiferidas } from '../arranque/piezas-diferidas';
+import { PrimeraPantalla } from '../arranque/primera-pantalla';
 import { ValidationMessages } from '../validacion';
 import { direccionSplash } from './splash';
 
@@ -53,13 +54,16 @@ export class LoginPage {
   private readonly anfitrionFormulario = viewChild.required('anfitrionFormulario', {
     read: ViewContainerRef,
   });
-  private codigoFormulario: Promise<typeof import('./formulario-login.component')> | null = null;
+  private readonly formulario = inject(PiezasDiferidas).formularioLogin;
+  /** The card's code could not be fetched: the screen says so and offers to try again. */
+  protected readonly formularioFallido = signal(false);
+  private formularioMostrado = false;
   private destruida = false;
 
   constructor() {
     this.menuLateral.enable(false);
     // The card's code is fetched once the splash is up, so it never competes with the splash.
-    void inject(PrimeraPantalla).mostrada.then(() => this.cargarFormulario());
+    void inject(PrimeraPantalla).mostrada.then(() => this.formulario.adelantar());
     const temporizador = setTimeout(() => {
       this.esperar.set(false);
       void this.mostrarFormulario();
@@ -96,14 +100,18 @@ export class LoginPage {
       });
   }
 
-  private cargarFormulario(): Promise<typeof import('./formulario-login.component')> {
-    this.codigoFormulario ??= import('./formulario-login.component');
-    return this.codigoFormulario;
-  }
-
-  private async mostrarFormulario(): Promise<void> {
-    const { FormularioLoginComponent } = await this.cargarFormulario();
-    if (this.destruida) return;
+  protected async mostrarFormulario(): Promise<void> {
+    if (this.formularioMostrado) return;
+    this.formularioFallido.set(false);
+    let FormularioLoginComponent;
+    try {
+      ({ FormularioLoginComponent } = await this.formulario.cargar());
+    } catch {
+      if (!this.destruida) this.formularioFallido.set(true);
+      return;
+    }
+    if (this.destruida || this.formularioMostrado) return;
+    this.formularioMostrado = true;
     this.anfitrionFormulario().createComponent(FormularioLoginComponent, {
       bindings: [
         inputBinding('formulario', () => this.validations_form),
