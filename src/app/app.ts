@@ -18,6 +18,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { mostrarAviso } from './arranque/aviso-carga';
+import { PiezaDiferida } from './arranque/pieza-diferida';
 import { PiezasDiferidas } from './arranque/piezas-diferidas';
 import { Usuario } from './models/usuario';
 import { cederTurno, estaConectado, prepararPantallaNativa } from './plataforma';
@@ -39,14 +40,13 @@ export class AppComponent implements AfterViewInit {
   private readonly alertas = inject(AlertasService);
   protected readonly menuLateral = inject(MenuLateralService);
   private readonly navegacion = inject(NavegacionService);
-  private readonly piezas = inject(PiezasDiferidas);
+  private readonly menuDiferido = new PiezaDiferida(inject(PiezasDiferidas).menuLateral);
+  private readonly mensajesDiferidos = new PiezaDiferida(inject(PiezasDiferidas).mensajes);
   private readonly outlet = viewChild.required(IonRouterOutlet);
   private readonly contenidoMenu = viewChild('contenidoMenu', { read: ViewContainerRef });
   private readonly anfitrionMensajes = viewChild.required('anfitrionMensajes', {
     read: ViewContainerRef,
   });
-  private menuMontado = false;
-  private mensajesMontados = false;
   /** While the message layer cannot be fetched, the message on screen in plain markup. */
   private quitarMensajeSimple: (() => void) | null = null;
 
@@ -105,20 +105,15 @@ export class AppComponent implements AfterViewInit {
 
   /** The side menu's entries, drawn as the menu starts opening; a failed load is retried on the next opening. */
   protected async cargarMenu(): Promise<void> {
-    if (this.menuMontado) return;
-    try {
-      const { MenuLateralComponent } = await this.piezas.menuLateral.cargar();
-      const anfitrion = this.contenidoMenu();
-      if (this.menuMontado || !anfitrion) return;
-      this.menuMontado = true;
-      anfitrion.createComponent(MenuLateralComponent, {
-        bindings: [
-          inputBinding('usuario', this.usuario),
-          outputBinding<string>('navegar', (ruta) => this.irRuta(ruta)),
-          outputBinding('salir', () => this.salir()),
-        ],
-      });
-    } catch {
+    const dibujado = await this.menuDiferido.montar(
+      () => this.contenidoMenu(),
+      [
+        inputBinding('usuario', this.usuario),
+        outputBinding<string>('navegar', (ruta) => this.irRuta(ruta)),
+        outputBinding('salir', () => this.salir()),
+      ],
+    );
+    if (!dibujado) {
       mostrarAviso(
         'menu',
         'No se pudo cargar el menú. Revise la conexión e intente de nuevo.',
@@ -129,18 +124,11 @@ export class AppComponent implements AfterViewInit {
   }
 
   private async cargarMensajes(mensaje: Mensaje): Promise<void> {
-    if (this.mensajesMontados) return;
-    try {
-      const { MensajesComponent } = await this.piezas.mensajes.cargar();
-      if (this.mensajesMontados) return;
-      this.mensajesMontados = true;
-      this.anfitrionMensajes().createComponent(MensajesComponent);
-    } catch {
-      if (this.alertas.actual() !== mensaje) return;
-      const texto = [mensaje.titulo, mensaje.mensaje].filter((linea) => linea !== '').join(' — ');
-      this.quitarMensajeSimple = mostrarAviso('mensaje', texto, 'Aceptar', () =>
-        this.alertas.cerrar(),
-      );
-    }
+    const dibujada = await this.mensajesDiferidos.montar(() => this.anfitrionMensajes());
+    if (dibujada || this.alertas.actual() !== mensaje) return;
+    const texto = [mensaje.titulo, mensaje.mensaje].filter((linea) => linea !== '').join(' — ');
+    this.quitarMensajeSimple = mostrarAviso('mensaje', texto, 'Aceptar', () =>
+      this.alertas.cerrar(),
+    );
   }
 }

@@ -8,9 +8,15 @@ import { CargaDiferida } from './carga-diferida';
  */
 @Injectable({ providedIn: 'root' })
 export class PiezasDiferidas {
-  readonly menuLateral = new CargaDiferida(() => import('../menu-lateral/menu-lateral.component'));
-  readonly mensajes = new CargaDiferida(() => import('../shareds/mensajes/mensajes.component'));
-  readonly formularioLogin = new CargaDiferida(() => import('../login/formulario-login.component'));
+  readonly menuLateral = new CargaDiferida(() =>
+    import('../menu-lateral/menu-lateral.component').then((m) => m.MenuLateralComponent),
+  );
+  readonly mensajes = new CargaDiferida(() =>
+    import('../shareds/mensajes/mensajes.component').then((m) => m.MensajesComponent),
+  );
+  readonly formularioLogin = new CargaDiferida(() =>
+    import('../login/formulario-login.component').then((m) => m.FormularioLoginComponent),
+  );
   /** The QR decoder is compiled too, so the scan screen finds it ready. */
   readonly decodificadorQr = new CargaDiferida(async () => {
     const { prepararDecodificador } =

@@ -18,6 +18,7 @@ import { AlertasService } from '../service/alertas.service';
 import { AuthService, esUsuario } from '../service/auth.service';
 import { BaseService } from '../service/base.service';
 import { NavegacionService } from '../service/navegacion.service';
+import { PiezaDiferida } from '../arranque/pieza-diferida';
 import { PiezasDiferidas } from '../arranque/piezas-diferidas';
 import { PrimeraPantalla } from '../arranque/primera-pantalla';
 import { ValidationMessages } from '../validacion';
@@ -54,16 +55,16 @@ export class LoginPage {
   private readonly anfitrionFormulario = viewChild.required('anfitrionFormulario', {
     read: ViewContainerRef,
   });
-  private readonly formulario = inject(PiezasDiferidas).formularioLogin;
+  private readonly codigoFormulario = inject(PiezasDiferidas).formularioLogin;
+  private readonly formulario = new PiezaDiferida(this.codigoFormulario);
   /** The card's code could not be fetched: the screen says so and offers to try again. */
   protected readonly formularioFallido = signal(false);
-  private formularioMostrado = false;
   private destruida = false;
 
   constructor() {
     this.menuLateral.enable(false);
     // The card's code is fetched once the splash is up, so it never competes with the splash.
-    void inject(PrimeraPantalla).mostrada.then(() => this.formulario.adelantar());
+    void inject(PrimeraPantalla).mostrada.then(() => this.codigoFormulario.adelantar());
     const temporizador = setTimeout(() => {
       this.esperar.set(false);
       void this.mostrarFormulario();
@@ -101,23 +102,15 @@ export class LoginPage {
   }
 
   protected async mostrarFormulario(): Promise<void> {
-    if (this.formularioMostrado) return;
     this.formularioFallido.set(false);
-    let FormularioLoginComponent;
-    try {
-      ({ FormularioLoginComponent } = await this.formulario.cargar());
-    } catch {
-      if (!this.destruida) this.formularioFallido.set(true);
-      return;
-    }
-    if (this.destruida || this.formularioMostrado) return;
-    this.formularioMostrado = true;
-    this.anfitrionFormulario().createComponent(FormularioLoginComponent, {
-      bindings: [
+    const dibujado = await this.formulario.montar(
+      () => (this.destruida ? undefined : this.anfitrionFormulario()),
+      [
         inputBinding('formulario', () => this.validations_form),
         inputBinding('mensajes', () => this.validation_messages),
         outputBinding('ingresar', () => this.onSubmitLogin()),
       ],
-    });
+    );
+    if (!dibujado && !this.destruida) this.formularioFallido.set(true);
   }
 }
