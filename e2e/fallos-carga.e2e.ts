@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { abrirApp, expect, REPARTIDOR_1, test, type BackofficeDePrueba } from './support/fixtures';
-import { abrirMenuLateral, esperarModal, esperarToast } from './support/pantalla';
+import { abrirMenuLateral, cerrarModal, esperarModal, esperarToast } from './support/pantalla';
 
 type Modo = 'nada' | 'una vez' | 'siempre';
 
@@ -200,6 +200,32 @@ test.describe('lazily loaded code that does not arrive', () => {
       'Historial',
       'Salir',
     ]);
+  });
+
+  test('a screen whose code does not arrive: an error message, the current screen stays, the next tap opens it', async ({
+    page,
+    appUrl,
+    conSesion,
+  }) => {
+    await conSesion();
+    const cortes = await CortesCodigo.instalar(page);
+    cortes.modo = 'siempre';
+    cortes.selectores = ['app-historial-reparto'];
+    await abrirApp(page, appUrl, 'menu-principal');
+    const historial = page.getByText('De click aquí para ver historial de equipos');
+    await historial.click();
+    await esperarModal(
+      page,
+      'error',
+      'No se pudo abrir la pantalla. Revise la conexión e intente de nuevo.',
+    );
+    await expect(page).toHaveURL(/\/menu-principal$/);
+    await cerrarModal(page);
+
+    cortes.modo = 'nada';
+    await historial.click();
+    await expect(page).toHaveURL(/\/historial-reparto$/);
+    await expect(page.locator('app-historial-reparto')).toBeVisible();
   });
 
   test('a first screen whose code does not arrive: a notice instead of a blank page, and its retry opens it', async ({
