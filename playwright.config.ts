@@ -18,6 +18,10 @@ export default defineConfig({
     browserName: 'chromium',
     // Tests that exercise the worker opt in; others must see every request.
     serviceWorkers: 'block',
+    // The build carries the policy for the config.json it ships; each test points
+    // config.json at its own back office, which that policy would block. The policy
+    // itself is tested under its own deployment (csp.e2e.ts).
+    bypassCSP: true,
     viewport: { width: 412, height: 860 },
     locale: 'es-CO',
     launchOptions: { executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM },

@@ -4,7 +4,7 @@
 // starts and stops its own servers) and never fails the build: a benchmark that
 // breaks shows up as a row saying so.
 //
-//   node bench/run.mjs [--solo carga,lighthouse,arranque,backoffice,escaneo-a-tarjeta,escaner,historial]
+//   node bench/run.mjs [--solo carga,lighthouse,arranque,backoffice,backoffice-acceso,escaneo-a-tarjeta,escaner,historial]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -56,6 +56,10 @@ const BENCHMARKS = [
     ],
   },
   { nombre: 'backoffice', comando: ['node', '--import', 'tsx', 'bench/backoffice/carga.ts'] },
+  {
+    nombre: 'backoffice-acceso',
+    comando: ['node', '--import', 'tsx', 'bench/backoffice/acceso.ts'],
+  },
   {
     nombre: 'escaneo-a-tarjeta',
     comando: [

@@ -1,13 +1,20 @@
 import { chromium, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+// @ts-expect-error: a plain ES module without type declarations.
+import { politicaCsp } from '../scripts/csp.mjs';
 import { videoQr } from './support/camara';
 import { desplegarConCsp, vigilarViolaciones } from './support/fallos-csp';
 import { completarPersona } from './support/fallos-dispositivo';
 import { expect, REPARTIDOR_1, test } from './support/fixtures';
 import { ARGUMENTOS_CHROMIUM, argumentosCamara, rutaChromium } from './support/navegador';
 import { boton } from './support/registro-flujo';
+
+const RAIZ = resolve(import.meta.dirname, '..');
+
+// The other suites bypass the policy; this one is about it.
+test.use({ bypassCSP: false });
 
 const violaciones = (page: Page) =>
   page.evaluate(() => (window as unknown as { __violaciones: string[] }).__violaciones);
@@ -92,5 +99,26 @@ test('under the production policy the whole app works: sign-in, camera and decod
   } finally {
     await navegador.close();
     await despliegue.cerrar();
+  }
+});
+
+test('the build ships the policy for its own config.json; the native builds are made from it', () => {
+  const build = resolve(process.env['APP_DIR'] ?? join(RAIZ, 'www'));
+  const raiz = existsSync(join(build, 'browser/index.html')) ? join(build, 'browser') : build;
+  const html = readFileSync(join(raiz, 'index.html'), 'utf8');
+  const config = JSON.parse(readFileSync(join(raiz, 'config.json'), 'utf8'));
+  const escrita = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html);
+  expect(escrita, 'index.html carries no policy: build with `npm run build`').not.toBeNull();
+  const sinPolitica = html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/, '');
+  expect(escrita![1].replaceAll('&quot;', '"')).toBe(politicaCsp(config, sinPolitica));
+  for (const clave of ['API_BASE', 'ARCHIVO_BASE'] as const) {
+    expect(escrita![1]).toContain(new URL(config[clave]).origin);
+  }
+  const ngsw = JSON.parse(readFileSync(join(raiz, 'ngsw.json'), 'utf8'));
+  expect(ngsw.hashTable['/index.html']).toBe(createHash('sha1').update(html).digest('hex'));
+
+  const { scripts } = JSON.parse(readFileSync(join(RAIZ, 'package.json'), 'utf8'));
+  for (const nativo of ['cap:sync', 'android:apk', 'ios:open']) {
+    expect(scripts[nativo], nativo).toMatch(/^npm run build && /);
   }
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { Averias, recorrerFallos, type Fallo } from './support/fallos-red';
-import { sinCarga } from './support/pantalla';
+import { esperarToast, sinCarga } from './support/pantalla';
 import { estadoCamara, expect, test } from './support/seleccion-camara';
 
 const CORTO_MS = 1500;
@@ -60,7 +60,7 @@ test.describe('faults on the scan screen', () => {
     await expect(pantalla(page).getByRole('button', { name: 'Aceptar' })).toBeVisible();
   });
 
-  test('collection: a failed other-pending look-up keeps the gathered item; the retry gathers the next', async ({
+  test('collection: a failed other-pending look-up keeps the gathered item; the retry updates it', async ({
     conCamara,
     backoffice,
   }) => {
@@ -90,6 +90,8 @@ test.describe('faults on the scan screen', () => {
     );
     await expect(tarjeta(page)).toContainText('Serie: OX-3001', { timeout: 15_000 });
     await pantalla(page).getByRole('button', { name: 'Perdido' }).click();
-    await expect(cuenta).toHaveText('Equipos Escaniados 2');
+    // The same code read again is the same item: its condition changes, the count does not.
+    await esperarToast(page, 'info', 'El equipo ya estaba en la lista: se actualizó su estado.');
+    await expect(cuenta).toHaveText('Equipos Escaniados 1');
   });
 });

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { Averias, recorrerFallos, refrescar, refrescoTerminado } from './support/fallos-red';
 import { abrirApp, expect, test } from './support/fixtures';
-import { sinCarga } from './support/pantalla';
-import { pantallaListado } from './support/registro-flujo';
+import { cerrarModal, esperarModal, sinCarga } from './support/pantalla';
+import { enviadas, pantallaListado, responderA } from './support/registro-flujo';
 
 const LARGO_MS = 10_000;
 const CORTO_MS = 1500;
@@ -86,6 +86,32 @@ test.describe('faults on the equipment list', () => {
     await alFinal(page);
     await expect(entradas(page)).toHaveCount(20);
     expect(offsets).toEqual([10, 10, 10, 10, 10]);
+  });
+
+  test('a page answered with a failure is asked for again on the next scroll to the end', async ({
+    page,
+    appUrl,
+    backoffice,
+    conSesion,
+    solicitudes,
+  }) => {
+    await responderA(page, backoffice.api, 'listaPendientesPaginado', [
+      undefined,
+      { RESPUESTA: 'ERROR', MENSAJE: 'No se pudo leer la lista.' },
+    ]);
+    await conSesion();
+    await abrirApp(page, appUrl, 'listado-vodada/entregar');
+    await expect(entradas(page)).toHaveCount(10);
+    await alFinal(page);
+    await esperarModal(page, 'error', 'No se pudo leer la lista.');
+    await cerrarModal(page);
+    await expect(entradas(page)).toHaveCount(10);
+    await alFinal(page);
+    await expect(entradas(page)).toHaveCount(20);
+    await expect(entradaDe(page, 'OX-1011')).toHaveCount(1);
+    expect(
+      enviadas(solicitudes, 'listaPendientesPaginado').map((s) => s['inicioEquiposRecoger']),
+    ).toEqual([0, 10, 10]);
   });
 
   test('collection: failed searches and picks keep the text, the list and the gathered items; retries succeed', async ({

@@ -1,6 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { abrirApp, expect, test, TOKEN_DEMO } from './support/fixtures';
-import { esperarModal } from './support/pantalla';
+import { cerrarModal, esperarModal } from './support/pantalla';
+
+const TEXTO_SIN_CONEXION =
+  'No fue posible comunicarse con el servidor. Revise su conexión a internet e intente de nuevo.';
 
 // The default setup may block workers; these tests are about the worker.
 test.use({ serviceWorkers: 'allow' });
@@ -209,5 +212,48 @@ test.describe('installable app', () => {
       'src',
       backoffice.url + 'libs/media/VAVARAR-ovadav.gif',
     );
+  });
+
+  test("offline under the worker: its own 504 is told as no connection, a gateway's 504 as a server error", async ({
+    page,
+    context,
+    appUrl,
+    backoffice,
+    conSesion,
+  }) => {
+    test.setTimeout(90_000);
+    // The worker's own requests are routed by the context, not the page.
+    await context.route(appUrl + 'config.json', (ruta) =>
+      ruta.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          API_BASE: backoffice.api,
+          ARCHIVO_BASE: backoffice.url,
+          TOKEN: TOKEN_DEMO,
+        }),
+      }),
+    );
+    const ngsw = await leerNgsw(page.request, appUrl);
+    await conSesion();
+    await abrirApp(page, appUrl, 'listado-vodada/entregar');
+    await esperarCacheLlena(page, ngsw);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const pantalla = page.locator('app-listado-vodada');
+    await expect(pantalla.getByTestId('equipo-listado')).toHaveCount(10);
+    await pantalla.getByTestId('alternar-buscador').click();
+    const buscador = pantalla.locator('ion-searchbar input');
+
+    await context.setOffline(true);
+    await buscador.fill('OX-1001');
+    await esperarModal(page, 'error', TEXTO_SIN_CONEXION);
+    await cerrarModal(page);
+    await context.setOffline(false);
+
+    await context.route(backoffice.api, (ruta) =>
+      ruta.fulfill({ status: 504, contentType: 'text/html', body: '<h1>504 Gateway Timeout</h1>' }),
+    );
+    await buscador.fill('OX-1002');
+    await esperarModal(page, 'error', /El servidor no pudo atender la solicitud \(error 504\)/);
   });
 });

@@ -92,7 +92,7 @@ test.describe('delivery registration, position granted, dense screen', () => {
     );
     await boton(page, 'Entregar').click();
     await expect(page).toHaveURL(/\/recibos-servicios$/);
-    await esperarToast(page, 'success', 'Recolección exitosa');
+    await esperarToast(page, 'success', 'Entrega exitosa');
     await sinCarga(page);
 
     const [registro] = enviadas(solicitudes, REGISTRAR);

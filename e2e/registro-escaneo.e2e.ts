@@ -41,7 +41,7 @@ test('a delivery from the scan screen through the signature to the receipts and 
   );
   await boton(page, 'Entregar').click();
   await expect(page).toHaveURL(/\/recibos-servicios$/);
-  await esperarToast(page, 'success', 'Recolección exitosa');
+  await esperarToast(page, 'success', 'Entrega exitosa');
 
   const [registro] = enviadas(solicitudes, 'registrarEntregaEquiposPorRecibo');
   expect(registro).toMatchObject({

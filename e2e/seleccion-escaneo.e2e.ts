@@ -86,12 +86,13 @@ test.describe('scan screen with the camera', () => {
     await sinCarga(page);
     await todoApagado(page);
 
-    // Coming back shows the same card; the list handed over did not grow this screen's own.
+    // Coming back shows the same card; the list handed over did not grow this screen's own,
+    // and accepting the same item again lists it once.
     await page.locator('app-entrega-vodada ion-back-button').click();
     await expect(page).toHaveURL(/\/escaneo-qr-vodada\/entregar$/);
     await expect(tarjeta(page)).toContainText('Serie: OX-1001');
     await escaneo(page).getByRole('button', { name: 'Aceptar' }).click();
-    await expect(page.locator('app-entrega-vodada')).toContainText('4 Equipos a Entregar');
+    await expect(page.locator('app-entrega-vodada')).toContainText('3 Equipos a Entregar');
 
     // The decoder's own file came from the app: nothing left the two origins.
     const origenes = new Set(direcciones.map((d) => new URL(d).origin));
@@ -129,8 +130,9 @@ test.describe('scan screen with the camera', () => {
     expect(Object.keys(solicitudes[1]!).slice(0, 2)).toEqual(['clienteID', 'equipoID']);
   });
 
-  test('collection: the same item gathered twice, the scanned list, removal and hand-off', async ({
+  test('collection: the same item gathered twice is listed once; the scanned list, removal and hand-off', async ({
     conCamara,
+    backoffice,
   }) => {
     const { page, solicitudes } = await conCamara(
       { texto: 'OX-3001' },
@@ -140,9 +142,22 @@ test.describe('scan screen with the camera', () => {
     await expect(tarjeta(page)).toContainText('Serie: OX-3001', { timeout: 15_000 });
     await pantalla.getByRole('button', { name: 'Buen estado' }).click();
     // Scanning resumes at once and the same code is read again.
-    await expect(pantalla.getByRole('button', { name: 'Perdido' })).toBeVisible({
+    await expect(pantalla.getByRole('button', { name: 'Devuelto' })).toBeVisible({
       timeout: 15_000,
     });
+    await pantalla.getByRole('button', { name: 'Devuelto' }).click();
+    await esperarToast(page, 'info', 'El equipo ya estaba en la lista: se actualizó su estado.');
+    await expect(tarjeta(page)).toBeVisible({ timeout: 15_000 });
+    await pantalla.getByRole('button', { name: 'Escanear QR' }).click();
+    await expect(pantalla.getByText('Equipos Escaniados 1')).toBeVisible();
+
+    // The camera shows one code: from here on it is read as the label of another item.
+    await page.route(backoffice.api, (ruta) => {
+      const cuerpo = ruta.request().postDataJSON() as Record<string, unknown> | null;
+      if (cuerpo?.['accion'] !== 'buscarPorSerialEnServicioAPI') return ruta.fallback();
+      return ruta.fallback({ postData: { ...cuerpo, equipoSerial: 'OX-3002' } });
+    });
+    await expect(tarjeta(page)).toContainText('Serie: OX-3002', { timeout: 15_000 });
     await pantalla.getByRole('button', { name: 'Perdido' }).click();
     await expect(tarjeta(page)).toBeVisible({ timeout: 15_000 });
 

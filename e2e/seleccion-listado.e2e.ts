@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { abrirApp, expect, test, type Solicitudes } from './support/fixtures';
-import { esperarToast, sinCarga } from './support/pantalla';
+import { esperarToast, mensaje, sinCarga } from './support/pantalla';
 
 const pantalla = (page: Page) => page.locator('app-listado-vodada');
 const entradas = (page: Page) => pantalla(page).getByTestId('equipo-listado');
@@ -47,6 +47,7 @@ test.describe('equipment list', () => {
   test('pages at offsets 0, 10, 20… with the same keys in both modes; 10/10/3 keeps loading on', async ({
     page,
     appUrl,
+    backoffice,
     conSesion,
     solicitudes,
   }) => {
@@ -76,10 +77,26 @@ test.describe('equipment list', () => {
     await expect(entradas(page)).toHaveCount(20);
     await cargarMas(page, solicitudes, 20);
     await expect(entradas(page)).toHaveCount(23);
+    // Past the end the demo answers an empty page: nothing added, nothing said.
+    await page.route(backoffice.api, (ruta) =>
+      cuerpo(ruta)['inicioEquiposRecoger'] === 40
+        ? ruta.fulfill({ json: { RESPUESTA: 'EXITO', MENSAJE: '' } })
+        : ruta.fallback(),
+    );
+    const vacia = page.waitForResponse(
+      (r) => r.url() === backoffice.api && r.request().postDataJSON()?.inicioEquiposRecoger === 30,
+    );
     await cargarMas(page, solicitudes, 30);
+    expect(((await (await vacia).json()) as { DATOS: unknown }).DATOS).toEqual([]);
+    await expect(pantalla(page).locator('ion-infinite-scroll')).not.toHaveClass(
+      /infinite-scroll-loading/,
+    );
+    await expect(mensaje(page)).toHaveCount(0);
+    await expect(entradas(page)).toHaveCount(23);
+    // A page answered without DATOS says there is nothing.
+    await cargarMas(page, solicitudes, 40);
     await esperarToast(page, 'info', 'No se encontraron servicios.');
     await expect(entradas(page)).toHaveCount(23);
-    await cargarMas(page, solicitudes, 40);
     expect(paginas(solicitudes)).toEqual([0, 10, 20, 30, 40]);
 
     await abrirApp(page, appUrl, 'listado-vodada/recoger');
@@ -225,7 +242,7 @@ test.describe('equipment list', () => {
     await expect(buscador(page).locator('input')).toHaveValue('OX-1005');
   });
 
-  test('collection: a pick during a search closes it; the same record gathered twice and handed over', async ({
+  test('collection: a pick during a search closes it; the same record gathered twice is listed once and handed over', async ({
     page,
     appUrl,
     conSesion,
@@ -257,13 +274,14 @@ test.describe('equipment list', () => {
       await ox3001.getByRole('button', { name: 'Seleccionar equipo' }).click();
       await pantalla(page).getByRole('button', { name: estado }).click();
     }
-    await expect(pantalla(page).getByText('Equipos Seleccionados 2')).toBeVisible();
+    await esperarToast(page, 'info', 'El equipo ya estaba en la lista: se actualizó su estado.');
+    await expect(pantalla(page).getByText('Equipos Seleccionados 1')).toBeVisible();
     await pantalla(page).getByRole('button', { name: 'Finalizar' }).click();
     const seleccion = pantalla(page).getByTestId('equipo-seleccionado');
-    await expect(seleccion).toHaveCount(2);
+    await expect(seleccion).toHaveCount(1);
     await pantalla(page).getByRole('button', { name: 'Continuar Recogida' }).click();
     await expect(page).toHaveURL(/\/recoger-vodada$/);
-    await expect(page.locator('app-recoger-vodada')).toContainText('2 Equipos a recoger');
+    await expect(page.locator('app-recoger-vodada')).toContainText('1 Equipos a recoger');
     await sinCarga(page);
 
     await page.locator('app-recoger-vodada ion-back-button').click();

@@ -4,8 +4,8 @@
 //   node scripts/csp.mjs [DIR]          (DIR defaults to www)
 //   node scripts/csp.mjs --header [DIR] (prints the policy for a server header; writes nothing)
 //
-// Run it after every build and every change of config.json: the policy names the
-// back office's origins, which are only known at deploy time.
+// `npm run build` runs it on the build it makes (scripts/build.mjs); run it again after
+// every later change of config.json: the policy names the back office's origins.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -82,7 +82,7 @@ export function conPolitica(html, politica) {
 }
 
 /** The built app's folder: `ng build --output-path=DIR` puts it under DIR/browser. */
-function carpetaApp(dir) {
+export function carpetaApp(dir) {
   const raiz = resolve(dir);
   return existsSync(join(raiz, 'browser/index.html')) ? join(raiz, 'browser') : raiz;
 }
@@ -90,22 +90,24 @@ function carpetaApp(dir) {
 export function escribirPolitica(dir) {
   const raiz = carpetaApp(dir);
   const config = JSON.parse(readFileSync(join(raiz, 'config.json'), 'utf8'));
-  const indice = join(raiz, 'index.html');
   // Hashes are of the page as built: an earlier policy is taken out first.
-  const html = readFileSync(indice, 'utf8').replace(META, '');
+  const html = readFileSync(join(raiz, 'index.html'), 'utf8').replace(META, '');
   const politica = politicaCsp(config, html);
-  const nuevo = conPolitica(html, politica);
-  writeFileSync(indice, nuevo);
+  guardarIndice(raiz, conPolitica(html, politica));
+  return politica;
+}
+
+function guardarIndice(raiz, html) {
+  writeFileSync(join(raiz, 'index.html'), html);
   // The service worker checks every cached file against its hash: keep index.html's current.
   const manifiesto = join(raiz, 'ngsw.json');
   if (existsSync(manifiesto)) {
     const ngsw = JSON.parse(readFileSync(manifiesto, 'utf8'));
     if (ngsw.hashTable && '/index.html' in ngsw.hashTable) {
-      ngsw.hashTable['/index.html'] = createHash('sha1').update(nuevo, 'utf8').digest('hex');
+      ngsw.hashTable['/index.html'] = createHash('sha1').update(html, 'utf8').digest('hex');
       writeFileSync(manifiesto, JSON.stringify(ngsw, null, 2));
     }
   }
-  return politica;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

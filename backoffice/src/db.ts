@@ -32,6 +32,8 @@ CREATE TABLE IF NOT EXISTS usuarios (
   nombre_usuario TEXT NOT NULL UNIQUE,
   clave_sal BLOB NOT NULL,
   clave_hash BLOB NOT NULL,
+  -- scrypt's N of the hash; older databases lack the column and get it as below.
+  clave_n INTEGER NOT NULL DEFAULT 16384,
   persona_id INTEGER NOT NULL REFERENCES personas (id),
   cargo TEXT NOT NULL,
   avatar TEXT NOT NULL DEFAULT '',
@@ -108,14 +110,85 @@ CREATE TABLE IF NOT EXISTS recibos_servicio (
   creado TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS recibos_servicio_registro ON recibos_servicio (registro_id);
+
+-- Every creation or change of a person by a registration: who, when, what it was and became.
+CREATE TABLE IF NOT EXISTS personas_historial (
+  id INTEGER PRIMARY KEY,
+  persona_id INTEGER NOT NULL REFERENCES personas (id),
+  registro_id INTEGER NOT NULL REFERENCES registros (id),
+  usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+  creado TEXT NOT NULL,
+  -- JSON of the person's fields; NULL before a creation.
+  anterior TEXT,
+  nuevo TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS personas_historial_persona ON personas_historial (persona_id);
+CREATE TRIGGER IF NOT EXISTS personas_historial_sin_cambios BEFORE UPDATE ON personas_historial
+BEGIN SELECT RAISE(ABORT, 'personas_historial is append-only'); END;
+CREATE TRIGGER IF NOT EXISTS personas_historial_sin_borrado BEFORE DELETE ON personas_historial
+BEGIN SELECT RAISE(ABORT, 'personas_historial is append-only'); END;
 `;
 
+/** What stops the back office from starting, told the operator in plain words. */
+export class ErrorArranque extends Error {}
+
+function columnas(db: Db, tabla: string): string[] {
+  return (db.pragma(`table_info(${tabla})`) as { name: string }[]).map((c) => c.name);
+}
+
+function migrar(db: Db): void {
+  if (!columnas(db, 'usuarios').includes('clave_n')) {
+    db.exec('ALTER TABLE usuarios ADD COLUMN clave_n INTEGER NOT NULL DEFAULT 16384');
+  }
+}
+
+function explicar(path: string, error: unknown): ErrorArranque {
+  const code = (error as { code?: unknown }).code;
+  const detalle = error instanceof Error ? error.message : String(error);
+  if (
+    code === 'SQLITE_READONLY' ||
+    (typeof code === 'string' && code.startsWith('SQLITE_READONLY_'))
+  ) {
+    return new ErrorArranque(
+      `La base de datos ${path} es de solo lectura: el back office necesita escribir en ella ` +
+        'y en su carpeta (archivos -wal y -shm). Revise los permisos o elija otra con DB_PATH.',
+    );
+  }
+  if (code === 'SQLITE_CANTOPEN' || code === 'EACCES' || code === 'EROFS' || code === 'EPERM') {
+    return new ErrorArranque(
+      `No se puede abrir ni crear la base de datos ${path}: su carpeta no existe o no admite ` +
+        `escritura (${detalle}). Revise los permisos o elija otra con DB_PATH.`,
+    );
+  }
+  return new ErrorArranque(`No se puede abrir la base de datos ${path}: ${detalle}`);
+}
+
+/** Opens (creating if needed) the database; a file or folder it cannot write is an ErrorArranque. */
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  return db;
+  let db: Db | undefined;
+  try {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    db = new Database(path);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    db.exec(SCHEMA);
+    migrar(db);
+    // SQLite quietly opens a file it may not write read-only; a write of the same version number
+    // makes that fail here, at the start, rather than at the first registration.
+    const version = Number(db.pragma('user_version', { simple: true }));
+    db.pragma(`user_version = ${version}`);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw explicar(path, error);
+  }
+}
+
+/**
+ * Moves everything in the -wal file into the database file and empties it, so that the file
+ * alone holds all the data (as after a clean shutdown).
+ */
+export function checkpoint(db: Db): void {
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db.ts';
-import { decodePng, flattenOnWhite } from './media/png.ts';
 import { renderReciboPdf } from './pdf.ts';
 import { documentoUrl } from './records.ts';
 
@@ -21,7 +20,6 @@ export const CODIGO_SERVICIO = /^(ENT|REC)-[0-9]{6}$/;
 
 interface RegistroFila {
   tipo: 'entrega' | 'recogida';
-  firma: Buffer;
   lat: number;
   lng: number;
   creado: string;
@@ -48,16 +46,18 @@ interface ReciboFila {
 /**
  * Writes the service receipt of one registration for one receipt, PDF included.
  * Runs inside the caller's write transaction, which makes the next code safe to take.
+ * `firmaPdf` is the registration's signature laid on white (see firma/imagen.ts).
  */
 export function emitirDocumento(
   db: Db,
   publicUrl: string,
   registroId: number,
   reciboId: number,
+  firmaPdf: Buffer,
 ): ReciboServicio {
   const registro = db
     .prepare(
-      `SELECT g.tipo, g.firma, g.lat, g.lng, g.creado,
+      `SELECT g.tipo, g.lat, g.lng, g.creado,
          TRIM(up.nombres || ' ' || up.apellidos) AS repartidor,
          p.nombres, p.apellidos, p.tipo_identificacion, p.identificacion, p.celular, p.correo
        FROM registros g
@@ -134,7 +134,7 @@ export function emitirDocumento(
     fecha: registro.creado,
     lat: registro.lat,
     lng: registro.lng,
-    firmaPng: flattenOnWhite(decodePng(registro.firma, { maxPixels: 16_000_000 })),
+    firmaPng: firmaPdf,
   });
 
   db.prepare(

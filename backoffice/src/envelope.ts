@@ -1,6 +1,7 @@
 /** The request and answer envelopes of the single endpoint, and typed field readers. */
 
 import type { Db } from './db.ts';
+import type { Guardia } from './guardia/guardia.ts';
 
 export interface RespuestaApi {
   RESPUESTA: 'EXITO' | 'INFO' | 'ERROR';
@@ -16,6 +17,9 @@ export interface Contexto {
   publicUrl: string;
   /** The signed-in user; 0 for the sign-in itself. */
   usuarioId: number;
+  guardia: Guardia;
+  /** The client's network address, as the socket sees it. */
+  cliente: string;
 }
 
 export type Operacion = (campos: Campos, ctx: Contexto) => RespuestaApi | Promise<RespuestaApi>;

@@ -1,14 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.ts';
 import { CODIGO_SERVICIO } from './documentos.ts';
-import {
-  avatar,
-  cardEntregar,
-  cardHistorial,
-  cardRecoger,
-  pdfLogo,
-  splashGif,
-} from './media/artwork.ts';
+import { sitePicture } from './media/artwork.ts';
 
 export interface Archivo {
   type: string;
@@ -16,27 +9,26 @@ export interface Archivo {
   headers?: Record<string, string>;
 }
 
-/** The site's pictures by path under libs/media/; nothing else is served from there. */
-const MEDIA: Record<string, { type: string; make: () => Buffer }> = {
-  'VAVARAR-ovadav.gif': { type: 'image/gif', make: splashGif },
-  'btn_recoger_app.png': { type: 'image/png', make: cardRecoger },
-  'btn_entregar_app.png': { type: 'image/png', make: cardEntregar },
-  'btn_historial_app.png': { type: 'image/png', make: cardHistorial },
-  'PDF-logo.png': { type: 'image/png', make: pdfLogo },
-  'avatars/repartidor1.png': { type: 'image/png', make: () => avatar('#0EA5A4', '#1E5AA8') },
+/** The site's pictures by path under libs/media/, with their type; nothing else is served from there. */
+const MEDIA: Record<string, string> = {
+  'VAVARAR-ovadav.gif': 'image/gif',
+  'btn_recoger_app.png': 'image/png',
+  'btn_entregar_app.png': 'image/png',
+  'btn_historial_app.png': 'image/png',
+  'PDF-logo.png': 'image/png',
+  'avatars/repartidor1.png': 'image/png',
 };
 
 const cache = new Map<string, Buffer>();
 
 export function media(path: string): Archivo | null {
   if (!Object.hasOwn(MEDIA, path)) return null;
-  const entry = MEDIA[path]!;
   let body = cache.get(path);
   if (!body) {
-    body = entry.make();
+    body = sitePicture(path);
     cache.set(path, body);
   }
-  return { type: entry.type, body, headers: { 'Cache-Control': 'public, max-age=86400' } };
+  return { type: MEDIA[path]!, body, headers: { 'Cache-Control': 'public, max-age=86400' } };
 }
 
 /** A receipt's PDF, given its code and the key of its address. */

@@ -1,8 +1,28 @@
-import { loadSettings } from './settings.ts';
-import { startServer } from './server.ts';
+import { ErrorArranque } from './db.ts';
+import { loadSettings, type Settings } from './settings.ts';
+import { startServer, type RunningServer } from './server.ts';
 
-const settings = loadSettings();
-const server = await startServer(settings);
+/** What stops the start, in one line for the operator, and a non-zero exit: no stack to read. */
+function noArranca(error: unknown): never {
+  const code = (error as { code?: unknown }).code;
+  const texto =
+    error instanceof ErrorArranque
+      ? error.message
+      : code === 'EADDRINUSE' || code === 'EACCES'
+        ? `No se puede escuchar en el puerto pedido (${String(code)}): elija otro con PORT.`
+        : `No se pudo arrancar el back office: ${error instanceof Error ? error.message : String(error)}`;
+  console.error(texto);
+  process.exit(1);
+}
+
+let settings: Settings;
+let server: RunningServer;
+try {
+  settings = loadSettings();
+  server = await startServer(settings);
+} catch (error) {
+  noArranca(error);
+}
 console.log(`Back office de demostración en ${server.url} (app.php, libs/media/, docs/)`);
 if (settings.host === '0.0.0.0' && settings.publicUrl === null) {
   console.log(
@@ -10,6 +30,7 @@ if (settings.host === '0.0.0.0' && settings.publicUrl === null) {
   );
 }
 
+// Closing checkpoints the database, so that demo.sqlite alone holds everything afterwards.
 const stop = (): void => {
   server.close().then(
     () => process.exit(0),

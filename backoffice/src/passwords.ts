@@ -1,32 +1,55 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 32;
-const OPTIONS: ScryptOptions = { N: 16384, r: 8, p: 1 };
+const R = 8;
+const P = 1;
+
+/** scrypt's N for new hashes: about a quarter of a second of one core, 128 MiB. */
+export const COSTE_CLAVE = 2 ** 17;
+/** The N of hashes written before the cost was raised; rows without one carry it. */
+export const COSTE_ANTERIOR = 2 ** 14;
 
 export interface ClaveGuardada {
   sal: Buffer;
   hash: Buffer;
+  /** scrypt's N the hash was made with. */
+  coste: number;
 }
 
-export function hashClave(clave: string): ClaveGuardada {
-  const sal = randomBytes(16);
-  return { sal, hash: scryptSync(clave, sal, KEY_LENGTH, OPTIONS) };
-}
-
-function derive(clave: string, sal: Buffer): Promise<Buffer> {
+/** Runs on the thread pool, never on the event loop: a hash takes far too long to block it. */
+function derive(clave: string, sal: Buffer, coste: number): Promise<Buffer> {
+  // Node refuses anything above 32 MiB unless told; scrypt needs 128 · N · r bytes.
+  const options = { N: coste, r: R, p: P, maxmem: 256 * coste * R };
   return new Promise((resolve, reject) => {
-    scrypt(clave, sal, KEY_LENGTH, OPTIONS, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(clave, sal, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
   });
 }
 
-// Unknown users are checked against this too, so the answer time does not tell them apart.
-const DUMMY: ClaveGuardada = { sal: Buffer.alloc(16), hash: Buffer.alloc(KEY_LENGTH) };
+export async function hashClave(clave: string, coste = COSTE_CLAVE): Promise<ClaveGuardada> {
+  const sal = randomBytes(16);
+  return { sal, hash: await derive(clave, sal, coste), coste };
+}
 
+/**
+ * Unknown users are checked against a dummy of the current cost, through the very same steps, so
+ * the answer time does not tell them apart from known ones.
+ */
 export async function claveCorrecta(
   clave: string,
   guardada: ClaveGuardada | undefined,
+  costeActual = COSTE_CLAVE,
 ): Promise<boolean> {
-  const { sal, hash } = guardada ?? DUMMY;
-  const key = await derive(clave, sal);
-  return guardada !== undefined && key.length === hash.length && timingSafeEqual(key, hash);
+  const { sal, hash, coste } = guardada ?? {
+    sal: Buffer.alloc(16),
+    hash: Buffer.alloc(KEY_LENGTH),
+    coste: costeActual,
+  };
+  const key = await derive(clave, sal, coste);
+  const igual = key.length === hash.length && timingSafeEqual(key, hash);
+  return guardada !== undefined && igual;
+}
+
+/** A hash made at another cost is remade at the next good sign-in, when the password is at hand. */
+export function requiereRehash(guardada: ClaveGuardada, costeActual = COSTE_CLAVE): boolean {
+  return guardada.coste !== costeActual;
 }

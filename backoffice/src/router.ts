@@ -1,5 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
+import { errorInterno } from './bitacora.ts';
 import type { Db } from './db.ts';
+import type { Guardia } from './guardia/guardia.ts';
 import {
   fallo,
   identificador,
@@ -30,6 +32,8 @@ export interface Dependencias {
   db: Db;
   token: string;
   publicUrl: string;
+  guardia: Guardia;
+  cliente: string;
 }
 
 function ruta(campos: Campos, name: string): string {
@@ -75,7 +79,8 @@ async function despachar(body: string, deps: Dependencias): Promise<RespuestaApi
       .get(usuarioId);
     if (!activo) return fallo('Usuario no autorizado.');
   }
-  return operacion(campos, { db: deps.db, publicUrl: deps.publicUrl, usuarioId });
+  const { db, publicUrl, guardia, cliente } = deps;
+  return operacion(campos, { db, publicUrl, usuarioId, guardia, cliente });
 }
 
 /** Runs one request envelope; never throws. */
@@ -84,8 +89,8 @@ export async function handleEnvelope(body: string, deps: Dependencias): Promise<
     return await despachar(body, deps);
   } catch (error) {
     if (error instanceof Rechazo) return fallo(error.message);
-    // The stack, never the request: its data may hold personal details.
-    console.error('Error interno:', error instanceof Error ? error.stack : typeof error);
+    // Where it arose, never the request: its data may hold personal details.
+    errorInterno('Error interno', error);
     return fallo('Ocurrió un error interno. Intente de nuevo.');
   }
 }

@@ -22,22 +22,25 @@
  * | R-0008 | CLI-0004 Ana Sofía           | en reparto  | OX-1090 (lower-case state: not eligible)            |
  * | R-0101 | CLI-0002 Clínica             | RECOGIDA    | OX-1500, OX-2001 collected (hist.)                  |
  * | R-0102 | CLI-0003 José Luis           | ENSERVICIO  | OX-2002, OX-2003 (hist.)                            |
- * | R-0103 | CLI-0004 Ana Sofía           | ENREPARTO   | OX-2004, OX-2005 not eligible (hist.)               |
+ * | R-0103 | CLI-0004 Ana Sofía           | ENREPARTO   | OX-2004, OX-2005 not eligible, OX-2015 deliv. (hist.)|
  * | R-0104 | CLI-0005 Fundación           | PERDIDA     | OX-2006, OX-2007 lost (hist.)                       |
  * | R-0105 | CLI-0001 María               | NOFUNCIONO  | OX-2008, OX-2009 returned (hist.)                   |
- * | R-0106 | CLI-0002 Clínica             | PORENTREGAR | OX-2010, OX-2011 not eligible (hist.)               |
- * | R-0107 | CLI-0003 José Luis           | PENDIENTE   | OX-2012, OX-2013 pending delivery (hist.)           |
+ * | R-0106 | CLI-0002 Clínica             | PORENTREGAR | OX-2010, OX-2011 not eligible, OX-2016 deliv. (hist.)|
+ * | R-0107 | CLI-0003 José Luis           | PENDIENTE   | OX-2012, OX-2013 pending, OX-2014 delivered (hist.) |
  * | R-0201 | CLI-0001 María               | ENTREGADO   | OX-3001..OX-3004 pending collection (hist.)         |
  * | R-0202 | CLI-0001 María               | ENTREGADO   | OX-3005, OX-3006 pending collection                 |
  * | R-0203 | CLI-0002 Clínica             | ENTREGADO   | OX-3007..OX-3009 pending collection                 |
  * | R-0204 | CLI-0003 José Luis           | ENTREGADO   | OX-3010, OX-3011 pending collection                 |
  * | R-0205 | CLI-0005 Fundación           | ENTREGADO   | OX-3012..OX-3014 pending collection                 |
- * "(hist.)": a history entry of repartidor1 with a document; nine in all, one per state.
+ * "(hist.)": a history entry of repartidor1 with a document; nine in all, one per state. A document
+ * lists only what its registration did: the items delivered (a delivery) or collected (a collection),
+ * never one still pending, which could then be delivered again under a second receipt.
  */
 import type { Db } from './db.ts';
 import { emitirDocumento } from './documentos.ts';
 import { demoSignature } from './media/artwork.ts';
-import { hashClave } from './passwords.ts';
+import { hashClave, type ClaveGuardada } from './passwords.ts';
+import { flattenOnWhite } from './firma/imagen.ts';
 
 type Tipo = '1' | '2';
 const P = (
@@ -255,7 +258,7 @@ const RECIBOS: ReciboSemilla[] = [
     servicio: OXIGENOTERAPIA,
     fechas: ['2025-05-20', '2025-06-20'],
     referencia: 'ORD-7603',
-    items: [pend('OX-2004', 'CIL'), pend('OX-2005', 'REG')],
+    items: [pend('OX-2004', 'CIL'), pend('OX-2005', 'REG'), entr('OX-2015', 'CIL')],
     historial: ['entrega', '2025-05-22T21:00:00.000Z'],
   },
   {
@@ -285,7 +288,7 @@ const RECIBOS: ReciboSemilla[] = [
     servicio: RECARGA,
     fechas: ['2025-05-18', '2025-06-18'],
     referencia: 'ORD-7606',
-    items: [pend('OX-2010', 'CIL'), pend('OX-2011', 'CIL')],
+    items: [pend('OX-2010', 'CIL'), pend('OX-2011', 'CIL'), entr('OX-2016', 'REG')],
     historial: ['entrega', '2025-05-19T19:10:00.000Z'],
   },
   {
@@ -295,7 +298,7 @@ const RECIBOS: ReciboSemilla[] = [
     servicio: OXIGENOTERAPIA,
     fechas: ['2025-05-25', '2025-06-25'],
     referencia: 'ORD-7607',
-    items: [pend('OX-2012', 'POR'), pend('OX-2013', 'REG')],
+    items: [pend('OX-2012', 'POR'), pend('OX-2013', 'REG'), entr('OX-2014', 'CIL')],
     historial: ['entrega', '2025-05-26T14:00:00.000Z'],
   },
   {
@@ -351,11 +354,31 @@ const RECIBOS: ReciboSemilla[] = [
   },
 ];
 
-/** Seeds an empty database; a database that already holds users is left alone. */
-export function seedIfEmpty(db: Db, publicUrl: string): boolean {
+export function necesitaSemilla(db: Db): boolean {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number };
-  if (n > 0) return false;
+  return n === 0;
+}
+
+// Each hash takes a quarter of a second: tests start hundreds of fresh databases, so a process
+// hashes the demo passwords once per cost and every database it seeds shares them.
+const clavesPorCoste = new Map<number, Promise<ClaveGuardada[]>>();
+
+/** The demo users' password hashes, in the order of USUARIOS. */
+export function clavesSemilla(coste: number): Promise<ClaveGuardada[]> {
+  let claves = clavesPorCoste.get(coste);
+  if (!claves) {
+    claves = Promise.all(USUARIOS.map((u) => hashClave(u.clave, coste)));
+    claves.catch(() => clavesPorCoste.delete(coste));
+    clavesPorCoste.set(coste, claves);
+  }
+  return claves;
+}
+
+/** Seeds an empty database; a database that already holds users is left alone. */
+export function seedIfEmpty(db: Db, publicUrl: string, claves: ClaveGuardada[]): boolean {
+  if (!necesitaSemilla(db)) return false;
   const firma = demoSignature();
+  const firmaPdf = flattenOnWhite(firma);
   db.transaction(() => {
     const persona = db.prepare(
       `INSERT INTO personas (tipo_identificacion, identificacion, nombres, apellidos, celular, correo)
@@ -365,15 +388,16 @@ export function seedIfEmpty(db: Db, publicUrl: string): boolean {
       persona.run(p.tipo, p.id, p.nombres, p.apellidos, p.celular, p.correo);
 
     const usuario = db.prepare(
-      `INSERT INTO usuarios (nombre_usuario, clave_sal, clave_hash, persona_id, cargo, avatar, correo, activo)
-       VALUES (?, ?, ?, ?, 'Repartidor', ?, ?, ?)`,
+      `INSERT INTO usuarios (nombre_usuario, clave_sal, clave_hash, clave_n, persona_id, cargo, avatar, correo, activo)
+       VALUES (?, ?, ?, ?, ?, 'Repartidor', ?, ?, ?)`,
     );
-    for (const u of USUARIOS) {
-      const { sal, hash } = hashClave(u.clave);
+    for (const [i, u] of USUARIOS.entries()) {
+      const { sal, hash, coste } = claves[i]!;
       usuario.run(
         u.nombre,
         sal,
         hash,
+        coste,
         u.persona,
         u.avatar,
         PERSONAS[u.persona - 1]!.correo,
@@ -452,11 +476,11 @@ export function seedIfEmpty(db: Db, publicUrl: string): boolean {
           .lastInsertRowid,
       );
       for (const [lineaId, item] of lineas) {
-        if (tipo === 'entrega' ? item.estado !== 'recogido' : item.estado === 'recogido') {
+        if (tipo === 'entrega' ? item.estado !== 'por_entregar' : item.estado === 'recogido') {
           cubierto.run(registroId, lineaId, item.condicion ?? null);
         }
       }
-      emitirDocumento(db, publicUrl, registroId, reciboId);
+      emitirDocumento(db, publicUrl, registroId, reciboId, firmaPdf);
     });
   })();
   return true;

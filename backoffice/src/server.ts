@@ -1,10 +1,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { openDatabase } from './db.ts';
+import { avisoCliente, errorInterno } from './bitacora.ts';
+import { checkpoint, openDatabase } from './db.ts';
 import { fallo, type RespuestaApi } from './envelope.ts';
+import { calentarFirma } from './firma/hilo.ts';
 import { documento, media, type Archivo } from './files.ts';
+import { crearGuardia } from './guardia/guardia.ts';
+import type { Reloj } from './guardia/reloj.ts';
 import { handleEnvelope } from './router.ts';
-import { seedIfEmpty } from './seed.ts';
+import { clavesSemilla, necesitaSemilla, seedIfEmpty } from './seed.ts';
 import { loadSettings, withTrailingSlash, type Settings } from './settings.ts';
 
 export const MAX_BODY_BYTES = 2 * 1024 * 1024;
@@ -24,13 +28,21 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+export interface StartOptions extends Partial<Settings> {
+  /** The guards' clock; tests pass their own. */
+  reloj?: Reloj;
+}
+
+/** A body the client stopped sending: it hung up, or was cut off for being too slow. */
+const CORTADA = Symbol('cortada');
+
 function originPermitido(origin: string, extra: readonly string[]): boolean {
   return ALWAYS_ALLOWED.includes(origin) || LOOPBACK_ORIGIN.test(origin) || extra.includes(origin);
 }
 
 /** Reads the body up to the limit; null when it is larger. */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null | typeof CORTADA> {
+  return new Promise((resolve) => {
     if (Number(req.headers['content-length'] ?? 0) > limit) {
       resolve(null);
       return;
@@ -50,7 +62,11 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
     };
     req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    // A client fault, not the server's: no error is raised for it (the promise may have settled).
+    req.on('error', () => resolve(CORTADA));
+    req.on('close', () => {
+      if (!req.complete) resolve(CORTADA);
+    });
   });
 }
 
@@ -75,10 +91,27 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: Archivo): voi
   res.end(req.method === 'HEAD' ? undefined : file.body);
 }
 
-export async function startServer(options: Partial<Settings> = {}): Promise<RunningServer> {
-  const settings: Settings = { ...loadSettings(), ...options };
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { reloj, ...overrides } = options;
+  const settings: Settings = { ...loadSettings(), ...overrides };
+  const guardia = crearGuardia({
+    reloj,
+    costeClave: settings.costeClave,
+    consultasPorMinuto: settings.consultasPorMinuto,
+    consultasPorDia: settings.consultasPorDia,
+  });
   const db = openDatabase(settings.dbPath);
-  seedIfEmpty(db, settings.publicUrl ?? '');
+  try {
+    await calentarFirma();
+    if (necesitaSemilla(db)) {
+      seedIfEmpty(db, settings.publicUrl ?? '', await clavesSemilla(settings.costeClave));
+      // The demo data in the file itself, not only in the -wal beside it.
+      checkpoint(db);
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   let publicUrl = settings.publicUrl ?? '';
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -110,6 +143,10 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
     const path = url.pathname;
     if (req.method === 'POST' && path === '/app.php') {
       const body = await readBody(req, MAX_BODY_BYTES);
+      if (body === CORTADA) {
+        avisoCliente(`Solicitud cortada antes de terminar su cuerpo (${req.method} ${path}).`);
+        return;
+      }
       if (body === null) {
         res.setHeader('Connection', 'close');
         sendJson(res, 413, fallo('La solicitud es demasiado grande.'));
@@ -124,7 +161,14 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
         sendJson(res, 200, fallo('La solicitud no es un JSON válido.'));
         return;
       }
-      sendJson(res, 200, await handleEnvelope(text, { db, token: settings.token, publicUrl }));
+      const cliente = req.socket.remoteAddress ?? '';
+      const deps = { db, token: settings.token, publicUrl, guardia, cliente };
+      const respuesta = await handleEnvelope(text, deps);
+      if (res.destroyed || req.socket.destroyed) {
+        avisoCliente(`El cliente se fue antes de la respuesta (${req.method} ${path}).`);
+        return;
+      }
+      sendJson(res, 200, respuesta);
       return;
     }
     if (req.method === 'GET' || req.method === 'HEAD') {
@@ -142,7 +186,7 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
-      console.error('Error interno:', error instanceof Error ? error.stack : typeof error);
+      errorInterno('Error interno', error);
       if (!res.headersSent)
         sendJson(res, 500, fallo('Ocurrió un error interno. Intente de nuevo.'));
       else res.destroy();
@@ -168,7 +212,11 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
-          db.close();
+          try {
+            checkpoint(db);
+          } finally {
+            db.close();
+          }
           resolve();
         });
         server.closeAllConnections();

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { COSTE_CLAVE } from './passwords.ts';
 
 export const BACKOFFICE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -12,6 +13,11 @@ export interface Settings {
   /** Base for absolute document addresses; null means "derive from the bound address". */
   publicUrl: string | null;
   corsOrigins: string[];
+  /** scrypt's N for passwords; lowered only by tests, to keep them fast. */
+  costeClave: number;
+  /** Person look-ups a signed-in user may make per minute and per day. */
+  consultasPorMinuto: number;
+  consultasPorDia: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -33,6 +39,21 @@ function parsePort(text: string | undefined): number {
   }
   return port;
 }
+
+function entero(
+  env: Env,
+  name: string,
+  porDefecto: number,
+  valido: (n: number) => boolean,
+): number {
+  const text = env[name];
+  if (text === undefined || text === '') return porDefecto;
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || !valido(n)) throw new Error(`${name} is not valid: "${text}"`);
+  return n;
+}
+
+const potenciaDeDos = (n: number): boolean => n >= 1024 && n <= 2 ** 20 && (n & (n - 1)) === 0;
 
 export function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
@@ -58,5 +79,8 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    costeClave: entero(env, 'SCRYPT_N', COSTE_CLAVE, potenciaDeDos),
+    consultasPorMinuto: entero(env, 'CONSULTAS_POR_MINUTO', 20, (n) => n >= 1),
+    consultasPorDia: entero(env, 'CONSULTAS_POR_DIA', 300, (n) => n >= 1),
   };
 }

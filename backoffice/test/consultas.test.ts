@@ -214,7 +214,7 @@ describe('pending lists', () => {
   it.each([
     ['entregarEquipos', [10, 10, 3], 23],
     ['recogerEquipos', [10, 4], 14],
-  ])('%s pages by offset, then nothing past the end', async (modo, sizes, total) => {
+  ])('%s pages by offset, then an empty page past the end', async (modo, sizes, total) => {
     const pages = [];
     for (let i = 0; i < sizes.length; i++) pages.push((await page(modo, i * 10)).DATOS);
     expect(pages.map((p) => p.length)).toEqual(sizes);
@@ -222,7 +222,9 @@ describe('pending lists', () => {
     expect(new Set(all.map((e: any) => e.equipoId)).size).toBe(total);
     const estados = modo === 'entregarEquipos' ? ['PENDIENTE', 'EN REPARTO'] : ['ENTREGADO'];
     for (const e of all) expect(estados).toContain(e.reciboEstadoReparto);
-    expect(await page(modo, sizes.length * 10)).toMatchObject({ RESPUESTA: 'EXITO', DATOS: null });
+    for (const inicio of [sizes.length * 10, 5000]) {
+      expect(await page(modo, inicio)).toMatchObject({ RESPUESTA: 'EXITO', DATOS: [] });
+    }
     expect(serials((await page(modo, 0)).DATOS)).toEqual(serials(pages[0]));
   });
 
@@ -307,7 +309,7 @@ describe('search', () => {
   });
 
   it('still works after the injection attempts', async () => {
-    expect(bo.query('SELECT COUNT(*) AS n FROM equipos')[0].n).toBe(50);
+    expect(bo.query('SELECT COUNT(*) AS n FROM equipos')[0].n).toBe(53);
     expect((await search('entregarEquipos', 'OX-1001')).DATOS).toHaveLength(1);
   });
 });

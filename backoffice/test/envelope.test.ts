@@ -1,4 +1,6 @@
 import { request } from 'node:http';
+import { GifReader } from 'omggif';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, TOKEN, type Backoffice } from './helpers.ts';
 
@@ -205,24 +207,36 @@ describe('files', () => {
   const get = (path: string) => fetch(new URL(path, bo.server.url));
 
   it.each([
-    ['libs/media/VAVARAR-ovadav.gif', 'image/gif', 'GIF89a'],
-    ['libs/media/btn_recoger_app.png', 'image/png', '\x89PNG'],
-    ['libs/media/btn_entregar_app.png', 'image/png', '\x89PNG'],
-    ['libs/media/btn_historial_app.png', 'image/png', '\x89PNG'],
-    ['libs/media/PDF-logo.png', 'image/png', '\x89PNG'],
-    ['libs/media/avatars/repartidor1.png', 'image/png', '\x89PNG'],
-  ])('serves %s', async (path, type, magic) => {
+    ['libs/media/VAVARAR-ovadav.gif', 'image/gif', 300, 300],
+    ['libs/media/btn_recoger_app.png', 'image/png', 800, 300],
+    ['libs/media/btn_entregar_app.png', 'image/png', 800, 300],
+    ['libs/media/btn_historial_app.png', 'image/png', 800, 300],
+    ['libs/media/PDF-logo.png', 'image/png', 64, 64],
+    ['libs/media/avatars/repartidor1.png', 'image/png', 256, 256],
+  ])('serves %s as %s, a %i×%i picture that decodes', async (path, type, width, height) => {
     const response = await get(path);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe(type);
     const bytes = Buffer.from(await response.arrayBuffer());
-    expect(bytes.subarray(0, magic.length).toString('latin1')).toBe(magic);
+    const size =
+      type === 'image/gif' ? new GifReader(bytes) : PNG.sync.read(bytes, { checkCRC: true });
+    expect([size.width, size.height]).toEqual([width, height]);
   });
 
-  it('the splash is an animated GIF of about 300 px', async () => {
-    const bytes = Buffer.from(await (await get('libs/media/VAVARAR-ovadav.gif')).arrayBuffer());
-    expect([bytes.readUInt16LE(6), bytes.readUInt16LE(8)]).toEqual([300, 300]);
-    expect(bytes.includes(Buffer.from('NETSCAPE2.0'))).toBe(true);
+  it('the splash is an endlessly looping animation whose every frame decodes', async () => {
+    const gif = new GifReader(
+      Buffer.from(await (await get('libs/media/VAVARAR-ovadav.gif')).arrayBuffer()),
+    );
+    expect(gif.loopCount()).toBe(0);
+    expect(gif.numFrames()).toBeGreaterThan(1);
+    const pixels = new Uint8Array(gif.width * gif.height * 4);
+    const frames = Array.from({ length: gif.numFrames() }, (_, i) => {
+      expect(gif.frameInfo(i).delay).toBeGreaterThan(0);
+      gif.decodeAndBlitFrameRGBA(i, pixels);
+      return Buffer.from(pixels).toString('base64');
+    });
+    // It moves: no two frames are the same picture.
+    expect(new Set(frames).size).toBe(frames.length);
   });
 
   it.each([

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { encodePng } from '../src/media/png.ts';
-import { startServer, type RunningServer } from '../src/server.ts';
-import type { Settings } from '../src/settings.ts';
+import type { Reloj } from '../src/guardia/reloj.ts';
+import { startServer, type RunningServer, type StartOptions } from '../src/server.ts';
 
 export const TOKEN: string = JSON.parse(
   readFileSync(new URL('../settings.json', import.meta.url), 'utf8'),
@@ -24,9 +24,9 @@ export interface Backoffice {
   stop(): Promise<void>;
 }
 
-export async function startBackoffice(options: Partial<Settings> = {}): Promise<Backoffice> {
+export async function startBackoffice(options: StartOptions = {}): Promise<Backoffice> {
   const dir = mkdtempSync(join(tmpdir(), 'backoffice-test-'));
-  const dbPath = join(dir, 'demo.sqlite');
+  const dbPath = options.dbPath ?? join(dir, 'demo.sqlite');
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -96,3 +96,27 @@ export function item(e: any, estadoEntregaEquipo?: string | null): Record<string
   out['reciboReferencia'] = e.reciboReferencia;
   return out;
 }
+
+/** A clock the test moves by hand; the waits it is asked for are recorded, not waited. */
+export interface RelojDePrueba extends Reloj {
+  avanzar(ms: number): void;
+  esperas: number[];
+}
+
+export function relojDePrueba(): RelojDePrueba {
+  let t = Date.UTC(2026, 0, 5, 8);
+  const esperas: number[] = [];
+  return {
+    ahora: () => t,
+    esperar: async (ms) => {
+      esperas.push(ms);
+    },
+    avanzar: (ms) => {
+      t += ms;
+    },
+    esperas,
+  };
+}
+
+/** scrypt's N for tests that sign in often: the path is the same, a hash takes ~1 ms. */
+export const COSTE_BARATO = 1024;

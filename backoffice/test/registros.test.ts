@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import QRCode from 'qrcode';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   equipo,
@@ -160,16 +161,80 @@ describe('delivery registration', () => {
     });
   });
 
-  it('refuses an item no longer pending and changes nothing', async () => {
+  it('a repeat of a recorded delivery (its answer lost) answers the same receipts and writes nothing', async () => {
     const solicitud = await entregaDe(['OX-1001', 'OX-1003', 'OX-1004']);
-    expect((await bo.call(ENTREGA, solicitud)).RESPUESTA).toBe('EXITO');
+    const primera = await bo.call(ENTREGA, solicitud);
+    expect(primera.RESPUESTA).toBe('EXITO');
     const before = footprint();
-    expect(await bo.call(ENTREGA, solicitud)).toEqual({
-      RESPUESTA: 'ERROR',
-      MENSAJE: 'El equipo OX-1001 ya no está pendiente de entrega.',
-      DATOS: null,
+    const repeticion = await bo.call(ENTREGA, {
+      ...solicitud,
+      // The same items listed in another order are the same registration.
+      equipos: [...solicitud.equipos].reverse(),
+    });
+    expect(repeticion).toEqual({
+      RESPUESTA: 'EXITO',
+      MENSAJE: primera.MENSAJE,
+      DATOS: primera.DATOS,
     });
     expect(footprint()).toEqual(before);
+  });
+
+  it('a repeat of a recorded collection answers its receipts; a person not found then is the one recorded', async () => {
+    const solicitud = await recogidaDe([
+      ['OX-3005', 'buen_estado'],
+      ['OX-3007', 'perdido'],
+    ]);
+    const primera = await bo.call(RECOGIDA, solicitud);
+    expect(primera.DATOS).toHaveLength(2);
+    const before = footprint();
+    expect((await bo.call(RECOGIDA, solicitud)).DATOS).toEqual(primera.DATOS);
+    expect(footprint()).toEqual(before);
+  });
+
+  const otraFirma = QRCode.toDataURL('otra firma');
+  const noRepeticiones: [string, (s: any) => void | Promise<void>, number][] = [
+    ['by another user', () => undefined, 2],
+    ['with another signature', async (s) => (s.firmaBase64 = await otraFirma), 1],
+    ['for another person', (s) => (s.persona.personaIdentificacion = '3131313131'), 1],
+    [
+      'with the person`s data changed',
+      (s) => (s.persona.personaCelular = '3119999999'),
+      1,
+      'OX-1001',
+    ],
+    ['with fewer items', (s) => s.equipos.pop(), 1],
+    [
+      'with one more item',
+      async (s) => s.equipos.push(item(await equipo(bo, 'OX-1002'), null)),
+      1,
+      'OX-1001',
+    ],
+  ];
+
+  it.each(noRepeticiones)(
+    'a delivery of recorded items that is not a repeat, %s, is refused and changes nothing',
+    async (_caso, cambiar, usuario) => {
+      const solicitud = await entregaDe(['OX-1001', 'OX-1003', 'OX-1004']);
+      expect((await bo.call(ENTREGA, solicitud)).RESPUESTA).toBe('EXITO');
+      const before = footprint();
+      const otra = structuredClone(solicitud);
+      await cambiar(otra);
+      expect(await bo.call(ENTREGA, otra, usuario)).toEqual({
+        RESPUESTA: 'ERROR',
+        MENSAJE: 'El equipo OX-1001 ya no está pendiente de entrega.',
+        DATOS: null,
+      });
+      expect(footprint()).toEqual(before);
+    },
+  );
+
+  it('a collection repeated with another condition is refused', async () => {
+    const solicitud = await recogidaDe([['OX-3005', 'buen_estado']]);
+    expect((await bo.call(RECOGIDA, solicitud)).RESPUESTA).toBe('EXITO');
+    solicitud.equipos[0]!['estadoEntregaEquipo'] = 'perdido';
+    expect((await bo.call(RECOGIDA, solicitud)).MENSAJE).toBe(
+      'El equipo OX-3005 ya no está pendiente de recogida.',
+    );
   });
 
   it('refuses the whole delivery when one item is on an ineligible receipt', async () => {
@@ -185,17 +250,20 @@ describe('delivery registration', () => {
     const child = await startChild(bo.dbPath);
     try {
       const solicitud = await entregaDe(['OX-1005']);
-      const body = JSON.stringify({
-        ...solicitud,
-        componente: 'repartidores',
-        controlador: 'entregarEquipos',
-        accion: 'registrarEntregaEquiposPorRecibo',
-        authUsuarioID: 1,
-        token: TOKEN,
-      });
+      // Four different people: none is a repeat of another once it is recorded.
+      const body = (n: number) =>
+        JSON.stringify({
+          ...solicitud,
+          persona: { ...solicitud.persona, personaIdentificacion: `404040404${n}` },
+          componente: 'repartidores',
+          controlador: 'entregarEquipos',
+          accion: 'registrarEntregaEquiposPorRecibo',
+          authUsuarioID: 1,
+          token: TOKEN,
+        });
       const answers = await Promise.all(
-        [bo.api, `${child.url}app.php`, bo.api, `${child.url}app.php`].map(async (api) =>
-          (await fetch(api, { method: 'POST', body })).json(),
+        [bo.api, `${child.url}app.php`, bo.api, `${child.url}app.php`].map(async (api, n) =>
+          (await fetch(api, { method: 'POST', body: body(n) })).json(),
         ),
       );
       expect(answers.filter((a) => a.RESPUESTA === 'EXITO')).toHaveLength(1);

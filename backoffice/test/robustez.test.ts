@@ -300,7 +300,8 @@ describe('killed in the middle of registrations', () => {
         db.close();
       }
       const pendientes = await pendientesDeEntrega(hijo.url);
-      const cuerpos = pendientes.slice(0, 12).map((e, n) => ({
+      // One item stays pending for the registration after the last restart, however fast these go.
+      const cuerpos = pendientes.slice(0, Math.min(12, pendientes.length - 1)).map((e, n) => ({
         reciboID: e.reciboId,
         firmaBase64: FIRMA,
         coordenadas: { lat: 4.6, lng: -74.1 },

@@ -12,6 +12,9 @@ describe('settings', () => {
       token: TOKEN,
       publicUrl: null,
       corsOrigins: [],
+      costeClave: 2 ** 17,
+      consultasPorMinuto: 20,
+      consultasPorDia: 300,
     });
   });
 
@@ -23,6 +26,9 @@ describe('settings', () => {
       TOKEN: 'f'.repeat(32),
       PUBLIC_URL: 'http://192.168.1.20:8080',
       CORS_ORIGINS: 'https://a.example, https://b.example',
+      SCRYPT_N: '16384',
+      CONSULTAS_POR_MINUTO: '5',
+      CONSULTAS_POR_DIA: '50',
     };
     expect(loadSettings(env)).toEqual({
       port: 8080,
@@ -31,15 +37,24 @@ describe('settings', () => {
       token: 'f'.repeat(32),
       publicUrl: 'http://192.168.1.20:8080/',
       corsOrigins: ['https://a.example', 'https://b.example'],
+      costeClave: 16384,
+      consultasPorMinuto: 5,
+      consultasPorDia: 50,
     });
   });
 
-  it.each([{ PORT: '70000' }, { PORT: 'abc' }, { TOKEN: 'short' }, { PUBLIC_URL: 'ftp://x' }])(
-    'refuses %j',
-    (env) => {
-      expect(() => loadSettings(env)).toThrow();
-    },
-  );
+  it.each([
+    { PORT: '70000' },
+    { PORT: 'abc' },
+    { TOKEN: 'short' },
+    { PUBLIC_URL: 'ftp://x' },
+    { SCRYPT_N: '100000' },
+    { SCRYPT_N: '512' },
+    { CONSULTAS_POR_MINUTO: '0' },
+    { CONSULTAS_POR_DIA: '2.5' },
+  ])('refuses %j', (env) => {
+    expect(() => loadSettings(env)).toThrow();
+  });
 
   it('builds document addresses on PUBLIC_URL', async () => {
     const bo = await startBackoffice({ publicUrl: 'https://demo.example/bo/' });

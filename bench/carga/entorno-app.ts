@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer } from '../../backoffice/src/server.ts';
 import { servirEstatico } from '../../e2e/support/servidor-estatico.ts';
+// @ts-expect-error: a plain ES module without type declarations.
+import { escribirPolitica } from '../../scripts/csp.mjs';
 
 export const RAIZ = resolve(import.meta.dirname, '../..');
 export const TOKEN: string = JSON.parse(
@@ -66,7 +68,9 @@ export async function levantarEntorno(build?: string): Promise<EntornoApp> {
     join(raiz, 'config.json'),
     JSON.stringify({ API_BASE: api, ARCHIVO_BASE: sitio, TOKEN }),
   );
-  // The demo draws its pictures on first request; a real site serves them from disk.
+  // Deployed as production is: the policy names this config.json's back office.
+  escribirPolitica(raiz);
+  // The demo reads its pictures on first request and keeps them; warm that cache first.
   await Promise.all(
     IMAGENES_SITIO.map((ruta) => fetch(sitio + 'libs/media/' + ruta).then((r) => r.arrayBuffer())),
   );

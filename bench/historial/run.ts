@@ -155,6 +155,8 @@ async function main(): Promise<void> {
       const contexto = await navegador.newContext({
         viewport: { width: 412, height: 860 },
         serviceWorkers: 'block',
+        // The build's policy names the back office of its own config.json, not this one.
+        bypassCSP: true,
       });
       await contexto.route(estatico.url + 'config.json', (ruta) =>
         ruta.fulfill({

@@ -23,8 +23,7 @@ import { PiezasDiferidas } from './arranque/piezas-diferidas';
 import { Usuario } from './models/usuario';
 import { cederTurno, estaConectado, prepararPantallaNativa } from './plataforma';
 import { AlertasService, type Mensaje } from './service/alertas.service';
-import { AuthService, CLAVE_USUARIO } from './service/auth.service';
-import { LocalStorageService } from './service/local-storage.service';
+import { AuthService } from './service/auth.service';
 import { MenuLateralService } from './service/menu-lateral.service';
 import { NavegacionService } from './service/navegacion.service';
 
@@ -36,7 +35,6 @@ import { NavegacionService } from './service/navegacion.service';
 })
 export class AppComponent implements AfterViewInit {
   private readonly auth = inject(AuthService);
-  private readonly almacen = inject(LocalStorageService);
   private readonly alertas = inject(AlertasService);
   protected readonly menuLateral = inject(MenuLateralService);
   private readonly navegacion = inject(NavegacionService);
@@ -98,7 +96,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   salir(): void {
-    this.almacen.deleteData(CLAVE_USUARIO);
+    this.auth.cerrarSesion();
     this.menuLateral.enable(false);
     void this.navegacion.irRaiz('login');
   }

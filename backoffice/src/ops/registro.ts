@@ -13,8 +13,11 @@ import {
 } from '../envelope.ts';
 import type { Db } from '../db.ts';
 import { CONDICIONES, emitirDocumento, type ReciboServicio } from '../documentos.ts';
-import { decodePng, isPng } from '../media/png.ts';
-import { PENDIENTE_ENTREGA, PENDIENTE_RECOGIDA } from '../records.ts';
+import { FIRMA_MAX_PIXELES, leerCabecera } from '../firma/cabecera.ts';
+import { prepararFirma } from '../firma/hilo.ts';
+import { FirmaNoValida } from '../firma/imagen.ts';
+import { documentoUrl, PENDIENTE_ENTREGA, PENDIENTE_RECOGIDA } from '../records.ts';
+import { anotarCambioPersona, guardarPersona, type PersonaSolicitada } from './persona-registro.ts';
 import { TIPOS_IDENTIFICACION } from './personas.ts';
 
 export type TipoRegistro = 'entrega' | 'recogida';
@@ -23,16 +26,6 @@ interface ItemSolicitado {
   equipoId: number;
   clienteId: number;
   condicion: string | null;
-}
-
-interface PersonaSolicitada {
-  personaId: number | null;
-  tipoIdentificacion: string;
-  identificacion: string;
-  nombres: string;
-  apellidos: string;
-  celular: string;
-  correo: string;
 }
 
 export interface Solicitud {
@@ -47,9 +40,9 @@ export interface Solicitud {
 
 const FIRMA_PREFIJO = 'data:image/png;base64,';
 const FIRMA_MAX_BYTES = 1024 * 1024;
-const FIRMA_MAX_PIXELES = 4_000_000;
 const MAX_ITEMS = 200;
 
+/** The signature's bytes, after the checks that cost nothing; the picture is decoded later. */
 function leerFirma(campos: Campos): Buffer {
   const dataUrl = texto(campos, 'firmaBase64', 2 * 1024 * 1024);
   if (dataUrl === '') throw new Rechazo('Falta la firma.');
@@ -59,20 +52,25 @@ function leerFirma(campos: Campos): Buffer {
   }
   const bytes = Buffer.from(base64, 'base64');
   if (bytes.length > FIRMA_MAX_BYTES) throw new Rechazo('La firma es demasiado grande.');
-  if (!isPng(bytes)) throw new Rechazo('La firma debe ser una imagen PNG en base64.');
-  let image;
-  try {
-    image = decodePng(bytes, { maxPixels: FIRMA_MAX_PIXELES });
-  } catch {
-    throw new Rechazo('La firma no es una imagen PNG válida.');
+  const cabecera = leerCabecera(bytes);
+  if (!cabecera) throw new Rechazo('La firma debe ser una imagen PNG en base64.');
+  // Larger than the pad can draw: refused from the header, before any decoding.
+  if (cabecera.ancho * cabecera.alto > FIRMA_MAX_PIXELES) {
+    throw new Rechazo('La firma es demasiado grande.');
   }
-  let trazo = false;
-  for (let i = 0; i < image.width * image.height && !trazo; i++) {
-    const [r, g, b, a] = image.rgba.subarray(i * 4, i * 4 + 4);
-    trazo = a! > 16 && r! + g! + b! < 600;
-  }
-  if (!trazo) throw new Rechazo('La firma está vacía.');
   return bytes;
+}
+
+/** Decodes the signature (on its own thread) and gives the picture for the receipts. */
+export async function firmaParaRecibos(firma: Buffer): Promise<Buffer> {
+  try {
+    return await prepararFirma(firma);
+  } catch (error) {
+    if (!(error instanceof FirmaNoValida)) throw error;
+    throw new Rechazo(
+      error.motivo === 'vacia' ? 'La firma está vacía.' : 'La firma no es una imagen PNG válida.',
+    );
+  }
 }
 
 function leerPersona(campos: Campos): PersonaSolicitada {
@@ -105,14 +103,14 @@ function leerItems(campos: Campos, tipo: TipoRegistro): ItemSolicitado[] {
     const estado = valor['estadoEntregaEquipo'];
     let condicion: string | null = null;
     if (tipo === 'recogida') {
-      if (typeof estado !== 'string' || !(estado in CONDICIONES)) {
+      if (typeof estado !== 'string' || !Object.hasOwn(CONDICIONES, estado)) {
         throw new Rechazo('Cada equipo debe indicar su estado: buen_estado, perdido o devuelto.');
       }
       condicion = estado;
     } else if (
       estado !== undefined &&
       estado !== null &&
-      !(typeof estado === 'string' && estado in CONDICIONES)
+      !(typeof estado === 'string' && Object.hasOwn(CONDICIONES, estado))
     ) {
       throw new Rechazo('El campo estadoEntregaEquipo no es válido.');
     }
@@ -142,47 +140,6 @@ export function leerSolicitud(campos: Campos, tipo: TipoRegistro): Solicitud {
   };
 }
 
-function guardarPersona(db: Db, p: PersonaSolicitada): number {
-  const titular = db
-    .prepare('SELECT id FROM personas WHERE tipo_identificacion = ? AND identificacion = ?')
-    .get(p.tipoIdentificacion, p.identificacion) as { id: number } | undefined;
-  let personaId = p.personaId;
-  if (personaId === null) {
-    // Someone else may have registered this identity since the look-up: it is the same person.
-    personaId = titular?.id ?? null;
-  } else {
-    if (!db.prepare('SELECT 1 FROM personas WHERE id = ?').get(personaId)) {
-      throw new Rechazo('La persona indicada no existe.');
-    }
-    if (titular && titular.id !== personaId) {
-      throw new Rechazo('La identificación ya está registrada para otra persona.');
-    }
-  }
-  const valores = [
-    p.tipoIdentificacion,
-    p.identificacion,
-    p.nombres,
-    p.apellidos,
-    p.celular,
-    p.correo,
-  ];
-  if (personaId === null) {
-    return Number(
-      db
-        .prepare(
-          `INSERT INTO personas (tipo_identificacion, identificacion, nombres, apellidos, celular, correo)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(...valores).lastInsertRowid,
-    );
-  }
-  db.prepare(
-    `UPDATE personas SET tipo_identificacion = ?, identificacion = ?, nombres = ?, apellidos = ?, celular = ?, correo = ?
-     WHERE id = ?`,
-  ).run(...valores, personaId);
-  return personaId;
-}
-
 interface Linea {
   equipoId: number;
   equipoSerial: string;
@@ -191,18 +148,15 @@ interface Linea {
   pendiente: number;
 }
 
+/** An item of the registration was already delivered or collected. */
+class NoPendiente extends Rechazo {}
+
 /**
- * Registers the delivery or collection. Everything happens in one immediate transaction, PDFs
- * included, so that the pending check and the writes cannot interleave with another registration
- * and a failure anywhere leaves the database untouched.
+ * The items as they stand now: each must exist, belong to the customer given and still be
+ * pending; a delivery's receipt must be one of theirs. Cheap, so it runs before the signature is
+ * decoded, and again inside the write transaction, where it is the check that counts.
  */
-export function registrar(
-  db: Db,
-  publicUrl: string,
-  usuarioId: number,
-  s: Solicitud,
-  ahora: Date,
-): ReciboServicio[] {
+export function comprobarEquipos(db: Db, s: Solicitud): Linea[] {
   const entrega = s.tipo === 'entrega';
   const linea = db.prepare(
     `SELECT re.id AS equipoId, e.serial AS equipoSerial, r.cliente_id AS clienteId, r.id AS reciboId,
@@ -210,33 +164,54 @@ export function registrar(
      FROM recibo_equipos re JOIN equipos e ON e.id = re.equipo_id JOIN recibos r ON r.id = re.recibo_id
      WHERE re.id = ?`,
   );
-  const run = db.transaction((): ReciboServicio[] => {
-    const lineas: Linea[] = s.items.map((item) => {
-      const fila = linea.get(item.equipoId) as Linea | undefined;
-      if (!fila) throw new Rechazo(`No existe el equipo con identificador ${item.equipoId}.`);
-      if (fila.clienteId !== item.clienteId) {
-        throw new Rechazo(`El equipo ${fila.equipoSerial} no pertenece al cliente indicado.`);
-      }
-      if (fila.pendiente !== 1) {
-        throw new Rechazo(
-          `El equipo ${fila.equipoSerial} ya no está pendiente de ${entrega ? 'entrega' : 'recogida'}.`,
-        );
-      }
-      return fila;
-    });
-    if (entrega && !lineas.some((l) => l.reciboId === s.reciboId)) {
-      throw new Rechazo('El recibo indicado no corresponde a los equipos.');
+  const lineas: Linea[] = s.items.map((item) => {
+    const fila = linea.get(item.equipoId) as Linea | undefined;
+    if (!fila) throw new Rechazo(`No existe el equipo con identificador ${item.equipoId}.`);
+    if (fila.clienteId !== item.clienteId) {
+      throw new Rechazo(`El equipo ${fila.equipoSerial} no pertenece al cliente indicado.`);
     }
+    if (fila.pendiente !== 1) {
+      throw new NoPendiente(
+        `El equipo ${fila.equipoSerial} ya no está pendiente de ${entrega ? 'entrega' : 'recogida'}.`,
+      );
+    }
+    return fila;
+  });
+  if (entrega && !lineas.some((l) => l.reciboId === s.reciboId)) {
+    throw new Rechazo('El recibo indicado no corresponde a los equipos.');
+  }
+  return lineas;
+}
 
-    const personaId = guardarPersona(db, s.persona);
+/**
+ * Registers the delivery or collection. Everything happens in one immediate transaction, PDFs
+ * included, so that the pending check and the writes cannot interleave with another registration
+ * and a failure anywhere leaves the database untouched. `firmaPdf` comes from firmaParaRecibos.
+ */
+export function registrar(
+  db: Db,
+  publicUrl: string,
+  usuarioId: number,
+  s: Solicitud,
+  firmaPdf: Buffer,
+  ahora: Date,
+): ReciboServicio[] {
+  const entrega = s.tipo === 'entrega';
+  const run = db.transaction((): ReciboServicio[] => {
+    const comprobado = comprobarORepetir(db, publicUrl, usuarioId, s);
+    if ('repetida' in comprobado) return comprobado.repetida;
+    const { lineas } = comprobado;
+
+    const persona = guardarPersona(db, s.persona);
     const registroId = Number(
       db
         .prepare(
           'INSERT INTO registros (tipo, usuario_id, persona_id, firma, lat, lng, creado) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(s.tipo, usuarioId, personaId, s.firma, s.lat, s.lng, ahora.toISOString())
+        .run(s.tipo, usuarioId, persona.personaId, s.firma, s.lat, s.lng, ahora.toISOString())
         .lastInsertRowid,
     );
+    anotarCambioPersona(db, persona, registroId, usuarioId, ahora);
     const actualizar = db.prepare(
       'UPDATE recibo_equipos SET estado = ?, condicion = ? WHERE id = ?',
     );
@@ -260,7 +235,104 @@ export function registrar(
       if (entrega) estado.run(n === 0 ? 'ENTREGADO' : 'EN REPARTO', reciboId);
       else if (n === 0) estado.run('RECOGIDA', reciboId);
     }
-    return recibos.map((reciboId) => emitirDocumento(db, publicUrl, registroId, reciboId));
+    return recibos.map((reciboId) =>
+      emitirDocumento(db, publicUrl, registroId, reciboId, firmaPdf),
+    );
   });
   return run.immediate();
+}
+
+/**
+ * The items' check, where a registration that is no longer pending because this very
+ * registration was already recorded answers with that one's receipts instead of a refusal.
+ */
+export function comprobarORepetir(
+  db: Db,
+  publicUrl: string,
+  usuarioId: number,
+  s: Solicitud,
+): { lineas: Linea[] } | { repetida: ReciboServicio[] } {
+  try {
+    return { lineas: comprobarEquipos(db, s) };
+  } catch (error) {
+    if (!(error instanceof NoPendiente)) throw error;
+    const repetida = recibosDeRepeticion(db, publicUrl, usuarioId, s);
+    if (repetida) return { repetida };
+    throw error;
+  }
+}
+
+interface RegistroPrevio {
+  id: number;
+  personaId: number;
+  firma: Buffer;
+  tipoIdentificacion: string;
+  identificacion: string;
+  nombres: string;
+  apellidos: string;
+  celular: string;
+  correo: string;
+}
+
+/**
+ * A phone whose answer was lost sends the same registration again. When the user's last
+ * registration of these items is exactly this one (same items and conditions, the same receipt
+ * for a delivery, the same person and signature), it was recorded: its receipts are the answer,
+ * and nothing is written. Anything else that is no longer pending is refused by the caller.
+ */
+function recibosDeRepeticion(
+  db: Db,
+  publicUrl: string,
+  usuarioId: number,
+  s: Solicitud,
+): ReciboServicio[] | null {
+  const primero = s.items[0];
+  if (!primero) return null;
+  const previo = db
+    .prepare(
+      `SELECT g.id, g.persona_id AS personaId, g.firma, p.tipo_identificacion AS tipoIdentificacion,
+         p.identificacion, p.nombres, p.apellidos, p.celular, p.correo
+       FROM registro_equipos ge
+       JOIN registros g ON g.id = ge.registro_id
+       JOIN personas p ON p.id = g.persona_id
+       WHERE ge.recibo_equipo_id = ? AND g.tipo = ? AND g.usuario_id = ?
+       ORDER BY g.id DESC LIMIT 1`,
+    )
+    .get(primero.equipoId, s.tipo, usuarioId) as RegistroPrevio | undefined;
+  if (!previo || !Buffer.from(previo.firma).equals(s.firma)) return null;
+
+  const p = s.persona;
+  const mismaPersona =
+    (p.personaId === null || p.personaId === previo.personaId) &&
+    p.tipoIdentificacion === previo.tipoIdentificacion &&
+    p.identificacion === previo.identificacion &&
+    p.nombres === previo.nombres &&
+    p.apellidos === previo.apellidos &&
+    p.celular === previo.celular &&
+    p.correo === previo.correo;
+  if (!mismaPersona) return null;
+
+  const cubiertos = db
+    .prepare(
+      'SELECT recibo_equipo_id AS equipoId, condicion FROM registro_equipos WHERE registro_id = ?',
+    )
+    .all(previo.id) as { equipoId: number; condicion: string | null }[];
+  const clave = (equipoId: number, condicion: string | null) => `${equipoId}:${condicion ?? ''}`;
+  const pedidos = new Set(s.items.map((i) => clave(i.equipoId, i.condicion)));
+  const mismosEquipos =
+    cubiertos.length === pedidos.size &&
+    cubiertos.every((c) => pedidos.has(clave(c.equipoId, c.condicion)));
+  if (!mismosEquipos) return null;
+
+  const documentos = db
+    .prepare(
+      'SELECT codigo, titulo, clave, recibo_id AS reciboId FROM recibos_servicio WHERE registro_id = ? ORDER BY id',
+    )
+    .all(previo.id) as { codigo: string; titulo: string; clave: string; reciboId: number }[];
+  if (s.tipo === 'entrega' && !documentos.some((d) => d.reciboId === s.reciboId)) return null;
+  return documentos.map((d) => ({
+    documentoURL: documentoUrl({ publicUrl }, d.codigo, d.clave),
+    documentoTITULO: d.titulo,
+    servicioCODIGO: d.codigo,
+  }));
 }

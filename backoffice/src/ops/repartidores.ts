@@ -6,7 +6,13 @@ import {
   PENDIENTE_RECOGIDA,
   toEquipo,
 } from '../records.ts';
-import { leerSolicitud, registrar, type TipoRegistro } from './registro.ts';
+import {
+  comprobarORepetir,
+  firmaParaRecibos,
+  leerSolicitud,
+  registrar,
+  type TipoRegistro,
+} from './registro.ts';
 
 const MAX_PAGINA = 100;
 const MAX_RESULTADOS = 50;
@@ -49,9 +55,8 @@ function listaPendientesPaginado(tipo: TipoRegistro): Operacion {
     const filas = db
       .prepare(`${EQUIPO_SELECT} WHERE ${CONDICION[tipo]} ORDER BY re.id LIMIT ? OFFSET ?`)
       .all(cantidad, inicio) as Record<string, unknown>[];
-    return filas.length > 0
-      ? exito(filas.map(toEquipo))
-      : exito(null, 'No hay más equipos pendientes.');
+    // Past the end: an empty page, which the app takes as nothing more to show.
+    return exito(filas.map(toEquipo));
   };
 }
 
@@ -79,9 +84,16 @@ function buscarEquipos(tipo: TipoRegistro): Operacion {
 }
 
 function registro(tipo: TipoRegistro): Operacion {
-  return (campos, { db, publicUrl, usuarioId }) => {
-    const recibos = registrar(db, publicUrl, usuarioId, leerSolicitud(campos, tipo), new Date());
-    return exito(recibos, tipo === 'entrega' ? 'Entrega registrada.' : 'Recogida registrada.');
+  return async (campos, { db, publicUrl, usuarioId }) => {
+    const solicitud = leerSolicitud(campos, tipo);
+    const mensaje = tipo === 'entrega' ? 'Entrega registrada.' : 'Recogida registrada.';
+    // What a look-up can refuse is refused before the picture costs anything; a repeat of a
+    // recorded registration (its answer was lost) is answered with that one's receipts.
+    const comprobado = comprobarORepetir(db, publicUrl, usuarioId, solicitud);
+    if ('repetida' in comprobado) return exito(comprobado.repetida, mensaje);
+    const firmaPdf = await firmaParaRecibos(solicitud.firma);
+    const recibos = registrar(db, publicUrl, usuarioId, solicitud, firmaPdf, new Date());
+    return exito(recibos, mensaje);
   };
 }
 

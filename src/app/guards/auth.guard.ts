@@ -1,13 +1,16 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { AuthService, CLAVE_USUARIO, esUsuario } from '../service/auth.service';
-import { LocalStorageService } from '../service/local-storage.service';
+import { AuthService } from '../service/auth.service';
 
-/** Admits signed-in users and re-publishes their record to the side menu. */
+/**
+ * Admits signed-in users and re-publishes their record to the side menu. The
+ * record is read at each navigation, so the decision follows the storage.
+ */
 export const AuthGuard: CanActivateFn = () => {
-  const registro = inject(LocalStorageService).getDatoJson(CLAVE_USUARIO);
-  if (esUsuario(registro)) {
-    inject(AuthService).DatosUsuario(registro);
+  const auth = inject(AuthService);
+  const usuario = auth.getUsuario();
+  if (usuario) {
+    auth.DatosUsuario(usuario);
     return true;
   }
   return inject(Router).parseUrl('/login');

@@ -52,6 +52,15 @@ describe('route guards', () => {
     expect(serializar(correr(LoginGuard))).toBe('/menu-principal');
   });
 
+  it('right after sign-out the next guarded navigation leads to the login screen', () => {
+    const auth = TestBed.inject(AuthService);
+    auth.DatosUsuario({ usuarioId: 4 });
+    expect(correr(AuthGuard)).toBe(true);
+    auth.cerrarSesion();
+    expect(serializar(correr(AuthGuard))).toBe('/login');
+    expect(correr(LoginGuard)).toBe(true);
+  });
+
   it('a listener that subscribes after a publication receives nothing until the next one', () => {
     const auth = TestBed.inject(AuthService);
     auth.DatosUsuario({ usuarioId: 1 });

@@ -11,3 +11,13 @@ export function soloRegistros<T extends object>(valor: unknown): T[] {
   );
   return registros.length === valor.length ? (valor as T[]) : registros;
 }
+
+/** A payload that should be a list: its records, or null when no list was sent at all. */
+export function registrosOnada<T extends object>(valor: unknown): T[] | null {
+  return Array.isArray(valor) ? soloRegistros<T>(valor) : null;
+}
+
+/** A payload that should be one record: it, or null when anything else was sent. */
+export function registroOnada<T extends object>(valor: unknown): T | null {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor) ? (valor as T) : null;
+}

@@ -141,7 +141,7 @@ describe('BaseService', () => {
       /no se pudo leer/,
     ],
   ])(
-    'on %s: no answer reaches the caller, the user is told and overlays come down',
+    'on %s: no answer reaches the caller, the user is told, other overlays stay',
     async (_caso, falla, texto) => {
       localStorage.setItem('usuario', JSON.stringify({ usuarioId: 1 }));
       fetchMock.mockImplementation(falla);
@@ -151,9 +151,59 @@ describe('BaseService', () => {
       expect(alertas.actual()).toMatchObject({ tipo: 'modal', estado: 'error' });
       expect(alertas.actual()?.mensaje).toMatch(texto);
       await Promise.resolve();
-      expect(dismiss).toHaveBeenCalled();
+      // The overlay was shown for another request, which is still in flight.
+      expect(dismiss).not.toHaveBeenCalled();
     },
   );
+
+  describe('under a service worker', () => {
+    const sinRed = () => new Response(null, { status: 504, statusText: 'Gateway Timeout' });
+    const deServidor = (cuerpo: string | null, cabeceras: Record<string, string> = {}) =>
+      new Response(cuerpo, { status: 504, statusText: 'Gateway Timeout', headers: cabeceras });
+
+    afterEach(() => {
+      Reflect.deleteProperty(navigator, 'serviceWorker');
+    });
+
+    it.each([
+      [
+        "the worker's own 504 while it controls the page",
+        true,
+        sinRed,
+        /comunicarse con el servidor/,
+      ],
+      ['the same 504 with no worker in control', false, sinRed, /error 504/],
+      [
+        "a gateway's 504 page",
+        true,
+        () => deServidor('<h1>504</h1>', { 'Content-Type': 'text/html' }),
+        /error 504/,
+      ],
+      [
+        "a gateway's empty 504 with its headers",
+        true,
+        () => deServidor(null, { 'Content-Length': '0' }),
+        /error 504/,
+      ],
+      [
+        'a 504 with another status text',
+        true,
+        () => new Response(null, { status: 504, statusText: 'Gateway Time-out' }),
+        /error 504/,
+      ],
+      ['a 503 of the worker', true, () => new Response(null, { status: 503 }), /error 503/],
+    ])('%s', async (_caso, controlada, respuesta, texto) => {
+      Object.defineProperty(navigator, 'serviceWorker', {
+        configurable: true,
+        value: { controller: controlada ? {} : null },
+      });
+      localStorage.setItem('usuario', JSON.stringify({ usuarioId: 1 }));
+      fetchMock.mockImplementation(() => Promise.resolve(respuesta()));
+      const recibidas = await firstValueFrom(base.postJson('a', 'b', 'c').pipe(toArray()));
+      expect(recibidas).toEqual([]);
+      expect(alertas.actual()?.mensaje).toMatch(texto);
+    });
+  });
 
   it('hands over the envelope of any status, with a missing message made empty text', async () => {
     localStorage.setItem('usuario', JSON.stringify({ usuarioId: 1 }));

@@ -5,15 +5,16 @@ import { CONFIGURACION, Endpoind } from '../endpoind';
 import { RespuestaApi } from '../models/respuesta-api';
 import { AlertasService } from './alertas.service';
 import { AuthService } from './auth.service';
-import { FalloTransporte, leerEnvelope, textoFallo } from './respuesta';
+import { FalloTransporte, esSinRedDelTrabajador, leerEnvelope, textoFallo } from './respuesta';
 
 export type DatosSolicitud = Record<string, unknown>;
 
 /**
  * The one place that talks to the back office. Every call answers through its
  * Observable with the parsed envelope; a transport failure never reaches the
- * caller's handler: the user is told here, the loading overlays taken down,
- * and the Observable completes empty (so `finalize` still runs).
+ * caller's handler: the user is told here and the Observable completes empty,
+ * so the caller's `finalize` takes down the overlay it showed for that request
+ * (other requests' overlays are theirs: a failure here says nothing of them).
  */
 @Injectable({ providedIn: 'root' })
 export class BaseService {
@@ -22,8 +23,6 @@ export class BaseService {
   private readonly alertas = inject(AlertasService);
   private readonly loadingCtrl = inject(LoadingController);
   readonly TOKEN = inject(CONFIGURACION).TOKEN;
-
-  private readonly cargasAbiertas = new Set<Promise<HTMLIonLoadingElement>>();
 
   postJson<T = unknown>(
     componente: string,
@@ -66,13 +65,10 @@ export class BaseService {
     mensaje = 'Cargando...',
     clase = 'my-custom-class',
   ): Promise<HTMLIonLoadingElement> {
-    const carga = this.loadingCtrl.create({ message: mensaje, cssClass: clase }).then((loading) => {
+    return this.loadingCtrl.create({ message: mensaje, cssClass: clase }).then((loading) => {
       void loading.present();
-      void loading.onDidDismiss().then(() => this.cargasAbiertas.delete(carga));
       return loading;
     });
-    this.cargasAbiertas.add(carga);
-    return carga;
   }
 
   private enviar<T>(cuerpo: DatosSolicitud): Observable<RespuestaApi<T>> {
@@ -104,7 +100,13 @@ export class BaseService {
     } catch {
       return { fallo: { tipo: 'red' } };
     }
-    if (!respuesta.ok) return { fallo: { tipo: 'http', estado: respuesta.status } };
+    if (!respuesta.ok) {
+      // Offline under the service worker: its own 504 means no connection, not a server error.
+      const controlada = Boolean(globalThis.navigator?.serviceWorker?.controller);
+      return (await esSinRedDelTrabajador(respuesta, controlada))
+        ? { fallo: { tipo: 'red' } }
+        : { fallo: { tipo: 'http', estado: respuesta.status } };
+    }
     let datos: unknown;
     try {
       datos = await respuesta.json();
@@ -123,7 +125,6 @@ export class BaseService {
   }
 
   private informarFallo(texto: string): void {
-    for (const carga of this.cargasAbiertas) void carga.then((loading) => loading.dismiss());
     this.alertas.modal('error', texto);
   }
 }

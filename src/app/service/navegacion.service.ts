@@ -34,6 +34,16 @@ export class NavegacionService {
     return this.navCtrl.navigateRoot('/' + ruta);
   }
 
+  /**
+   * Ends a job: every screen of it is closed (so none can be shown again with
+   * what it held), the main menu becomes the only screen, and `ruta` opens on
+   * top of it, new, so that going back from it leads home.
+   */
+  async abrirSobreInicio(ruta: string): Promise<boolean> {
+    await this.navCtrl.navigateRoot('/menu-principal');
+    return this.navCtrl.navigateForward('/' + ruta);
+  }
+
   enPila(url: string): boolean {
     return this.vistas().some((vista) => vista.url === url);
   }

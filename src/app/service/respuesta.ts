@@ -11,6 +11,25 @@ export const TEXTOS_FALLO: Record<FalloTransporte['tipo'], string> = {
     'El servidor envió una respuesta que no se pudo leer. Intente de nuevo en unos momentos.',
 };
 
+/**
+ * The service worker's own answer when it could not reach the network: a 504
+ * it builds itself, with no body and no headers at all. A gateway's real 504
+ * comes with its headers (a type, a length) and usually a page of its own.
+ */
+export async function esSinRedDelTrabajador(
+  respuesta: Response,
+  controladaPorTrabajador: boolean,
+): Promise<boolean> {
+  if (!controladaPorTrabajador || respuesta.status !== 504) return false;
+  if (respuesta.statusText !== 'Gateway Timeout') return false;
+  if ([...respuesta.headers.keys()].length > 0) return false;
+  try {
+    return (await respuesta.text()) === '';
+  } catch {
+    return false;
+  }
+}
+
 export function textoFallo(fallo: FalloTransporte): string {
   const texto = TEXTOS_FALLO[fallo.tipo];
   return fallo.tipo === 'http' ? texto.replace('{estado}', String(fallo.estado)) : texto;

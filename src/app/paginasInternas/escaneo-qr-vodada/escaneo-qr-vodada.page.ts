@@ -36,6 +36,7 @@ import { DatosEquiposService } from '../../service/datos-equipos.service';
 import { NavegacionService } from '../../service/navegacion.service';
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
+import { ESTADO_ACTUALIZADO, aceptarEquipo } from '../../shareds/equipo/seleccion-equipos';
 import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
 import { EscanerQr } from './escaner-qr';
 import {
@@ -285,7 +286,9 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
     // The card is gone once a tap took it: a second tap of a double tap is not a second acceptance.
     if (!equipo || !this.verEquipo() || this.traspasando) return;
     equipo.estadoEntregaEquipo = estado;
-    this.equipos.update((lista) => [...lista, equipo]);
+    const { lista, yaEstaba } = aceptarEquipo(this.equipos(), equipo, estado);
+    this.equipos.set(lista);
+    if (yaEstaba && this.RECOGER) this.alertas.notificacion('info', ESTADO_ACTUALIZADO);
     if (this.ENTREGAR) {
       void this.finalizarEscaneo('entrega-vodada');
     } else {

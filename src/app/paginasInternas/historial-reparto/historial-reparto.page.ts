@@ -28,9 +28,9 @@ import { MenuLateralService } from '../../service/menu-lateral.service';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { EntradaHistorial } from '../../models/entrada-historial';
-import { RespuestaApi, esExito } from '../../models/respuesta-api';
-import { BaseService } from '../../service/base.service';
 import { AlertasService } from '../../service/alertas.service';
+import { HistorialApiService } from '../../service/api/historial-api.service';
+import { Resultado, mostrarError } from '../../service/api/resultado';
 import { ReciboDocumentoComponent } from '../../shareds/documento/recibo-documento.component';
 import { FilaVirtualDirective } from '../../shareds/lista-virtual/fila-virtual.directive';
 import { ListaVirtualComponent } from '../../shareds/lista-virtual/lista-virtual.component';
@@ -62,7 +62,7 @@ export const DURACION_REFRESCO_MS = 1000;
   ],
 })
 export class HistorialRepartoPage implements OnInit {
-  private readonly base = inject(BaseService);
+  private readonly api = inject(HistorialApiService);
   private readonly alertas = inject(AlertasService);
   private readonly menuLateral = inject(MenuLateralService);
   private readonly destroyRef = inject(DestroyRef);
@@ -101,11 +101,11 @@ export class HistorialRepartoPage implements OnInit {
 
   getListado(): void {
     const generacion = this.generacion;
-    this.base
-      .postJson<unknown>('repartidores', 'repartosUsuario', 'historialApi')
+    this.api
+      .historial()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((respuesta) => {
-        if (generacion === this.generacion) this.recibir(respuesta);
+      .subscribe((resultado) => {
+        if (generacion === this.generacion) this.recibir(resultado);
       });
   }
 
@@ -140,24 +140,18 @@ export class HistorialRepartoPage implements OnInit {
     afterNextRender(accion, { injector: this.injector });
   }
 
-  private recibir(respuesta: RespuestaApi<unknown>): void {
-    if (!esExito(respuesta)) {
-      this.alertas.modal('error', respuesta.MENSAJE);
+  private recibir(resultado: Resultado<EntradaHistorial[] | null>): void {
+    if (resultado.tipo !== 'exito') {
+      mostrarError(this.alertas, resultado);
       return;
     }
-    const datos = respuesta.DATOS;
-    if (!datos || !Array.isArray(datos)) {
-      this.alertas.notificacion('info', respuesta.MENSAJE);
+    // No list: the back office says why in its message.
+    if (!resultado.datos) {
+      this.alertas.notificacion('info', resultado.mensaje);
       return;
     }
-    // Anything but a record would break the cards; it has nothing to show anyway.
-    const entradas = datos.filter(esRegistro);
-    const todos = this.listadoTodos().concat(entradas);
+    const todos = this.listadoTodos().concat(resultado.datos);
     this.listadoTodos.set(todos);
     this.listado.set(todos);
   }
-}
-
-function esRegistro(valor: unknown): valor is EntradaHistorial {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }

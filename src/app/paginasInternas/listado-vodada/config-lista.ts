@@ -1,6 +1,7 @@
 import { Equipo } from '../../models/equipo';
+import { RutaOperacion, modoSeleccion } from '../../shareds/equipo/modo-seleccion';
 
-export type Operacion = readonly [controlador: string, accion: string];
+export type Operacion = RutaOperacion;
 
 export interface ConfigLista {
   readonly titulo: string;
@@ -11,26 +12,17 @@ export interface ConfigLista {
   camposOtrosPendientes(equipo: Equipo): Record<string, unknown>;
 }
 
-const CONFIGURACIONES: Readonly<Record<string, ConfigLista>> = {
-  entregar: {
-    titulo: 'Entregar',
-    operacionListado: ['entregarEquipos', 'listaPendientesPaginado'],
-    operacionBusqueda: ['entregarEquipos', 'buscarEquipos'],
-    operacionOtrosPendientes: ['entregarEquipos', 'otrosPendientesPorRecibo'],
-    camposOtrosPendientes: (equipo) => ({ reciboID: equipo.reciboId, equipoID: equipo.equipoId }),
-  },
-  recoger: {
-    titulo: 'Recoger',
-    operacionListado: ['recogerEquipos', 'listaPendientesPaginado'],
-    operacionBusqueda: ['recogerEquipos', 'buscarEquipos'],
-    operacionOtrosPendientes: ['recogerEquipos', 'otrosPendientesPorCliente'],
-    camposOtrosPendientes: (equipo) => ({ clienteID: equipo.clienteId, equipoID: equipo.equipoId }),
-  },
-};
-
 /** Null for a mode the app does not know: the screen then asks nothing of the back office. */
 export function configLista(tipo: string): ConfigLista | null {
-  return Object.hasOwn(CONFIGURACIONES, tipo) ? CONFIGURACIONES[tipo]! : null;
+  const modo = modoSeleccion(tipo);
+  if (modo.tipo === null) return null;
+  return {
+    titulo: modo.titulo,
+    ...modo.configLista,
+    camposOtrosPendientes: modo.RECOGER
+      ? (equipo) => ({ clienteID: equipo.clienteId, equipoID: equipo.equipoId })
+      : (equipo) => ({ reciboID: equipo.reciboId, equipoID: equipo.equipoId }),
+  };
 }
 
 export const TAMANO_PAGINA = 10;

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type {
@@ -36,12 +45,16 @@ import { NavegacionService } from '../../service/navegacion.service';
 import { BuscadorEsDirective } from '../../shareds/buscador/buscador-es.directive';
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
+import { ESTADO_ACTUALIZADO, aceptarEquipo } from '../../shareds/equipo/seleccion-equipos';
 import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
 import { TAMANO_PAGINA, configLista, esBusquedaValida } from './config-lista';
+import { FinDeLista, margenHastaDisparo } from './fin-de-lista';
 
 const CIERRE_BUSCADOR_MS = 900;
 const FIN_REFRESCO_MS = 1000;
 const PAUSA_ENTREGA_MS = 500;
+/** The load-more trigger fires within this distance of the end. */
+const UMBRAL_CARGA_PX = 100;
 
 @Component({
   selector: 'app-listado-vodada',
@@ -77,6 +90,8 @@ export class ListadoVodadaPage {
   private readonly datosEquipos = inject(DatosEquiposService);
   private readonly navegacion = inject(NavegacionService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly listadoTipo: string = inject(ActivatedRoute).snapshot.paramMap.get('tipo') ?? '';
   readonly configLista = configLista(this.listadoTipo);
@@ -97,6 +112,7 @@ export class ListadoVodadaPage {
   readonly mostrarSeleccionado = signal(false);
   readonly mostrarSeleccionados = signal(false);
   readonly openIndex = signal<number | null>(null);
+  readonly umbralCarga = `${UMBRAL_CARGA_PX}px`;
 
   // Only the latest request of each kind counts; an answer overtaken by a newer one is dropped.
   private generacionListado = 0;
@@ -105,6 +121,8 @@ export class ListadoVodadaPage {
   private cierreBuscador: ReturnType<typeof setTimeout> | null = null;
   /** A hand-off is under way: a second tap before the overlay covers the screen changes nothing. */
   private traspasando = false;
+  private readonly finLista = new FinDeLista();
+  private scroll: HTMLElement | null = null;
 
   constructor() {
     addIcons({ chevronBack, chevronForward, search, searchCircle, list });
@@ -112,6 +130,7 @@ export class ListadoVodadaPage {
     this.destroyRef.onDestroy(() => {
       if (this.cierreBuscador !== null) clearTimeout(this.cierreBuscador);
     });
+    afterNextRender(() => void this.seguirScroll());
     this.getListado();
   }
 
@@ -129,7 +148,9 @@ export class ListadoVodadaPage {
       })
       .pipe(
         finalize(() => {
-          if (!respondida) this.trasFalloPagina(inicio, generacion);
+          if (respondida) return;
+          this.retrocederPagina(inicio, generacion);
+          this.completarCarga();
         }),
         takeUntilDestroyed(this.destroyRef),
       )
@@ -139,6 +160,7 @@ export class ListadoVodadaPage {
         if (generacion === this.generacionListado) {
           if (!esExito(respuesta)) {
             this.alertas.modal('error', respuesta.MENSAJE);
+            this.retrocederPagina(inicio, generacion);
           } else if (respuesta.DATOS === undefined || respuesta.DATOS === null) {
             this.alertas.notificacion('info', 'No se encontraron servicios.');
           } else {
@@ -153,6 +175,11 @@ export class ListadoVodadaPage {
 
   loadData(evento: InfiniteScrollCustomEvent): void {
     if (this.buscadorActivo) {
+      void evento.target.complete();
+      return;
+    }
+    // Still at the end since the last page: the screen scrolled itself, not the user.
+    if (!this.finLista.tomar()) {
       void evento.target.complete();
       return;
     }
@@ -250,9 +277,9 @@ export class ListadoVodadaPage {
     const equipo = this.equipoSeleccionado();
     // The card is gone once a tap took it: a second tap of a double tap is not a second acceptance.
     if (!equipo || !this.mostrarSeleccionado() || this.traspasando) return;
-    // Each acceptance keeps its own condition, even when the same record is accepted twice.
-    const aceptado: Equipo = { ...equipo, estadoEntregaEquipo: estado };
-    this.equiposSeleccionados.update((lista) => [...lista, aceptado]);
+    const { lista, yaEstaba } = aceptarEquipo(this.equiposSeleccionados(), equipo, estado);
+    this.equiposSeleccionados.set(lista);
+    if (yaEstaba && this.RECOGER) this.alertas.notificacion('info', ESTADO_ACTUALIZADO);
     if (this.ENTREGAR) void this.finalizarSelecciones('entrega-vodada');
     else this.inicioLista();
   }
@@ -303,18 +330,48 @@ export class ListadoVodadaPage {
     void this.navegacion.irRuta(ruta);
   }
 
+  /**
+   * Re-arms the trigger once the answer's rows are drawn: where the view stands
+   * then tells whether the page moved the end away from it.
+   */
   private completarCarga(): void {
-    void this.eventCargandoLista?.target.complete();
+    if (this.destroyRef.destroyed) return;
+    afterNextRender(
+      () => {
+        this.observarFin();
+        void this.eventCargandoLista?.target.complete();
+      },
+      { injector: this.injector },
+    );
   }
 
   /**
-   * No answer at all: the user was told by the client. Free the trigger and step
-   * the offset back, so the next scroll to the end asks for the same page again.
+   * The page did not come (no answer, or a failure answered): step the offset
+   * back, so the next scroll to the end asks for the same page again.
    */
-  private trasFalloPagina(inicio: number, generacion: number): void {
+  private retrocederPagina(inicio: number, generacion: number): void {
     if (generacion === this.generacionListado && this.inicioItemLista === inicio && inicio > 0) {
       this.inicioItemLista -= this.cantidadItemLista;
     }
-    this.completarCarga();
+  }
+
+  private async seguirScroll(): Promise<void> {
+    const contenido = this.host.querySelector('ion-content');
+    if (!contenido) return;
+    await customElements.whenDefined('ion-content');
+    const scroll = await contenido.getScrollElement();
+    if (this.destroyRef.destroyed) return;
+    this.scroll = scroll;
+    const alDesplazar = () => this.observarFin();
+    scroll.addEventListener('scroll', alDesplazar, { passive: true });
+    this.destroyRef.onDestroy(() => scroll.removeEventListener('scroll', alDesplazar));
+  }
+
+  private observarFin(): void {
+    const disparador = this.host.querySelector<HTMLElement>('ion-infinite-scroll');
+    if (!this.scroll || !disparador) return;
+    this.finLista.observar(
+      margenHastaDisparo(this.scroll, disparador.offsetHeight, UMBRAL_CARGA_PX),
+    );
   }
 }

@@ -73,6 +73,16 @@ describe('RecibosServiciosPage', () => {
     expect(irRuta).not.toHaveBeenCalled();
   });
 
+  it('closed after a newer registration filled the store, it leaves the newer receipts there', async () => {
+    store.setRecibosServico([{ servicioCODIGO: 'ENT-A' }]);
+    const fixture = TestBed.createComponent(RecibosServiciosPage);
+    await fixture.whenStable();
+    const nuevos = [{ servicioCODIGO: 'REC-B' }];
+    store.setRecibosServico(nuevos);
+    fixture.destroy();
+    expect(store.getRecibosServico()).toBe(nuevos);
+  });
+
   it('goes home by returning to the main menu below it, or by starting afresh when there is none', () => {
     store.setRecibosServico([{ servicioCODIGO: 'S' }]);
     const pagina = TestBed.createComponent(RecibosServiciosPage).componentInstance;

@@ -44,9 +44,12 @@ export class RecibosServiciosPage implements OnInit, OnDestroy {
   private readonly navegacion = inject(NavegacionService);
 
   readonly documentosServicios = signal<ReciboServicio[]>([]);
+  /** The list this screen took from the store, exactly as it was held. */
+  private recibidos: unknown = undefined;
 
   ngOnInit(): void {
-    const recibos = soloRegistros<ReciboServicio>(this.datosServicio.getRecibosServico());
+    this.recibidos = this.datosServicio.getRecibosServico();
+    const recibos = soloRegistros<ReciboServicio>(this.recibidos);
     if (recibos.length === 0) {
       this.alertas.modal('info', TEXTO_SIN_RECIBOS);
       // Once this navigation has settled; a new one started mid-activation would cancel it.
@@ -56,8 +59,15 @@ export class RecibosServiciosPage implements OnInit, OnDestroy {
     this.documentosServicios.set(recibos);
   }
 
+  /**
+   * Empties the store only of what this screen showed: when a new registration
+   * ends, this screen is closed after the new receipts are already in the store,
+   * and those belong to the receipts screen that opens next.
+   */
   ngOnDestroy(): void {
-    this.datosServicio.deleteRecibosServico();
+    if (this.datosServicio.getRecibosServico() === this.recibidos) {
+      this.datosServicio.deleteRecibosServico();
+    }
   }
 
   /**

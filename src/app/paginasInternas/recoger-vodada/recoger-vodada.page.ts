@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavegacionService } from '../../service/navegacion.service';
+import { EquiposRegistroComponent } from '../../shareds/registro/equipos-registro.component';
 import { RegistroPersonaComponent } from '../../shareds/registro/registro-persona.component';
 import { RegistroVodada } from '../../shareds/registro/registro-vodada';
 import { REGISTRO_RECOGIDA } from '../../shareds/registro/tipos-registro';
@@ -22,6 +23,7 @@ import { REGISTRO_RECOGIDA } from '../../shareds/registro/tipos-registro';
     IonBackButton,
     IonTitle,
     IonContent,
+    EquiposRegistroComponent,
     RegistroPersonaComponent,
   ],
 })

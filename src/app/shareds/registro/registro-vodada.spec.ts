@@ -27,6 +27,7 @@ describe('RegistroVodada', () => {
   let enviadas: { controlador: string; accion: string; datos: Record<string, unknown> }[];
   let cargas: { dismiss: ReturnType<typeof vi.fn> }[];
   let irRuta: ReturnType<typeof vi.fn>;
+  let abrirSobreInicio: ReturnType<typeof vi.fn>;
   let posicion: Promise<Coordenadas | null>;
   let alertas: AlertasService;
   let almacen: DatosEquiposService;
@@ -36,6 +37,7 @@ describe('RegistroVodada', () => {
     enviadas = [];
     cargas = [];
     irRuta = vi.fn(() => Promise.resolve(true));
+    abrirSobreInicio = vi.fn(() => Promise.resolve(true));
     posicion = Promise.resolve({ lat: 4.65, lng: -74.05 });
     TestBed.configureTestingModule({
       providers: [
@@ -63,7 +65,7 @@ describe('RegistroVodada', () => {
             },
           },
         },
-        { provide: NavegacionService, useValue: { irRuta } },
+        { provide: NavegacionService, useValue: { irRuta, abrirSobreInicio } },
         { provide: PosicionService, useValue: { leer: () => posicion } },
       ],
     });
@@ -107,6 +109,14 @@ describe('RegistroVodada', () => {
       expect(registro.equipos.map((e) => e.equipoId)).toEqual([1, 9, 2, 3]);
       expect(almacen.getEquipos()).toBe(lista);
       expect(lista).toHaveLength(2);
+    });
+
+    it('delivery lists an item both chosen and among the other pending ones once', () => {
+      const lista: Equipo[] = [
+        { equipoId: 1, otrosPendientes: [{ equipoId: 2 }, { equipoId: '9' }, { equipoId: 1 }] },
+        { equipoId: 9 },
+      ];
+      expect(crear(lista).equipos.map((e) => e.equipoId)).toEqual([1, 9, 2]);
     });
 
     it.each([
@@ -199,20 +209,24 @@ describe('RegistroVodada', () => {
       expect(registro.formularioCompleto()).toBe(false);
     });
 
-    it('a new identity number hides both sections and drops the signature and consent; the type does not', async () => {
-      const registro = crear([{ equipoId: 1 }]);
-      await listoParaRegistrar(registro);
-      registro.formBusqueda.controls.personaTipoIdentificacion.setValue('2');
-      expect(registro.formularioCompleto()).toBe(true);
-      expect(registro.firmaBase64()).toBe(FIRMA);
-
-      registro.formBusqueda.controls.personaIdentificacion.setValue('2020202020');
-      expect([registro.registrarPersona(), registro.formularioCompleto()]).toEqual([false, false]);
-      expect(registro.firmaBase64()).toBeUndefined();
-      expect(registro.permisosFirma()).toBe(false);
-      expect(registro.personaId()).toBe(41);
-      expect(registro.formPersona.controls.personaNombres.value).toBe('Ana');
-    });
+    it.each(['personaTipoIdentificacion', 'personaIdentificacion'] as const)(
+      'a change of %s after a search hides both sections and forgets the person found',
+      async (control) => {
+        const registro = crear([{ equipoId: 1 }]);
+        await listoParaRegistrar(registro);
+        registro.formBusqueda.controls[control].setValue(
+          control === 'personaTipoIdentificacion' ? '2' : '2020202020',
+        );
+        expect([registro.registrarPersona(), registro.formularioCompleto()]).toEqual([
+          false,
+          false,
+        ]);
+        expect(registro.firmaBase64()).toBeUndefined();
+        expect(registro.permisosFirma()).toBe(false);
+        expect(registro.personaId()).toBe('');
+        expect(registro.formPersona.controls.personaNombres.value).toBe('Ana');
+      },
+    );
 
     it('a new search drops the signature and consent given for the person shown before', async () => {
       const registro = crear([{ equipoId: 1 }]);
@@ -279,11 +293,55 @@ describe('RegistroVodada', () => {
       expect(alertas.actual()).toMatchObject({
         tipo: 'toast',
         estado: 'success',
-        mensaje: 'Recolección exitosa',
+        mensaje: 'Entrega exitosa',
       });
       expect(datosServicio.getRecibosServico()).toBe(recibos);
-      expect(irRuta).toHaveBeenCalledWith('recibos-servicios');
+      expect(abrirSobreInicio).toHaveBeenCalledWith('recibos-servicios');
+      expect(irRuta).not.toHaveBeenCalled();
       expect(cargas[1].dismiss).toHaveBeenCalled();
+    });
+
+    it.each([
+      [REGISTRO_ENTREGA, 'Entrega exitosa'],
+      [REGISTRO_RECOGIDA, 'Recolección exitosa'],
+    ])('after success nothing sends again, whatever is pressed (%#)', async (tipo, texto) => {
+      const registro = crear([{ equipoId: 1, clienteId: 'C' }], tipo);
+      await listoParaRegistrar(registro);
+      respuestas.push({ RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] });
+      registro.registrar();
+      await asentar();
+      expect(alertas.actual()?.mensaje).toBe(texto);
+      expect(registro.puedeEnviar()).toBe(false);
+      // Even with the store refilled and the form as it was.
+      void almacen.setEquipos([{ equipoId: 1 }]);
+      registro.registrar();
+      registro.registrar();
+      expect(enviadas).toHaveLength(2);
+      expect(abrirSobreInicio).toHaveBeenCalledTimes(1);
+    });
+
+    it('a registration without an answer says it may be recorded, keeps everything and may be sent again', async () => {
+      const registro = crear([{ equipoId: 1 }]);
+      await listoParaRegistrar(registro);
+      expect(registro.sinRespuesta()).toBe(false);
+      respuestas.push('fallo de transporte');
+      registro.registrar();
+      await asentar();
+      expect(registro.sinRespuesta()).toBe(true);
+      expect(registro.avisoSinRespuesta).toMatch(
+        /Es posible que la entrega haya quedado registrada/,
+      );
+      expect(registro.avisoSinRespuesta).toMatch(/Historial/);
+      expect([registro.puedeEnviar(), registro.firmaBase64(), registro.permisosFirma()]).toEqual([
+        true,
+        FIRMA,
+        true,
+      ]);
+      respuestas.push({ RESPUESTA: 'ERROR', MENSAJE: 'x' });
+      registro.registrar();
+      await asentar();
+      expect(registro.sinRespuesta()).toBe(false);
+      expect(enviadas[2].datos).toEqual(enviadas[1].datos);
     });
 
     it('a refused or failed position reading sends 0 and 0', async () => {
@@ -316,7 +374,7 @@ describe('RegistroVodada', () => {
         registro.permisosFirma(),
         registro.formularioCompleto(),
       ]).toEqual([FIRMA, true, true]);
-      expect(irRuta).not.toHaveBeenCalled();
+      expect(abrirSobreInicio).not.toHaveBeenCalled();
 
       respuestas.push({ RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] });
       registro.registrar();
@@ -325,7 +383,7 @@ describe('RegistroVodada', () => {
         enviadas[1].datos,
         enviadas[1].datos,
       ]);
-      expect(irRuta).toHaveBeenCalledWith('recibos-servicios');
+      expect(abrirSobreInicio).toHaveBeenCalledWith('recibos-servicios');
     });
 
     it('a second press while the first is in flight sends nothing more', async () => {

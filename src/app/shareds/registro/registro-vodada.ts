@@ -1,7 +1,7 @@
-import { DestroyRef, inject, signal, Signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal, Signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
-import { finalize, map, Observable, startWith } from 'rxjs';
+import { finalize, map, merge, Observable, startWith } from 'rxjs';
 import { Equipo, Identificador } from '../../models/equipo';
 import { Persona } from '../../models/persona';
 import { ReciboServicio } from '../../models/recibo-servicio';
@@ -33,7 +33,19 @@ export const VALIDATION_MESSAGES: ValidationMessages = {
 };
 
 export const DATOS_INSUFICIENTES = 'Datos insuficientes para la operación.';
-export const REGISTRO_EXITOSO = 'Recolección exitosa';
+
+/**
+ * Where the registration stands. `registrado` is final: the job is over and
+ * nothing can send it again, whatever is tapped while the screen goes away.
+ */
+export type EstadoEnvio = 'listo' | 'enviando' | 'registrado';
+
+export function avisoSinRespuesta(nombre: string): string {
+  return (
+    `No llegó la respuesta del servidor. Es posible que ${nombre} haya quedado registrada: ` +
+    'revísela en el Historial antes de enviarla de nuevo.'
+  );
+}
 
 export type FormBusquedaPersona = FormGroup<{
   personaTipoIdentificacion: FormControl<string>;
@@ -85,10 +97,19 @@ export class RegistroVodada {
   readonly busquedaCompleta = valido(this.formBusqueda);
   readonly personaCompleta = valido(this.formPersona);
 
-  private enviando = false;
+  readonly estadoEnvio = signal<EstadoEnvio>('listo');
+  readonly puedeEnviar = computed(() => this.estadoEnvio() === 'listo');
+  /**
+   * The last registration sent got no answer: the back office may have recorded
+   * it all the same. Cleared by the next answer.
+   */
+  readonly sinRespuesta = signal(false);
+  readonly avisoSinRespuesta: string;
+
   private buscando = false;
 
   constructor(private readonly tipo: TipoRegistro) {
+    this.avisoSinRespuesta = avisoSinRespuesta(tipo.nombre);
     this.equipos = tipo.listaDeTrabajo(this.datosEquipos.getEquipos());
     if (this.equipos.length === 0) {
       this.alertas.notificacion('info', 'Datos Insuficientes.');
@@ -98,9 +119,14 @@ export class RegistroVodada {
     void this.posicion.leer().then((coordenadas) => {
       if (coordenadas) this.coordenadas = coordenadas;
     });
-    this.formBusqueda.controls.personaIdentificacion.valueChanges
+    // Another type with the same number is another person: the one found no longer applies.
+    const { personaTipoIdentificacion, personaIdentificacion } = this.formBusqueda.controls;
+    merge(personaTipoIdentificacion.valueChanges, personaIdentificacion.valueChanges)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.ocultarSecciones());
+      .subscribe(() => {
+        this.ocultarSecciones();
+        this.personaId.set('');
+      });
   }
 
   firmaBase64Event(firma: string): void {
@@ -134,7 +160,8 @@ export class RegistroVodada {
   }
 
   registrar(): void {
-    if (this.enviando) return;
+    // Checked and set in the same task as the tap: no second tap can slip in.
+    if (this.estadoEnvio() !== 'listo') return;
     const firma = this.firmaBase64();
     if (!this.permisosFirma() || !firma || this.equipos.length === 0) {
       this.alertas.modal('info', DATOS_INSUFICIENTES);
@@ -146,7 +173,8 @@ export class RegistroVodada {
       equipos: this.equipos,
       persona: this.persona(),
     });
-    this.enviando = true;
+    this.estadoEnvio.set('enviando');
+    let respondida = false;
     this.conCarga(
       this.base.postJson<ReciboServicio[]>(
         'repartidores',
@@ -155,16 +183,27 @@ export class RegistroVodada {
         solicitud,
       ),
     )
-      .pipe(finalize(() => (this.enviando = false)))
+      .pipe(
+        finalize(() => {
+          if (respondida) return;
+          // The client has said what failed; what is entered stays for a new try.
+          this.sinRespuesta.set(true);
+          this.estadoEnvio.set('listo');
+        }),
+      )
       .subscribe((respuesta) => {
+        respondida = true;
+        this.sinRespuesta.set(false);
         if (!esExito(respuesta)) {
+          this.estadoEnvio.set('listo');
           this.alertas.modal('error', respuesta.MENSAJE);
           return;
         }
+        this.estadoEnvio.set('registrado');
         this.datosEquipos.deleteEquipos();
-        this.alertas.notificacion('success', REGISTRO_EXITOSO);
+        this.alertas.notificacion('success', this.tipo.textoExito);
         this.datosServicio.setRecibosServico(respuesta.DATOS);
-        void this.navegacion.irRuta('recibos-servicios');
+        void this.navegacion.abrirSobreInicio('recibos-servicios');
       });
   }
 

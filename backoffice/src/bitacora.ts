@@ -1,0 +1,26 @@
+/**
+ * The server's log: one line per event, so that each event is one line to read, count or grep.
+ * Client faults (a client that hangs up or is too slow) are notices without a stack; faults of
+ * the server are errors with their message and the place they arose, never the request's data.
+ */
+
+function linea(nivel: 'ERROR' | 'AVISO', texto: string): string {
+  return `${new Date().toISOString()} ${nivel} ${texto.replace(/\s*[\r\n]+\s*/g, ' | ')}`;
+}
+
+function describir(error: unknown): string {
+  if (!(error instanceof Error)) return typeof error;
+  const donde = error.stack
+    ?.split('\n')
+    .map((l) => l.trim())
+    .find((l) => l.startsWith('at '));
+  return `${error.name}: ${error.message}${donde ? ` (${donde})` : ''}`;
+}
+
+export function errorInterno(contexto: string, error: unknown): void {
+  console.error(linea('ERROR', `${contexto}: ${describir(error)}`));
+}
+
+export function avisoCliente(texto: string): void {
+  console.warn(linea('AVISO', texto));
+}

@@ -1,0 +1,57 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { Persona } from '../../models/persona';
+import { ReciboServicio } from '../../models/recibo-servicio';
+import { registroOnada, registrosOnada } from '../../models/registros';
+import {
+  DatosRegistro,
+  solicitudEntrega,
+  solicitudRecogida,
+} from '../../shareds/registro/solicitud-registro';
+import { BaseService, DatosSolicitud } from '../base.service';
+import { OPERACIONES, Operacion } from './operaciones';
+import { Resultado, ResultadoConInfo, aResultado } from './resultado';
+
+export interface Identificacion {
+  personaTipoIdentificacion: string;
+  personaIdentificacion: string;
+}
+
+/** The person look-up and the two registrations of the delivery and collection screens. */
+@Injectable({ providedIn: 'root' })
+export class RegistroApiService {
+  private readonly base = inject(BaseService);
+
+  /**
+   * "EXITO": the person on file (an empty record when the payload is none);
+   * "INFO": there is no such person.
+   */
+  validarExistenciaPersona({
+    personaTipoIdentificacion,
+    personaIdentificacion,
+  }: Identificacion): Observable<ResultadoConInfo<Partial<Persona>>> {
+    return this.post(OPERACIONES.validarExistenciaPersona, {
+      personaTipoIdentificacion,
+      personaIdentificacion,
+    }).pipe(aResultado((datos) => registroOnada<Persona>(datos) ?? {}, true));
+  }
+
+  /** The receipt is the first record's; the receipts generated come back, or null. */
+  registrarEntrega(datos: DatosRegistro): Observable<Resultado<ReciboServicio[] | null>> {
+    return this.registrar(OPERACIONES.registrarEntrega, solicitudEntrega(datos));
+  }
+
+  registrarRecogida(datos: DatosRegistro): Observable<Resultado<ReciboServicio[] | null>> {
+    return this.registrar(OPERACIONES.registrarRecogida, solicitudRecogida(datos));
+  }
+
+  private registrar(operacion: Operacion, solicitud: DatosSolicitud) {
+    return this.post(operacion, solicitud).pipe(
+      aResultado((datos) => registrosOnada<ReciboServicio>(datos)),
+    );
+  }
+
+  private post({ componente, controlador, accion }: Operacion, campos: DatosSolicitud) {
+    return this.base.postJson(componente, controlador, accion, campos);
+  }
+}
