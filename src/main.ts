@@ -1,15 +1,14 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app';
 import { crearAppConfig } from './app/app.config';
+import { adelantarPrimeraPantalla } from './app/arranque/arranque';
 import {
   cargarConfiguracion,
   guardarConfiguracionSinConexion,
   mostrarFalloDeInicio,
 } from './app/configuracion';
-import { adelantarCodigoPrimeraPantalla } from './app/primera-pantalla';
-import { usuarioGuardado } from './app/service/auth.service';
 
-adelantarCodigoPrimeraPantalla(usuarioGuardado() !== null);
+adelantarPrimeraPantalla();
 
 cargarConfiguracion()
   .then((configuracion) => bootstrapApplication(AppComponent, crearAppConfig(configuracion)))

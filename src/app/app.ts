@@ -17,10 +17,12 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { mostrarAviso } from './arranque/aviso-carga';
+import { PiezaDiferida } from './arranque/pieza-diferida';
+import { PiezasDiferidas } from './arranque/piezas-diferidas';
 import { Usuario } from './models/usuario';
 import { cederTurno, estaConectado, prepararPantallaNativa } from './plataforma';
-import { PrimeraPantalla } from './primera-pantalla';
-import { AlertasService } from './service/alertas.service';
+import { AlertasService, type Mensaje } from './service/alertas.service';
 import { AuthService } from './service/auth.service';
 import { MenuLateralService } from './service/menu-lateral.service';
 import { NavegacionService } from './service/navegacion.service';
@@ -36,13 +38,15 @@ export class AppComponent implements AfterViewInit {
   private readonly alertas = inject(AlertasService);
   protected readonly menuLateral = inject(MenuLateralService);
   private readonly navegacion = inject(NavegacionService);
+  private readonly menuDiferido = new PiezaDiferida(inject(PiezasDiferidas).menuLateral);
+  private readonly mensajesDiferidos = new PiezaDiferida(inject(PiezasDiferidas).mensajes);
   private readonly outlet = viewChild.required(IonRouterOutlet);
   private readonly contenidoMenu = viewChild('contenidoMenu', { read: ViewContainerRef });
   private readonly anfitrionMensajes = viewChild.required('anfitrionMensajes', {
     read: ViewContainerRef,
   });
-  private menuCargado: Promise<void> | null = null;
-  private mensajesCargados: Promise<void> | null = null;
+  /** While the message layer cannot be fetched, the message on screen in plain markup. */
+  private quitarMensajeSimple: (() => void) | null = null;
 
   readonly usuario = signal<Usuario | null>(null);
   /**
@@ -71,16 +75,15 @@ export class AppComponent implements AfterViewInit {
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((usuario) => this.usuario.set(usuario));
 
-    // The first screen needs none of these: their code loads once it is up (the
-    // router preloads the other screens at the same moment), and each is drawn
-    // when first needed, so drawing them adds no long task right after start.
+    // The first screen needs neither the menu's entries nor the message layer:
+    // their code loads once it is up, and each is drawn when first needed, so
+    // drawing them adds no long task right after start. Each message asks again
+    // for a layer that failed to load.
     effect(() => {
-      if (this.alertas.actual()) void this.cargarMensajes();
-    });
-    void inject(PrimeraPantalla).mostrada.then(() => {
-      void import('./menu-lateral/menu-lateral.component').catch(() => undefined);
-      void import('./shareds/mensajes/mensajes.component').catch(() => undefined);
-      void prepararDecodificadorQr();
+      const mensaje = this.alertas.actual();
+      this.quitarMensajeSimple?.();
+      this.quitarMensajeSimple = null;
+      if (mensaje) void this.cargarMensajes(mensaje);
     });
   }
 
@@ -98,39 +101,32 @@ export class AppComponent implements AfterViewInit {
     void this.navegacion.irRaiz('login');
   }
 
-  /** The side menu's entries, drawn as the menu starts opening. */
-  protected cargarMenu(): Promise<void> {
-    this.menuCargado ??= import('./menu-lateral/menu-lateral.component').then(
-      ({ MenuLateralComponent }) => {
-        this.contenidoMenu()?.createComponent(MenuLateralComponent, {
-          bindings: [
-            inputBinding('usuario', this.usuario),
-            outputBinding<string>('navegar', (ruta) => this.irRuta(ruta)),
-            outputBinding('salir', () => this.salir()),
-          ],
-        });
-      },
+  /** The side menu's entries, drawn as the menu starts opening; a failed load is retried on the next opening. */
+  protected async cargarMenu(): Promise<void> {
+    const dibujado = await this.menuDiferido.montar(
+      () => this.contenidoMenu(),
+      [
+        inputBinding('usuario', this.usuario),
+        outputBinding<string>('navegar', (ruta) => this.irRuta(ruta)),
+        outputBinding('salir', () => this.salir()),
+      ],
     );
-    return this.menuCargado;
+    if (!dibujado) {
+      mostrarAviso(
+        'menu',
+        'No se pudo cargar el menú. Revise la conexión e intente de nuevo.',
+        'Reintentar',
+        () => void this.cargarMenu(),
+      );
+    }
   }
 
-  private cargarMensajes(): Promise<void> {
-    this.mensajesCargados ??= import('./shareds/mensajes/mensajes.component').then(
-      ({ MensajesComponent }) => {
-        this.anfitrionMensajes().createComponent(MensajesComponent);
-      },
+  private async cargarMensajes(mensaje: Mensaje): Promise<void> {
+    const dibujada = await this.mensajesDiferidos.montar(() => this.anfitrionMensajes());
+    if (dibujada || this.alertas.actual() !== mensaje) return;
+    const texto = [mensaje.titulo, mensaje.mensaje].filter((linea) => linea !== '').join(' — ');
+    this.quitarMensajeSimple = mostrarAviso('mensaje', texto, 'Aceptar', () =>
+      this.alertas.cerrar(),
     );
-    return this.mensajesCargados;
-  }
-}
-
-/** Fetches and compiles the QR decoder, so the scan screen finds it ready. */
-async function prepararDecodificadorQr(): Promise<void> {
-  try {
-    const { prepararDecodificador } =
-      await import('./paginasInternas/escaneo-qr-vodada/decodificador-qr');
-    await prepararDecodificador();
-  } catch {
-    // The scan screen loads it again on its first frame.
   }
 }

@@ -18,7 +18,9 @@ import { AlertasService } from '../service/alertas.service';
 import { AuthService, esUsuario } from '../service/auth.service';
 import { BaseService } from '../service/base.service';
 import { NavegacionService } from '../service/navegacion.service';
-import { PrimeraPantalla } from '../primera-pantalla';
+import { PiezaDiferida } from '../arranque/pieza-diferida';
+import { PiezasDiferidas } from '../arranque/piezas-diferidas';
+import { PrimeraPantalla } from '../arranque/primera-pantalla';
 import { ValidationMessages } from '../validacion';
 import { direccionSplash } from './splash';
 
@@ -53,13 +55,16 @@ export class LoginPage {
   private readonly anfitrionFormulario = viewChild.required('anfitrionFormulario', {
     read: ViewContainerRef,
   });
-  private codigoFormulario: Promise<typeof import('./formulario-login.component')> | null = null;
+  private readonly codigoFormulario = inject(PiezasDiferidas).formularioLogin;
+  private readonly formulario = new PiezaDiferida(this.codigoFormulario);
+  /** The card's code could not be fetched: the screen says so and offers to try again. */
+  protected readonly formularioFallido = signal(false);
   private destruida = false;
 
   constructor() {
     this.menuLateral.enable(false);
     // The card's code is fetched once the splash is up, so it never competes with the splash.
-    void inject(PrimeraPantalla).mostrada.then(() => this.cargarFormulario());
+    void inject(PrimeraPantalla).mostrada.then(() => this.codigoFormulario.adelantar());
     const temporizador = setTimeout(() => {
       this.esperar.set(false);
       void this.mostrarFormulario();
@@ -96,20 +101,16 @@ export class LoginPage {
       });
   }
 
-  private cargarFormulario(): Promise<typeof import('./formulario-login.component')> {
-    this.codigoFormulario ??= import('./formulario-login.component');
-    return this.codigoFormulario;
-  }
-
-  private async mostrarFormulario(): Promise<void> {
-    const { FormularioLoginComponent } = await this.cargarFormulario();
-    if (this.destruida) return;
-    this.anfitrionFormulario().createComponent(FormularioLoginComponent, {
-      bindings: [
+  protected async mostrarFormulario(): Promise<void> {
+    this.formularioFallido.set(false);
+    const dibujado = await this.formulario.montar(
+      () => (this.destruida ? undefined : this.anfitrionFormulario()),
+      [
         inputBinding('formulario', () => this.validations_form),
         inputBinding('mensajes', () => this.validation_messages),
         outputBinding('ingresar', () => this.onSubmitLogin()),
       ],
-    });
+    );
+    if (!dibujado && !this.destruida) this.formularioFallido.set(true);
   }
 }

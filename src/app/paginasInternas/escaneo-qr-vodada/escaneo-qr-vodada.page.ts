@@ -110,6 +110,7 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   );
   readonly esperando = this.escaner.esperando;
   readonly scanActive = this.escaner.scanActive;
+  readonly sinCamara = this.escaner.sinCamara;
 
   private enPantalla = false;
   /** A hand-off is under way: a second tap before the overlay covers the screen changes nothing. */
@@ -194,6 +195,11 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
 
   inicirEscaneo(): void {
     this.mostrarVista('escaner');
+    void this.startScan();
+  }
+
+  /** "Reintentar" after the camera could not be opened. */
+  reintentarCamara(): void {
     void this.startScan();
   }
 

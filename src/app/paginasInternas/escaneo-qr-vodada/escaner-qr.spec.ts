@@ -99,6 +99,18 @@ class PlataformaFalsa implements PlataformaEscaner {
   esperarReintento(paso: () => void): void {
     this.reintentos.push(paso);
   }
+  /** One bound per start; `vencer` runs it out as the timer would, unless it was cancelled. */
+  readonly limites: { vencer: () => void; cancelado: boolean }[] = [];
+  limitarArranque(vencido: () => void): () => void {
+    const limite = {
+      cancelado: false,
+      vencer: () => {
+        if (!limite.cancelado) vencido();
+      },
+    };
+    this.limites.push(limite);
+    return () => (limite.cancelado = true);
+  }
   get cuadrosPendientes(): number {
     return this.cuadros.length;
   }
@@ -340,14 +352,90 @@ describe('EscanerQr', () => {
     expect(m.plataforma.cuadrosPendientes).toBe(0);
   });
 
-  it('a refused camera leaves the waiting text and starts nothing', async () => {
+  it.each([
+    ['refused', new DOMException('denied', 'NotAllowedError')],
+    ['absent', new DOMException('not found', 'NotFoundError')],
+    [
+      'without a camera API',
+      new TypeError("Cannot read properties of undefined (reading 'getUserMedia')"),
+    ],
+  ])(
+    'a camera %s ends the wait with the failure and starts nothing; a retry asks again',
+    async (_caso, error) => {
+      const m = montar();
+      const inicio = m.escaner.startScan();
+      m.plataforma.pedidos[0]!.rechazar(error);
+      await inicio;
+      expect(m.escaner.esperando()).toBe(false);
+      expect(m.escaner.sinCamara()).toBe(true);
+      // Still set: the screen does not start it again on its own right away.
+      expect(m.escaner.puedoEnsenderCamara).toBe(true);
+      expect(m.plataforma.cargas).toHaveLength(0);
+      expect(m.plataforma.cuadrosPendientes).toBe(0);
+      expect(m.plataforma.limites[0]!.cancelado).toBe(true);
+
+      const otro = m.escaner.startScan();
+      expect(m.escaner.sinCamara()).toBe(false);
+      expect(m.escaner.esperando()).toBe(true);
+      m.plataforma.entregarFlujo(1);
+      await vaciar();
+      m.plataforma.cargas[0]!.presentacion.resolver();
+      await otro;
+      m.vista.readyState = LISTO_PARA_REPRODUCIR;
+      await m.plataforma.cuadro();
+      expect(m.escaner.scanActive()).toBe(true);
+      expect(m.escaner.sinCamara()).toBe(false);
+    },
+  );
+
+  it('a stream that never gets a ready frame: the bound takes the overlay down, releases the camera and says so', async () => {
+    const m = montar();
+    await hastaArrancando(m);
+    await m.plataforma.cuadro();
+    expect(m.plataforma.cargasVisibles).toBe(1);
+
+    m.plataforma.limites[0]!.vencer();
+    expect(m.plataforma.cargasVisibles).toBe(0);
+    expect(m.plataforma.flujosVivos).toBe(0);
+    expect(m.escaner.sinCamara()).toBe(true);
+    expect(m.escaner.esperando()).toBe(false);
+    // The loop ends even if the preview becomes ready afterwards.
+    m.vista.readyState = LISTO_PARA_REPRODUCIR;
+    await m.plataforma.cuadro();
+    expect(m.plataforma.decodificar).not.toHaveBeenCalled();
+    expect(m.plataforma.cuadrosPendientes).toBe(0);
+    expect(m.escaner.scanActive()).toBe(false);
+  });
+
+  it('a request still pending at the bound is given up: its stream is released when it comes', async () => {
     const m = montar();
     const inicio = m.escaner.startScan();
-    m.plataforma.pedidos[0]!.rechazar(new DOMException('denied', 'NotAllowedError'));
+    m.plataforma.limites[0]!.vencer();
+    expect(m.escaner.sinCamara()).toBe(true);
+    expect(m.escaner.esperando()).toBe(false);
+    m.plataforma.entregarFlujo(0);
     await inicio;
-    expect(m.escaner.esperando()).toBe(true);
+    expect(m.plataforma.flujosVivos).toBe(0);
     expect(m.plataforma.cargas).toHaveLength(0);
-    expect(m.plataforma.cuadrosPendientes).toBe(0);
+    expect(m.escaner.sinCamara()).toBe(true);
+  });
+
+  it('the bound is lifted by the first ready frame, by a stop and by the next start', async () => {
+    const m = montar();
+    await hastaArrancando(m);
+    m.vista.readyState = LISTO_PARA_REPRODUCIR;
+    await m.plataforma.cuadro();
+    expect(m.plataforma.limites[0]!.cancelado).toBe(true);
+
+    await hastaArrancando(m);
+    m.escaner.stopScan();
+    expect(m.plataforma.limites[1]!.cancelado).toBe(true);
+
+    void m.escaner.startScan();
+    void m.escaner.startScan();
+    expect(m.plataforma.limites[2]!.cancelado).toBe(true);
+    expect(m.plataforma.limites[3]!.cancelado).toBe(false);
+    expect(m.escaner.sinCamara()).toBe(false);
   });
 
   it('a stop with no stream attached is accepted silently', () => {

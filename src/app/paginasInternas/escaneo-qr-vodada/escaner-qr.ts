@@ -38,6 +38,8 @@ export interface PlataformaEscaner {
   enSiguienteCuadro(paso: () => void): void;
   /** Waits before retrying after the decoder itself failed (it could not load). */
   esperarReintento(paso: () => void): void;
+  /** Arms the bound on a start (camera request to first ready frame); returns its cancel. */
+  limitarArranque(vencido: () => void): () => void;
   decodificar(imagen: ImageData): Promise<string | null>;
 }
 
@@ -67,11 +69,17 @@ export class EscanerQr {
   puedoEnsenderCamara = true;
   readonly esperando = signal(true);
   readonly scanActive = signal(false);
+  /**
+   * The last start could not open the camera (refused, none, or no ready frame
+   * in time): the screen says so where the waiting text stood and offers a retry.
+   */
+  readonly sinCamara = signal(false);
   loading: CargaInicio | null = null;
   scanResult: string | null = null;
 
   private superficies: Superficies | null = null;
   private intento = 0;
+  private cancelarLimite: (() => void) | null = null;
 
   constructor(
     private readonly plataforma: PlataformaEscaner,
@@ -91,17 +99,24 @@ export class EscanerQr {
     const intento = ++this.intento;
     this.puedoEnsenderCamara = true;
     this.esperando.set(true);
+    this.sinCamara.set(false);
     this.scanActive.set(false);
     this.cerrarCarga();
     const vista = this.superficies?.vista;
     if (!vista) return;
     detenerFlujo(vista.srcObject);
+    this.soltarLimite();
+    // Neither a request nor a stream may keep the waiting text or the overlay for ever.
+    this.cancelarLimite = this.plataforma.limitarArranque(() => {
+      if (this.vigente(intento) && !this.scanActive()) this.camaraFallida();
+    });
 
     let flujo: FlujoCamara;
     try {
       flujo = await this.plataforma.pedirCamara();
     } catch {
-      // Refused or no camera: the waiting text stays; the list link is the way on.
+      // Refused, no camera, or no camera API at all.
+      if (this.vigente(intento)) this.camaraFallida();
       return;
     }
     if (intento !== this.intento) {
@@ -136,6 +151,7 @@ export class EscanerQr {
   }
 
   stopScan(): void {
+    this.soltarLimite();
     this.puedoEnsenderCamara = false;
     detenerFlujo(this.superficies?.vista.srcObject ?? null);
     this.scanActive.set(false);
@@ -156,6 +172,7 @@ export class EscanerQr {
       return;
     }
     if (!this.scanActive()) {
+      this.soltarLimite();
       const carga = this.loading;
       if (carga) {
         this.loading = null;
@@ -199,6 +216,27 @@ export class EscanerQr {
 
   private vigente(intento: number): boolean {
     return this.puedoEnsenderCamara && intento === this.intento;
+  }
+
+  /**
+   * Gives the current start up: it counts as overtaken, so what it still has in
+   * flight (a stream on its way, its loop) lets go as a newer start would make it.
+   * `puedoEnsenderCamara` stays set: the screen does not start again on its own
+   * until the user leaves it and comes back, or taps the retry.
+   */
+  private camaraFallida(): void {
+    this.intento++;
+    this.soltarLimite();
+    detenerFlujo(this.superficies?.vista.srcObject ?? null);
+    this.scanActive.set(false);
+    this.cerrarCarga();
+    this.esperando.set(false);
+    this.sinCamara.set(true);
+  }
+
+  private soltarLimite(): void {
+    this.cancelarLimite?.();
+    this.cancelarLimite = null;
   }
 
   private cerrarCarga(): void {

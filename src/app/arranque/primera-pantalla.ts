@@ -1,9 +1,9 @@
 import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
-import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
+import { NavigationEnd, PreloadingStrategy, Route, Router, type Routes } from '@angular/router';
 import { Observable, filter, from, take } from 'rxjs';
-import { direccionSplash } from './login/splash';
-import { tarjetasMenu } from './paginasInternas/menu-principal/tarjetas-menu';
-import { alEstarInactivo } from './plataforma';
+import { direccionSplash } from '../login/splash';
+import { tarjetasMenu } from '../paginasInternas/menu-principal/tarjetas-menu';
+import { alEstarInactivo } from '../plataforma';
 
 /** A first screen whose pictures never arrive must not hold the background work for long. */
 const ESPERA_MAXIMA_IMAGENES_MS = 4000;
@@ -93,9 +93,7 @@ export function adelantarImagenes(archivoBase: string, hayUsuario: boolean): voi
  * import then finds the module loaded. A failure here changes nothing: the router
  * asks again and handles it.
  */
-export function adelantarCodigoPrimeraPantalla(hayUsuario: boolean): void {
-  const codigo = hayUsuario
-    ? import('./paginasInternas/menu-principal/menu-principal.page')
-    : import('./login/login.page');
-  codigo.catch(() => undefined);
+export function adelantarCodigoPrimeraPantalla(rutas: Routes, hayUsuario: boolean): void {
+  const ruta = rutas.find((r) => r.path === (hayUsuario ? 'menu-principal' : 'login'));
+  void Promise.resolve(ruta?.loadComponent?.()).catch(() => undefined);
 }

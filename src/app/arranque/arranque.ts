@@ -1,0 +1,111 @@
+import {
+  APP_BOOTSTRAP_LISTENER,
+  EnvironmentProviders,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import {
+  Router,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withNavigationErrorHandler,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
+import type { Configuracion } from '../endpoind';
+import { cederTurno, esNativo } from '../plataforma';
+import { routes } from '../app.routes';
+import { AuthService, usuarioGuardado } from '../service/auth.service';
+import { alFallarNavegacion } from './fallo-navegacion';
+import { PiezasDiferidas } from './piezas-diferidas';
+import {
+  adelantarCodigoPrimeraPantalla,
+  adelantarImagenes,
+  PrecargaTrasPrimeraPantalla,
+  PrimeraPantalla,
+} from './primera-pantalla';
+
+/** Run before the settings are read: the first screen's code starts travelling at once. */
+export function adelantarPrimeraPantalla(): void {
+  adelantarCodigoPrimeraPantalla(routes, usuarioGuardado() !== null);
+}
+
+/**
+ * How the app starts: what is asked for early, what waits for the first screen,
+ * and how start-up is cut into short stretches of script for a slow phone.
+ */
+export function proveerArranque(configuracion: Configuracion): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideAppInitializer(() =>
+      adelantarImagenes(configuracion.ARCHIVO_BASE, inject(AuthService).getUsuario() !== null),
+    ),
+    // Angular creates the root component once every initializer has settled: waiting
+    // for one more task splits start-up (providers, then the shell) into two shorter
+    // stretches of script, which a slow phone can answer a tap in between.
+    provideAppInitializer(() => cederTurno()),
+    // Every screen is fetched in the background once the first one shows.
+    provideRouter(
+      routes,
+      withPreloading(PrecargaTrasPrimeraPantalla),
+      withNavigationErrorHandler(alFallarNavegacion),
+      // A failed navigation has been told to the user already: its promise just answers false.
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      withDisabledInitialNavigation(),
+    ),
+    primeraNavegacionAparte(),
+    provideAppInitializer(() => {
+      const piezas = inject(PiezasDiferidas);
+      void inject(PrimeraPantalla).mostrada.then(() => piezas.adelantar());
+    }),
+    provideAppInitializer(() => registrarTrabajador(inject(PrimeraPantalla).mostrada)),
+  ]);
+}
+
+/** Registration waits this long at most for the first screen. */
+const ESPERA_MAXIMA_TRABAJADOR_MS = 30_000;
+
+/**
+ * The worker's installation downloads every file of the app (the decoder's
+ * `.wasm` among them) and, once it takes control, every request of the page goes
+ * through it: registered only once the first screen has shown, it never competes
+ * with that screen's code and pictures on a slow network.
+ * The native shells carry their own copy of the web files; a worker there would
+ * only serve the previous version for one start after each app update.
+ * Registered by hand rather than through `provideServiceWorker`, whose update and
+ * push services nothing here uses: ~2 kB less to download before the first screen.
+ */
+function registrarTrabajador(primeraPantalla: Promise<void>): void {
+  if (isDevMode() || esNativo() || !('serviceWorker' in navigator)) return;
+  const trabajadores = navigator.serviceWorker;
+  // As Angular's own registration does: the worker sets up its caches at once
+  // instead of on the first request it sees.
+  trabajadores.addEventListener('controllerchange', () =>
+    trabajadores.controller?.postMessage({ action: 'INITIALIZE' }),
+  );
+  void Promise.race([
+    primeraPantalla,
+    new Promise((listo) => setTimeout(listo, ESPERA_MAXIMA_TRABAJADOR_MS)),
+  ])
+    .then(() => trabajadores.register('ngsw-worker.js'))
+    .catch(() => undefined);
+}
+
+/**
+ * The first navigation (guard, route, the first screen's code) starts in a task
+ * of its own right after the shell is drawn: on a slow phone, start-up is then
+ * two shorter stretches of script instead of one long one.
+ */
+function primeraNavegacionAparte(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => setTimeout(() => router.initialNavigation());
+      },
+    },
+  ]);
+}

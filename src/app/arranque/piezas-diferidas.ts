@@ -1,0 +1,33 @@
+import { Injectable } from '@angular/core';
+import { CargaDiferida } from './carga-diferida';
+
+/**
+ * The pieces of the app that the first screen does not need: each is fetched in
+ * the background once that screen has shown, and again on its own need if that
+ * fetch failed.
+ */
+@Injectable({ providedIn: 'root' })
+export class PiezasDiferidas {
+  readonly menuLateral = new CargaDiferida(() =>
+    import('../menu-lateral/menu-lateral.component').then((m) => m.MenuLateralComponent),
+  );
+  readonly mensajes = new CargaDiferida(() =>
+    import('../shareds/mensajes/mensajes.component').then((m) => m.MensajesComponent),
+  );
+  readonly formularioLogin = new CargaDiferida(() =>
+    import('../login/formulario-login.component').then((m) => m.FormularioLoginComponent),
+  );
+  /** The QR decoder is compiled too, so the scan screen finds it ready. */
+  readonly decodificadorQr = new CargaDiferida(async () => {
+    const { prepararDecodificador } =
+      await import('../paginasInternas/escaneo-qr-vodada/decodificador-qr');
+    await prepararDecodificador();
+  });
+
+  /** Everything but the login form, which the login screen asks for itself. */
+  adelantar(): void {
+    this.menuLateral.adelantar();
+    this.mensajes.adelantar();
+    this.decodificadorQr.adelantar();
+  }
+}
