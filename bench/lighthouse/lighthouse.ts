@@ -17,6 +17,7 @@ import puppeteer from 'puppeteer-core';
 import { opcion, mediana } from '../argumentos.ts';
 import { ARGUMENTOS_CHROMIUM, levantarEntorno, rutaChromium } from '../carga/entorno-app.ts';
 import { certificadoPropio, proxyH2 } from './proxy-h2.ts';
+import { escribirPolitica } from '../../scripts/csp.mjs';
 
 const CATEGORIAS = ['performance', 'accessibility', 'best-practices'] as const;
 const OBJETIVOS: Record<(typeof CATEGORIAS)[number], number> = {
@@ -156,6 +157,8 @@ try {
   for (const servido of await servidos()) {
     // The served copy's settings point at the back office through the same protocol.
     writeFileSync(join(entorno.raiz, 'config.json'), servido.config);
+    // ...and the deployed policy names that back office's origin, as a real deployment's would.
+    escribirPolitica(entorno.raiz);
     const pantallas: Pantalla[] = [
       { nombre: 'login', ruta: '' },
       { nombre: 'menú principal', ruta: 'menu-principal', usuario: sesion },
