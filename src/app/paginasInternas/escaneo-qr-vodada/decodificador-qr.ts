@@ -1,4 +1,13 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import {
+  type Gris,
+  Lienzos,
+  type Mirada,
+  type Pixeles,
+  dibujarMirada,
+  grisMitad,
+  localizarCodigo,
+} from './miradas-qr';
 
 /** Served by the app itself (copied there by the build), never from a CDN. */
 export const RUTA_WASM = 'assets/wasm/zxing_reader.wasm';
@@ -44,15 +53,32 @@ export function pasadasLectura(ancho: number, alto: number): readonly ReaderOpti
     : [OPCIONES_LECTURA];
 }
 
+/** Where the decoder's `.wasm` comes from: its address, or its bytes (Node, tests). */
+export type OrigenWasm = string | ArrayBuffer;
+
+let origen: OrigenWasm | null = null;
 let modulo: Promise<unknown> | null = null;
+
+/**
+ * Tells the decoder where its `.wasm` is, before it loads. Without it, the page's
+ * copy at `RUTA_WASM` (beside the app's `index.html`) is used.
+ */
+export function ubicarDecodificador(nuevo: OrigenWasm): void {
+  origen = nuevo;
+  modulo = null;
+}
+
+function sobrecargas(o: OrigenWasm): Record<string, unknown> {
+  if (typeof o !== 'string') return { wasmBinary: o };
+  return {
+    locateFile: (ruta: string, prefijo: string) => (ruta.endsWith('.wasm') ? o : prefijo + ruta),
+  };
+}
 
 /** Fetches and compiles the decoder; later calls share the same work. */
 export function prepararDecodificador(): Promise<void> {
   modulo ??= prepareZXingModule({
-    overrides: {
-      locateFile: (ruta: string, prefijo: string) =>
-        ruta.endsWith('.wasm') ? new URL(RUTA_WASM, document.baseURI).href : prefijo + ruta,
-    },
+    overrides: sobrecargas(origen ?? new URL(RUTA_WASM, document.baseURI).href),
     fireImmediately: true,
   }).catch((error: unknown) => {
     // Let a later frame try again instead of keeping a failed load for good.
@@ -62,12 +88,61 @@ export function prepararDecodificador(): Promise<void> {
   return modulo.then(() => undefined);
 }
 
-/** The text of the QR code in the frame, exactly as encoded, or null. */
-export async function decodificarQr(imagen: ImageData): Promise<string | null> {
+/**
+ * The extra looks, one a frame in turn once the plain passes found nothing:
+ * camera frames of a still scene follow each other at 30–60 a second, so
+ * spreading them costs the user a few frames at most. Labels on upright
+ * cylinders first (the axis across the frame's rows), then lying ones.
+ */
+export const MIRADAS: readonly Mirada[] = [
+  { tipo: 'cilindro', radio: 0.8, horizontal: false },
+  { tipo: 'plana' },
+  { tipo: 'cilindro', radio: 0.62, horizontal: false },
+  { tipo: 'cilindro', radio: 1.15, horizontal: false },
+  { tipo: 'cilindro', radio: 0.8, horizontal: true },
+  { tipo: 'cilindro', radio: 0.62, horizontal: true },
+];
+
+/** The region is already resampled to suit the reader: no pyramid. */
+const OPCIONES_MIRADA: ReaderOptions = {
+  ...OPCIONES_LECTURA,
+  tryDownscale: false,
+};
+
+/** What the decoder keeps from one frame to the next: the turn of the looks and their buffers. */
+class Miradas {
+  private turno = 0;
+  private gris: Gris | null = null;
+  private readonly lienzos = new Lienzos();
+
+  /** This frame's extra look, or null when the frame shows nothing like a code. */
+  siguiente(imagen: Pixeles): Pixeles | null {
+    this.gris = grisMitad(imagen, this.gris);
+    const caja = localizarCodigo(this.gris);
+    if (!caja) return null;
+    const mirada = MIRADAS[this.turno++ % MIRADAS.length]!;
+    return dibujarMirada(imagen, caja, mirada, this.lienzos);
+  }
+}
+
+const miradas = new Miradas();
+
+async function leer(imagen: Pixeles, opciones: ReaderOptions): Promise<string | null> {
+  const [lectura] = await readBarcodes(imagen as ImageData, opciones);
+  return lectura?.isValid ? lectura.text : null;
+}
+
+/**
+ * The text of the QR code in the frame, exactly as encoded, or null. The one
+ * call the scanner makes per frame: every frame gets the plain passes, and one
+ * of the extra looks when they read nothing.
+ */
+export async function decodificarQr(imagen: Pixeles): Promise<string | null> {
   await prepararDecodificador();
   for (const opciones of pasadasLectura(imagen.width, imagen.height)) {
-    const [lectura] = await readBarcodes(imagen, opciones);
-    if (lectura?.isValid) return lectura.text;
+    const texto = await leer(imagen, opciones);
+    if (texto !== null) return texto;
   }
-  return null;
+  const vista = miradas.siguiente(imagen);
+  return vista ? leer(vista, OPCIONES_MIRADA) : null;
 }

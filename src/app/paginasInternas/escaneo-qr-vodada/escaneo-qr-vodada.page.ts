@@ -25,7 +25,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
-import { chevronBack, qrCodeOutline } from 'ionicons/icons';
+import { chevronBack, flashlightOutline, qrCodeOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { Equipo, EstadoEntregaEquipo } from '../../models/equipo';
 import { soloRegistros } from '../../models/registros';
@@ -38,6 +38,7 @@ import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.co
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
 import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
 import { EscanerQr } from './escaner-qr';
+import { Linterna } from './linterna';
 import {
   ESTADOS_ENTREGA,
   ESTADOS_RECOGER,
@@ -109,6 +110,9 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   );
   readonly esperando = this.escaner.esperando;
   readonly scanActive = this.escaner.scanActive;
+  readonly linterna = new Linterna();
+  /** The serial being looked up, shown where the preview was until the answer comes. */
+  readonly buscando = signal<string | null>(null);
 
   private enPantalla = false;
   /** A hand-off is under way: a second tap before the overlay covers the screen changes nothing. */
@@ -118,8 +122,13 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   private readonly reanudarTrasMensaje = signal<number | null>(null);
 
   constructor() {
-    addIcons({ chevronBack, qrCodeOutline });
+    addIcons({ chevronBack, flashlightOutline, qrCodeOutline });
     this.escaner.puedoEnsenderCamara = true;
+
+    // The light is offered once frames flow from the stream the preview plays.
+    effect(() => {
+      if (this.scanActive()) untracked(() => this.linterna.vincular(this.preview().nativeElement.srcObject));
+    });
 
     effect(() => {
       const id = this.reanudarTrasMensaje();
@@ -155,10 +164,14 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
     return this.escaner.scanResult;
   }
   startScan(): Promise<void> {
+    this.buscando.set(null);
+    this.linterna.soltar();
     if (this.destruida) return Promise.resolve();
     return this.escaner.startScan();
   }
   stopScan(): void {
+    this.buscando.set(null);
+    this.linterna.soltar();
     this.escaner.stopScan();
   }
   scan(): Promise<void> {
@@ -233,6 +246,7 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
 
   /** Called by the scanner with the decoded text, exactly as read. */
   buscarEquipo(texto: string): void {
+    this.buscando.set(texto);
     const intento = this.escaner.intentoActual;
     let respondida = false;
     this.base
