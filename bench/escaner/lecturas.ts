@@ -7,7 +7,7 @@
  *
  * The app's decoder keeps state between frames and varies its extra looks from
  * one frame to the next, so it sees each still scene for `--cuadros-escena`
- * consecutive frames (8 frames: about 0.15–0.25 s of a 30–60 fps camera); the
+ * consecutive frames (12 frames: 0.2–0.4 s of a 30–60 fps camera); the
  * frame on which it first read is reported too. The other two get one look.
  * Frames are cached under the system's temporary folder, keyed by the corpus's
  * code, so a second run only decodes.
@@ -36,18 +36,20 @@ import {
 } from './corpus.ts';
 
 const RAIZ = resolve(import.meta.dirname, '../..');
-const CUADROS_ESCENA = Number(opcion('--cuadros-escena') ?? 8);
+const CUADROS_ESCENA = Number(opcion('--cuadros-escena') ?? 12);
 const grupos = (opcion('--grupos')?.split(',') as Grupo[] | undefined) ?? [...GRUPOS];
 
 type Meta = Omit<Cuadro, 'jpeg'>;
 
 /** Draws each frame once; later runs read it back from the cache. */
+const CLAVE = createHash('sha1')
+  .update(readFileSync(join(import.meta.dirname, 'corpus.ts')))
+  .digest('hex')
+  .slice(0, 12);
+const CARPETA = join(tmpdir(), `zuzeduv-corpus-${CLAVE}`);
+
 function cargar(lista: Escena[]): { meta: Meta; jpeg: Uint8Array }[] {
-  const clave = createHash('sha1')
-    .update(readFileSync(join(import.meta.dirname, 'corpus.ts')))
-    .digest('hex')
-    .slice(0, 12);
-  const carpeta = join(tmpdir(), `zuzeduv-corpus-${clave}`);
+  const carpeta = CARPETA;
   mkdirSync(carpeta, { recursive: true });
   const salida: { meta: Meta; jpeg: Uint8Array }[] = [];
   let dibujados = 0;
@@ -94,6 +96,40 @@ interface Fila {
   appPrimero: Resultado;
 }
 
+/**
+ * What zxing's defaults and jsQR read depends on the frame alone: kept beside
+ * the frames (jsQR takes seconds on a noisy 1080p frame), keyed by both versions.
+ */
+const VERSIONES = ['zxing-wasm', 'jsqr']
+  .map((p) => JSON.parse(readFileSync(join(RAIZ, 'node_modules', p, 'package.json'), 'utf8')).version)
+  .join('-');
+const ARCHIVO_REFERENCIAS = join(CARPETA, `referencias-${VERSIONES}.json`);
+const referencias: Record<string, { defecto: Resultado; jsqr: Resultado }> = existsSync(
+  ARCHIVO_REFERENCIAS,
+)
+  ? JSON.parse(readFileSync(ARCHIVO_REFERENCIAS, 'utf8'))
+  : {};
+
+async function referencia(
+  meta: Meta,
+  imagen: ImageData,
+): Promise<{ defecto: Resultado; jsqr: Resultado }> {
+  const guardada = referencias[meta.nombre];
+  if (guardada) return guardada;
+  const defecto = (await readBarcodes(imagen, { formats: ['QRCode'] }))
+    .filter((r) => r.isValid)
+    .map((r) => r.text);
+  const codigo = jsQR(imagen.data, imagen.width, imagen.height, {
+    inversionAttempts: 'dontInvert',
+  });
+  const nueva = {
+    defecto: juzgar(meta.textos, defecto),
+    jsqr: juzgar(meta.textos, codigo ? [codigo.data] : []),
+  };
+  referencias[meta.nombre] = nueva;
+  return nueva;
+}
+
 async function medir(cuadro: { meta: Meta; jpeg: Uint8Array }): Promise<Fila> {
   const crudo = jpeg.decode(cuadro.jpeg, { useTArray: true, formatAsRGBA: true });
   const imagen = {
@@ -103,12 +139,7 @@ async function medir(cuadro: { meta: Meta; jpeg: Uint8Array }): Promise<Fila> {
     colorSpace: 'srgb',
   } as ImageData;
   const textos = cuadro.meta.textos;
-  const defecto = (await readBarcodes(imagen, { formats: ['QRCode'] }))
-    .filter((r) => r.isValid)
-    .map((r) => r.text);
-  const codigo = jsQR(imagen.data, imagen.width, imagen.height, {
-    inversionAttempts: 'dontInvert',
-  });
+  const { defecto, jsqr } = await referencia(cuadro.meta, imagen);
   let cuadroApp: number | null = null;
   let lectura: string | null = null;
   let primera: string | null = null;
@@ -119,8 +150,8 @@ async function medir(cuadro: { meta: Meta; jpeg: Uint8Array }): Promise<Fila> {
   }
   return {
     meta: cuadro.meta,
-    defecto: juzgar(textos, defecto),
-    jsqr: juzgar(textos, codigo ? [codigo.data] : []),
+    defecto,
+    jsqr,
     app: juzgar(textos, lectura === null ? [] : [lectura]),
     cuadroApp,
     appPrimero: juzgar(textos, primera === null ? [] : [primera]),
@@ -213,7 +244,8 @@ await prepararDecodificador();
 const cuadros = cargar(escenas(grupos));
 const filas: Fila[] = [];
 for (const c of cuadros) filas.push(await medir(c));
-if (opcion('--detalle')) {
+writeFileSync(ARCHIVO_REFERENCIAS, JSON.stringify(referencias));
+if (process.argv.includes('--detalle')) {
   for (const f of filas) {
     console.log(
       `${f.meta.nombre.padEnd(30)} ${f.meta.arco ?? ''} ${f.meta.radioPx ?? ''} def=${+f.defecto.leido} jsqr=${+f.jsqr.leido} app=${+f.app.leido}@${f.cuadroApp ?? '-'}${f.app.falso ? ' FALSE' : ''}`,

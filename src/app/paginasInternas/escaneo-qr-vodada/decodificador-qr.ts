@@ -1,9 +1,11 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import {
+  type Asiento,
   type Gris,
   Lienzos,
   type Mirada,
   type Pixeles,
+  asentarCilindro,
   dibujarMirada,
   grisMitad,
   localizarCodigo,
@@ -91,17 +93,31 @@ export function prepararDecodificador(): Promise<void> {
 /**
  * The extra looks, one a frame in turn once the plain passes found nothing:
  * camera frames of a still scene follow each other at 30–60 a second, so
- * spreading them costs the user a few frames at most. Labels on upright
- * cylinders first (the axis across the frame's rows), then lying ones.
+ * spreading them costs the user a few frames at most. Most are a cylinder
+ * seated on the code (the likelier way round first), at its fitted radius and
+ * a little off it; one is the code's region seen flat at a size the reader
+ * likes (small modules enlarged, large blurred ones shrunk).
  */
-export const MIRADAS: readonly Mirada[] = [
-  { tipo: 'cilindro', radio: 0.8, horizontal: false },
-  { tipo: 'plana' },
-  { tipo: 'cilindro', radio: 0.62, horizontal: false },
-  { tipo: 'cilindro', radio: 1.15, horizontal: false },
-  { tipo: 'cilindro', radio: 0.8, horizontal: true },
-  { tipo: 'cilindro', radio: 0.62, horizontal: true },
+export type Receta = (asientos: readonly [Asiento, Asiento]) => Mirada;
+
+const sobre = (a: Asiento, factor = 1): Mirada => ({
+  tipo: 'cilindro',
+  horizontal: a.horizontal,
+  radio: a.radio * factor,
+  eje: a.eje,
+});
+
+export const RECETAS: readonly Receta[] = [
+  ([mejor]) => sobre(mejor),
+  () => ({ tipo: 'plana' }),
+  ([mejor]) => sobre(mejor, 0.8),
+  ([, otro]) => sobre(otro),
+  ([mejor]) => sobre(mejor, 1.25),
+  () => ({ tipo: 'cilindro', horizontal: false, radio: 0.8 }),
 ];
+
+/** Share of the frame above which a located region gets no extra look. */
+const AREA_MIRADA_MAX = 0.4;
 
 /** The region is already resampled to suit the reader: no pyramid. */
 const OPCIONES_MIRADA: ReaderOptions = {
@@ -119,9 +135,15 @@ class Miradas {
   siguiente(imagen: Pixeles): Pixeles | null {
     this.gris = grisMitad(imagen, this.gris);
     const caja = localizarCodigo(this.gris);
-    if (!caja) return null;
-    const mirada = MIRADAS[this.turno++ % MIRADAS.length]!;
-    return dibujarMirada(imagen, caja, mirada, this.lienzos);
+    // A code that fills most of the frame is the plain passes' to read; and a
+    // frame of edges everywhere (noise, foliage) is no code's region.
+    if (!caja || caja.ancho * caja.alto > AREA_MIRADA_MAX * imagen.width * imagen.height) return null;
+    const receta = RECETAS[this.turno++ % RECETAS.length]!;
+    const vertical = asentarCilindro(this.gris, caja, false);
+    const tumbado = asentarCilindro(this.gris, caja, true);
+    const asientos: [Asiento, Asiento] =
+      vertical.mejora >= tumbado.mejora ? [vertical, tumbado] : [tumbado, vertical];
+    return dibujarMirada(imagen, caja, receta(asientos), this.lienzos);
   }
 }
 

@@ -32,10 +32,12 @@ export type Mirada =
   | { tipo: 'plana' }
   | {
       tipo: 'cilindro';
-      /** Radius over the code's width across the axis. */
-      radio: number;
       /** The cylinder's axis runs along the frame's rows instead of its columns. */
       horizontal: boolean;
+      /** Radius over the code's width across the axis. */
+      radio: number;
+      /** Axis position across it, in frame pixels; the code's middle when absent. */
+      eje?: number;
     };
 
 /** Side of a cell of the edge grid, in pixels of the half-size grey picture. */
@@ -207,17 +209,27 @@ export function dibujarMirada(
   mirada: Mirada,
   lienzos: Lienzos,
 ): Pixeles {
-  const caja = ampliarCaja(codigo, imagen, MARGEN_MIRADA);
+  let caja = ampliarCaja(codigo, imagen, MARGEN_MIRADA);
+  const horizontal = mirada.tipo === 'cilindro' && mirada.horizontal;
+  let radio: number | null = null;
+  if (mirada.tipo === 'cilindro') {
+    // The region is laid out round the axis, which need not be the code's middle.
+    const inicio = horizontal ? caja.y : caja.x;
+    const fin = inicio + (horizontal ? caja.alto : caja.ancho);
+    const largoCodigo = horizontal ? codigo.alto : codigo.ancho;
+    const centroCodigo = (horizontal ? codigo.y : codigo.x) + largoCodigo / 2;
+    const ejePx = mirada.eje ?? centroCodigo;
+    radio = mirada.radio * largoCodigo;
+    const mitad = Math.max(ejePx - inicio, fin - ejePx);
+    caja = horizontal
+      ? { ...caja, y: ejePx - mitad, alto: 2 * mitad }
+      : { ...caja, x: ejePx - mitad, ancho: 2 * mitad };
+  }
   const lado = Math.max(caja.ancho, caja.alto);
   const escala = Math.min(AMPLIACION_MAX, LADO_OBJETIVO / lado, LADO_SALIDA_MAX / lado);
-  const horizontal = mirada.tipo === 'cilindro' && mirada.horizontal;
   // Along the curve (across the axis) and along the axis.
   const largoCurva = horizontal ? caja.alto : caja.ancho;
   const largoEje = horizontal ? caja.ancho : caja.alto;
-  const radio =
-    mirada.tipo === 'cilindro'
-      ? mirada.radio * (horizontal ? codigo.alto : codigo.ancho)
-      : null;
   const curva = columnasFuente(largoCurva, escala, radio);
   const eje = columnasFuente(largoEje, escala, null);
   const ancho = horizontal ? eje.length : curva.length;
@@ -251,4 +263,123 @@ export function dibujarMirada(
     }
   }
   return salida;
+}
+
+/** A cylinder seated on the code: where its axis runs and its radius, in frame pixels. */
+export interface Asiento {
+  horizontal: boolean;
+  /** Position of the axis across it (a column, or a row when horizontal). */
+  eje: number;
+  /** Over the code's length across the axis, as a look's `radio`. */
+  radio: number;
+  /** How much better the curved model fits than a flat one (0: not at all). */
+  mejora: number;
+}
+
+/**
+ * Seats a cylinder on the code from how its modules crowd: along the curve a
+ * module at angle θ from the line facing the camera shows cos θ of its width,
+ * so edges between modules come 1/cos θ as often. The count of edges per
+ * column (per row for a lying cylinder), fitted over a grid of axes and radii.
+ */
+export function asentarCilindro(gris: Gris, codigo: Caja, horizontal: boolean): Asiento {
+  // On the half-size grey picture: a quarter of the work, and edges of fine modules still show.
+  const d = gris.datos;
+  const w = gris.ancho;
+  const caja = {
+    x: codigo.x >> 1,
+    y: codigo.y >> 1,
+    ancho: Math.min(gris.ancho - 1 - (codigo.x >> 1), codigo.ancho >> 1),
+    alto: Math.min(gris.alto - 1 - (codigo.y >> 1), codigo.alto >> 1),
+  };
+  const largo = horizontal ? caja.alto : caja.ancho;
+  const ancho = horizontal ? caja.ancho : caja.alto;
+  const perfil = new Float32Array(largo);
+  // Contrast of the region, from a sparse sample, sets what counts as an edge.
+  let min = 255;
+  let max = 0;
+  for (let y = caja.y; y < caja.y + caja.alto; y += 3) {
+    for (let x = caja.x; x < caja.x + caja.ancho; x += 3) {
+      const g = d[y * w + x]!;
+      if (g < min) min = g;
+      if (g > max) max = g;
+    }
+  }
+  const umbral = Math.max(8, (max - min) * 0.3);
+  // Edges crossing the curve crowd where the label turns away; edges along it
+  // do not, and tell how much of each column is code at all.
+  const paso = horizontal ? w : 1;
+  const pasoEje = horizontal ? 1 : w;
+  const cruzan = new Float32Array(largo);
+  for (let a = 0; a < largo; a++) {
+    let cuenta = 0;
+    let alo = 0;
+    for (let b = 0; b < ancho; b++) {
+      const i = (caja.y + (horizontal ? a : b)) * w + caja.x + (horizontal ? b : a);
+      const g = d[i]!;
+      if (Math.abs(g - d[i + paso]!) > umbral) cuenta++;
+      if (Math.abs(g - d[i + pasoEje]!) > umbral) alo++;
+    }
+    perfil[a] = cuenta;
+    cruzan[a] = alo;
+  }
+  // Smoothed over a few modules' worth, so single modules do not show.
+  const ventana = Math.max(3, Math.round(largo / 8));
+  const suave = new Float32Array(largo);
+  let suma = 0;
+  let sumaAlo = 0;
+  for (let a = 0; a < largo; a++) {
+    suma += perfil[a]!;
+    sumaAlo += cruzan[a]!;
+    if (a >= ventana) {
+      suma -= perfil[a - ventana]!;
+      sumaAlo -= cruzan[a - ventana]!;
+    }
+    suave[a] = (suma + 1) / (sumaAlo + 1);
+  }
+  // A trailing window: its value belongs to the middle of the window.
+  const retraso = (ventana - 1) / 2;
+  const desde = ventana;
+  const hasta = largo - 1;
+  let media = 0;
+  for (let a = desde; a < hasta; a++) media += suave[a]!;
+  media /= Math.max(1, hasta - desde);
+  let errorPlano = 0;
+  for (let a = desde; a < hasta; a++) errorPlano += (suave[a]! - media) ** 2;
+
+  let mejor = { eje: largo / 2, radio: largo, error: Infinity };
+  for (let e = 0.25; e <= 0.751; e += 0.05) {
+    for (let r = 0.55; r <= 1.6; r += 0.075) {
+      const eje = e * largo;
+      const radio = r * largo;
+      // Least squares of perfil ≈ k / cos θ for the best k.
+      let sxy = 0;
+      let sxx = 0;
+      let valido = true;
+      const modelo = new Float32Array(hasta - desde);
+      for (let a = desde; a < hasta; a++) {
+        const s = (a - retraso - eje) / radio;
+        if (Math.abs(s) >= 0.97) {
+          valido = false;
+          break;
+        }
+        const m = 1 / Math.sqrt(1 - s * s);
+        modelo[a - desde] = m;
+        sxy += m * suave[a]!;
+        sxx += m * m;
+      }
+      if (!valido) continue;
+      const k = sxy / sxx;
+      let error = 0;
+      for (let a = desde; a < hasta; a++) error += (suave[a]! - k * modelo[a - desde]!) ** 2;
+      if (error < mejor.error) mejor = { eje, radio, error };
+    }
+  }
+  const inicio = horizontal ? caja.y : caja.x;
+  return {
+    horizontal,
+    eje: 2 * (inicio + mejor.eje),
+    radio: mejor.radio / largo,
+    mejora: mejor.error === Infinity || errorPlano === 0 ? 0 : 1 - mejor.error / errorPlano,
+  };
 }
