@@ -66,8 +66,7 @@ function aleatorio(semilla: number): () => number {
 type Azar = ReturnType<typeof aleatorio>;
 const entre = (r: Azar, a: number, b: number): number => a + (b - a) * r();
 const elegir = <T>(r: Azar, lista: readonly T[]): T => lista[Math.floor(r() * lista.length)]!;
-const gauss = (r: Azar): number =>
-  Math.sqrt(-2 * Math.log(1 - r())) * Math.cos(2 * Math.PI * r());
+const gauss = (r: Azar): number => Math.sqrt(-2 * Math.log(1 - r())) * Math.cos(2 * Math.PI * r());
 
 const TEXTOS = [
   'OX-004512',
@@ -156,7 +155,10 @@ function plano(
     let [x, y, w] = v;
     [x, y] = [x * Math.cos(giro) - y * Math.sin(giro), x * Math.sin(giro) + y * Math.cos(giro)];
     [y, w] = [y * Math.cos(inclX) - w * Math.sin(inclX), y * Math.sin(inclX) + w * Math.cos(inclX)];
-    [x, w] = [x * Math.cos(inclY) + w * Math.sin(inclY), -x * Math.sin(inclY) + w * Math.cos(inclY)];
+    [x, w] = [
+      x * Math.cos(inclY) + w * Math.sin(inclY),
+      -x * Math.sin(inclY) + w * Math.cos(inclY),
+    ];
     return [x, y, w];
   };
   const ex = rot([1, 0, 0]);
@@ -306,12 +308,7 @@ function caja(l: Lienzo, mapa: Mapa, etiqueta: Etiqueta): [number, number, numbe
 }
 
 /** Paints a label through its map, 2×2 samples a pixel, over what the picture holds. */
-function pintar(
-  l: Lienzo,
-  mapa: Mapa,
-  etiqueta: Etiqueta,
-  tinte: [number, number, number],
-): void {
+function pintar(l: Lienzo, mapa: Mapa, etiqueta: Etiqueta, tinte: [number, number, number]): void {
   const [x0, y0, x1, y1] = caja(l, mapa, etiqueta);
   for (let y = Math.max(0, y0); y < Math.min(l.alto, y1); y++) {
     for (let x = Math.max(0, x0); x < Math.min(l.ancho, x1); x++) {
@@ -534,8 +531,7 @@ export function dibujar(e: Escena): Cuadro {
     (entre(r, -0.12, 0.12) * ancho) / modulo,
     (entre(r, -0.1, 0.1) * alto) / modulo,
   ];
-  const giro =
-    grupo === 'rotacion' ? entre(r, 0, 2 * Math.PI) : entre(r, -6, 6) * (Math.PI / 180);
+  const giro = grupo === 'rotacion' ? entre(r, 0, 2 * Math.PI) : entre(r, -6, 6) * (Math.PI / 180);
   const incl = grupo === 'perspectiva' ? entre(r, 30, 55) : entre(r, 0, 10);
   const direccion = entre(r, 0, 2 * Math.PI);
   const inclX = incl * (Math.PI / 180) * Math.cos(direccion);
@@ -596,8 +592,7 @@ export function dibujar(e: Escena): Cuadro {
     }
     textos.push(otro);
   } else {
-    const etiqueta =
-      grupo === 'sin-codigo' ? etiquetaSinCodigo(r, lado) : etiquetaQr(m, invertida);
+    const etiqueta = grupo === 'sin-codigo' ? etiquetaSinCodigo(r, lado) : etiquetaQr(m, invertida);
     pintar(l, plano(cam, { z, giro, inclX, inclY, centro }, lado), etiqueta, tinte);
     if (grupo === 'sin-codigo') textos.length = 0;
   }

@@ -101,7 +101,9 @@ interface Fila {
  * the frames (jsQR takes seconds on a noisy 1080p frame), keyed by both versions.
  */
 const VERSIONES = ['zxing-wasm', 'jsqr']
-  .map((p) => JSON.parse(readFileSync(join(RAIZ, 'node_modules', p, 'package.json'), 'utf8')).version)
+  .map(
+    (p) => JSON.parse(readFileSync(join(RAIZ, 'node_modules', p, 'package.json'), 'utf8')).version,
+  )
   .join('-');
 const ARCHIVO_REFERENCIAS = join(CARPETA, `referencias-${VERSIONES}.json`);
 const referencias: Record<string, { defecto: Resultado; jsqr: Resultado }> = existsSync(
@@ -238,7 +240,8 @@ function imprimir(filas: Fila[]): { figura: string; valor: string; objetivo: str
 }
 
 ubicarDecodificador(
-  new Uint8Array(readFileSync(join(RAIZ, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'))).buffer,
+  new Uint8Array(readFileSync(join(RAIZ, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm')))
+    .buffer,
 );
 await prepararDecodificador();
 const cuadros = cargar(escenas(grupos));

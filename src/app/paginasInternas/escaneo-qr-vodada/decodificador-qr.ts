@@ -137,7 +137,8 @@ class Miradas {
     const caja = localizarCodigo(this.gris);
     // A code that fills most of the frame is the plain passes' to read; and a
     // frame of edges everywhere (noise, foliage) is no code's region.
-    if (!caja || caja.ancho * caja.alto > AREA_MIRADA_MAX * imagen.width * imagen.height) return null;
+    if (!caja || caja.ancho * caja.alto > AREA_MIRADA_MAX * imagen.width * imagen.height)
+      return null;
     const receta = RECETAS[this.turno++ % RECETAS.length]!;
     const vertical = asentarCilindro(this.gris, caja, false);
     const tumbado = asentarCilindro(this.gris, caja, true);

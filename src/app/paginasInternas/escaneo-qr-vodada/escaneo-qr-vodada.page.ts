@@ -127,7 +127,8 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
 
     // The light is offered once frames flow from the stream the preview plays.
     effect(() => {
-      if (this.scanActive()) untracked(() => this.linterna.vincular(this.preview().nativeElement.srcObject));
+      if (this.scanActive())
+        untracked(() => this.linterna.vincular(this.preview().nativeElement.srcObject));
     });
 
     effect(() => {

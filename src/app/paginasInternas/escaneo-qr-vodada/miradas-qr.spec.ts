@@ -3,6 +3,7 @@ import {
   type Caja,
   Lienzos,
   type Pixeles,
+  asentarCilindro,
   columnasFuente,
   dibujarMirada,
   grisMitad,
@@ -25,7 +26,14 @@ function pintar(ancho: number, alto: number, gris: (x: number, y: number) => num
 const grisEn = (p: Pixeles, x: number, y: number): number => p.data[(y * p.width + x) * 4]!;
 
 /** A checkerboard of `modulo`-pixel squares inside `caja`, on a flat mid-grey ground. */
-function tablero(ancho: number, alto: number, caja: Caja, modulo: number, claro = 230, oscuro = 20) {
+function tablero(
+  ancho: number,
+  alto: number,
+  caja: Caja,
+  modulo: number,
+  claro = 230,
+  oscuro = 20,
+) {
   return pintar(ancho, alto, (x, y) => {
     const u = x - caja.x;
     const v = y - caja.y;
@@ -46,7 +54,9 @@ describe('locating the code', () => {
     const celda = 24;
     expect(Math.abs(hallada!.x - caja.x)).toBeLessThanOrEqual(celda);
     expect(Math.abs(hallada!.y - caja.y)).toBeLessThanOrEqual(celda);
-    expect(Math.abs(hallada!.x + hallada!.ancho - (caja.x + caja.ancho))).toBeLessThanOrEqual(celda);
+    expect(Math.abs(hallada!.x + hallada!.ancho - (caja.x + caja.ancho))).toBeLessThanOrEqual(
+      celda,
+    );
     expect(Math.abs(hallada!.y + hallada!.alto - (caja.y + caja.alto))).toBeLessThanOrEqual(celda);
   });
 
@@ -98,7 +108,12 @@ describe('drawing a look', () => {
       if (Math.abs(s) >= 1) return 128;
       return Math.floor(Math.asin(s) / 0.1 + 100) % 2 ? 20 : 230;
     });
-    const vista = dibujarMirada(frame, caja, { tipo: 'cilindro', radio: 0.8, horizontal: false }, new Lienzos());
+    const vista = dibujarMirada(
+      frame,
+      caja,
+      { tipo: 'cilindro', radio: 0.8, horizontal: false },
+      new Lienzos(),
+    );
     // Widths of the stripes along the middle row, bar the cut ones at both ends.
     const fila = Math.floor(vista.height / 2);
     const anchos: number[] = [];
@@ -121,23 +136,89 @@ describe('drawing a look', () => {
     ['flat', { tipo: 'plana' as const }],
     ['cylinder', { tipo: 'cilindro' as const, radio: 0.8, horizontal: false }],
     ['lying cylinder', { tipo: 'cilindro' as const, radio: 0.8, horizontal: true }],
-  ])('keeps light on dark as light on dark in a %s look (no inverted image)', (_, mirada) => {
+  ])('keeps a light mark on a dark label light on dark in a %s look', (_, mirada) => {
+    // A dark label with a small light square in its middle, on a mid-grey ground.
     const caja: Caja = { x: 560, y: 280, ancho: 160, alto: 160 };
-    const frame = tablero(1280, 720, caja, 16, 20, 230);
+    const frame = pintar(1280, 720, (x, y) => {
+      const u = x - caja.x - caja.ancho / 2;
+      const v = y - caja.y - caja.alto / 2;
+      if (Math.abs(u) > 80 || Math.abs(v) > 80) return 128;
+      return Math.abs(u) < 32 && Math.abs(v) < 32 ? 230 : 20;
+    });
     const vista = dibujarMirada(frame, caja, mirada, new Lienzos());
-    // The ground round the code stays mid-grey; the code's first module (dark) stays dark.
-    expect(grisEn(vista, 0, 0)).toBe(128);
-    const margen = Math.round(vista.width * (0.25 / 1.5));
-    const m = Math.round(margen + 3);
-    expect(grisEn(vista, m, Math.round((vista.height * 0.25) / 1.5) + 3)).toBeLessThan(60);
+    let oscuros = 0;
+    let claros = 0;
+    for (let i = 0; i < vista.data.length; i += 4) {
+      if (vista.data[i]! < 60) oscuros++;
+      if (vista.data[i]! > 200) claros++;
+    }
+    expect(claros).toBeGreaterThan(0);
+    expect(oscuros).toBeGreaterThan(3 * claros);
+    expect(
+      grisEn(vista, Math.floor(vista.width / 2), Math.floor(vista.height / 2)),
+    ).toBeGreaterThan(200);
   });
 
   it('reuses one buffer from look to look', () => {
     const lienzos = new Lienzos();
     const caja: Caja = { x: 560, y: 280, ancho: 160, alto: 160 };
     const frame = tablero(1280, 720, caja, 16);
-    const a = dibujarMirada(frame, caja, { tipo: 'plana' }, lienzos);
-    const b = dibujarMirada(frame, caja, { tipo: 'cilindro', radio: 0.8, horizontal: false }, lienzos);
-    expect(b.data.buffer).toBe(a.data.buffer);
+    const cilindro = dibujarMirada(
+      frame,
+      caja,
+      { tipo: 'cilindro', radio: 0.8, horizontal: false },
+      lienzos,
+    );
+    const plana = dibujarMirada(frame, caja, { tipo: 'plana' }, lienzos);
+    expect(plana.data.buffer === cilindro.data.buffer).toBe(true);
+  });
+});
+
+describe('seating a cylinder on the code', () => {
+  /** Random modules on a label round an upright cylinder, seen from afar (orthographic). */
+  function etiquetaEnCilindro(ejeX: number, radio: number, theta0: number, arco: number): Pixeles {
+    const modulos = 33;
+    const celdas = Array.from({ length: modulos * modulos }, (_, i) => ((i * 7919) % 13) % 2);
+    const alto = 300;
+    const y0 = 210;
+    return pintar(1280, 720, (x, y) => {
+      const s = (x + 0.5 - ejeX) / radio;
+      if (Math.abs(s) >= 1 || y < y0 || y >= y0 + alto) return 128;
+      const u = (Math.asin(s) - theta0) / arco + 0.5;
+      if (u < 0 || u >= 1) return 128;
+      const fila = Math.floor(((y - y0) / alto) * modulos);
+      return celdas[fila * modulos + Math.floor(u * modulos)] ? 25 : 225;
+    });
+  }
+
+  it.each([
+    ['facing the camera', 0],
+    ['turned a little away', 0.2],
+  ])('finds the axis and radius of a label %s', (_, theta0) => {
+    const radio = 260;
+    const ejeX = 640;
+    const arco = 1.6;
+    const frame = etiquetaEnCilindro(ejeX, radio, theta0, arco);
+    // The code's box as it shows: from the label's left edge to its right edge.
+    const izquierda = ejeX + radio * Math.sin(theta0 - arco / 2);
+    const derecha = ejeX + radio * Math.sin(theta0 + arco / 2);
+    const caja: Caja = {
+      x: Math.round(izquierda),
+      y: 210,
+      ancho: Math.round(derecha - izquierda),
+      alto: 300,
+    };
+    const asiento = asentarCilindro(grisMitad(frame, null), caja, false);
+    expect(asiento.horizontal).toBe(false);
+    expect(Math.abs(asiento.eje - ejeX)).toBeLessThan(0.08 * caja.ancho);
+    expect(Math.abs(asiento.radio * caja.ancho - radio) / radio).toBeLessThan(0.2);
+    expect(asiento.mejora).toBeGreaterThan(0.15);
+  });
+
+  it('sees no curve on a flat code', () => {
+    const caja: Caja = { x: 500, y: 220, ancho: 280, alto: 280 };
+    const frame = tablero(1280, 720, caja, 9);
+    const asiento = asentarCilindro(grisMitad(frame, null), caja, false);
+    expect(asiento.mejora).toBeLessThan(0.05);
   });
 });

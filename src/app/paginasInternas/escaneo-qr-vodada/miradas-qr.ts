@@ -145,7 +145,12 @@ export function localizarCodigo(gris: Gris): Caja | null {
     }
   }
   const escala = 2 * CELDA;
-  return { x: c0 * escala, y: f0 * escala, ancho: (c1 - c0 + 1) * escala, alto: (f1 - f0 + 1) * escala };
+  return {
+    x: c0 * escala,
+    y: f0 * escala,
+    ancho: (c1 - c0 + 1) * escala,
+    alto: (f1 - f0 + 1) * escala,
+  };
 }
 
 /** The region widened on every side (quiet zone, a cell lost at the border), within the frame. */
