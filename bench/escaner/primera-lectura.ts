@@ -51,15 +51,45 @@ async function hacerVideo(carpeta: string, texto: string): Promise<string> {
   return video;
 }
 
-/** Runs in the page before the app: when the first request to the API starts. */
+/**
+ * Runs in the page before the app: when the first request to the API starts,
+ * and the milestones on the way (camera, overlay, preview, files), for `--detalle`.
+ */
 function vigilarApi(api: string): void {
-  const w = window as unknown as { __primeraPeticion: number | null };
+  const w = window as unknown as {
+    __primeraPeticion: number | null;
+    __hitos: [string, number][];
+  };
   w.__primeraPeticion = null;
+  const hitos: [string, number][] = [];
+  w.__hitos = hitos;
+  const marcar = (nombre: string): void => void hitos.push([nombre, performance.now()]);
   new PerformanceObserver((lista) => {
-    for (const e of lista.getEntries()) {
+    for (const e of lista.getEntries() as PerformanceResourceTiming[]) {
       if (e.name === api && w.__primeraPeticion === null) w.__primeraPeticion = e.startTime;
+      const corto = e.name.split('/').pop()!.slice(0, 40);
+      hitos.push([`pide ${corto}`, e.startTime], [`recibe ${corto}`, e.responseEnd]);
     }
   }).observe({ type: 'resource', buffered: true });
+  const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (r?: MediaStreamConstraints) => {
+    marcar('getUserMedia pedido');
+    const flujo = await original(r);
+    marcar('getUserMedia listo');
+    return flujo;
+  };
+  for (const evento of [
+    'ionLoadingWillPresent',
+    'ionLoadingDidPresent',
+    'ionLoadingWillDismiss',
+    'ionLoadingDidDismiss',
+  ]) {
+    document.addEventListener(evento, () => marcar(evento), true);
+  }
+  for (const evento of ['playing', 'canplaythrough']) {
+    document.addEventListener(evento, () => marcar(`video ${evento}`), true);
+  }
+  document.addEventListener('DOMContentLoaded', () => marcar('DOMContentLoaded'));
 }
 
 async function medirUna(contexto: BrowserContext, url: string): Promise<number> {
@@ -71,6 +101,15 @@ async function medirUna(contexto: BrowserContext, url: string): Promise<number> 
       undefined,
       { timeout: 20_000 },
     );
+    if (process.argv.includes('--detalle')) {
+      const hitos = await page.evaluate(
+        () => (window as unknown as { __hitos: [string, number][] }).__hitos,
+      );
+      for (const [nombre, t] of hitos.sort((a, b) => a[1] - b[1])) {
+        console.log(`  ${t.toFixed(0).padStart(5)} ms  ${nombre}`);
+      }
+      console.log('  --');
+    }
     return (await valor.jsonValue()) as number;
   } finally {
     await page.close();
