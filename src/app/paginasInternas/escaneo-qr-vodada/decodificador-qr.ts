@@ -1,6 +1,7 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import {
   type Asiento,
+  type Caja,
   type Gris,
   Lienzos,
   type Mirada,
@@ -9,6 +10,7 @@ import {
   dibujarMirada,
   grisMitad,
   localizarCodigo,
+  recortarCodigo,
 } from './miradas-qr';
 
 /** Served by the app itself (copied there by the build), never from a CDN. */
@@ -98,7 +100,13 @@ export function prepararDecodificador(): Promise<void> {
  * a little off it; one is the code's region seen flat at a size the reader
  * likes (small modules enlarged, large blurred ones shrunk).
  */
-export type Receta = (asientos: readonly [Asiento, Asiento]) => Mirada;
+export interface Vistazo {
+  /** The likelier cylinder first. */
+  asientos: readonly [Asiento, Asiento];
+  /** The code's tight bounds, when found. */
+  recorte: Caja | null;
+}
+export type Receta = (v: Vistazo) => Mirada;
 
 const sobre = (a: Asiento, factor = 1): Mirada => ({
   tipo: 'cilindro',
@@ -107,13 +115,18 @@ const sobre = (a: Asiento, factor = 1): Mirada => ({
   eje: a.eje,
 });
 
+const ajustado = (v: Vistazo, margen: number): Mirada =>
+  v.recorte ? { tipo: 'recorte', recorte: v.recorte, margen } : { tipo: 'plana' };
+
 export const RECETAS: readonly Receta[] = [
-  ([mejor]) => sobre(mejor),
+  ({ asientos: [mejor] }) => sobre(mejor),
   () => ({ tipo: 'plana' }),
-  ([mejor]) => sobre(mejor, 0.8),
-  ([, otro]) => sobre(otro),
-  ([mejor]) => sobre(mejor, 1.25),
+  ({ asientos: [mejor] }) => sobre(mejor, 0.8),
+  ({ asientos: [, otro] }) => sobre(otro),
+  (v) => ajustado(v, 0.015),
+  ({ asientos: [mejor] }) => sobre(mejor, 1.25),
   () => ({ tipo: 'cilindro', horizontal: false, radio: 0.8 }),
+  (v) => ajustado(v, 0.03),
 ];
 
 /** Share of the frame above which a located region gets no extra look. */
@@ -142,9 +155,11 @@ class Miradas {
     const receta = RECETAS[this.turno++ % RECETAS.length]!;
     const vertical = asentarCilindro(this.gris, caja, false);
     const tumbado = asentarCilindro(this.gris, caja, true);
-    const asientos: [Asiento, Asiento] =
-      vertical.mejora >= tumbado.mejora ? [vertical, tumbado] : [tumbado, vertical];
-    return dibujarMirada(imagen, caja, receta(asientos), this.lienzos);
+    const vistazo: Vistazo = {
+      asientos: vertical.mejora >= tumbado.mejora ? [vertical, tumbado] : [tumbado, vertical],
+      recorte: recortarCodigo(this.gris, caja),
+    };
+    return dibujarMirada(imagen, caja, receta(vistazo), this.lienzos);
   }
 }
 

@@ -30,6 +30,8 @@ export interface Gris {
 /** A look: the code's region seen flat, or unrolled off a cylinder of this radius. */
 export type Mirada =
   | { tipo: 'plana' }
+  /** The code alone, cropped tight (see `recortarCodigo`) with this margin over its size. */
+  | { tipo: 'recorte'; recorte: Caja; margen: number }
   | {
       tipo: 'cilindro';
       /** The cylinder's axis runs along the frame's rows instead of its columns. */
@@ -214,7 +216,10 @@ export function dibujarMirada(
   mirada: Mirada,
   lienzos: Lienzos,
 ): Pixeles {
-  let caja = ampliarCaja(codigo, imagen, MARGEN_MIRADA);
+  let caja =
+    mirada.tipo === 'recorte'
+      ? ampliarCaja(mirada.recorte, imagen, mirada.margen)
+      : ampliarCaja(codigo, imagen, MARGEN_MIRADA);
   const horizontal = mirada.tipo === 'cilindro' && mirada.horizontal;
   let radio: number | null = null;
   if (mirada.tipo === 'cilindro') {
@@ -231,7 +236,12 @@ export function dibujarMirada(
       : { ...caja, x: ejePx - mitad, ancho: 2 * mitad };
   }
   const lado = Math.max(caja.ancho, caja.alto);
-  const escala = Math.min(AMPLIACION_MAX, LADO_OBJETIVO / lado, LADO_SALIDA_MAX / lado);
+  // Seen flat, a large code keeps its pixels (fine modules of a long text must
+  // not shrink below what the reader needs); unrolled, it is brought to a size
+  // that keeps the look cheap.
+  const objetivo =
+    mirada.tipo === 'cilindro' ? LADO_OBJETIVO / lado : Math.max(1, LADO_OBJETIVO / lado);
+  const escala = Math.min(AMPLIACION_MAX, objetivo, LADO_SALIDA_MAX / lado);
   // Along the curve (across the axis) and along the axis.
   const largoCurva = horizontal ? caja.alto : caja.ancho;
   const largoEje = horizontal ? caja.ancho : caja.alto;
@@ -387,4 +397,38 @@ export function asentarCilindro(gris: Gris, codigo: Caja, horizontal: boolean): 
     radio: mejor.radio / largo,
     mejora: mejor.error === Infinity || errorPlano === 0 ? 0 : 1 - mejor.error / errorPlano,
   };
+}
+
+/**
+ * The code's own bounds, to the pixel (of the half-size picture): the rows and
+ * columns near the located region's edges that still cross edges. A crop this
+ * tight (give or take a few pixels) lets the reader take its quickest path, for
+ * a code alone in its picture, which reads some large, dense codes its general
+ * detector misses. In full-frame pixels, or null when nothing crosses edges.
+ */
+export function recortarCodigo(gris: Gris, codigo: Caja): Caja | null {
+  const d = gris.datos;
+  const w = gris.ancho;
+  const holgura = CELDA;
+  const limite = (v: number, max: number): number => Math.max(0, Math.min(max, v));
+  const bx0 = limite((codigo.x >> 1) - holgura, w - 2);
+  const by0 = limite((codigo.y >> 1) - holgura, gris.alto - 2);
+  const bx1 = limite(((codigo.x + codigo.ancho) >> 1) + holgura, w - 2);
+  const by1 = limite(((codigo.y + codigo.alto) >> 1) + holgura, gris.alto - 2);
+  const bordes = (desde: number, hasta: number, fijo: number, vertical: boolean): number => {
+    let c = 0;
+    for (let i = desde; i < hasta; i++) {
+      const k = vertical ? i * w + fijo : fijo * w + i;
+      if (Math.abs(d[k]! - d[k + (vertical ? w : 1)]!) > UMBRAL_BORDE) c++;
+    }
+    return c / Math.max(1, hasta - desde);
+  };
+  const MIN = 0.08;
+  let [x0, y0, x1, y1] = [bx0, by0, bx1, by1];
+  while (y0 < y1 && bordes(x0, x1, y0, false) < MIN) y0++;
+  while (y1 > y0 && bordes(x0, x1, y1, false) < MIN) y1--;
+  while (x0 < x1 && bordes(y0, y1, x0, true) < MIN) x0++;
+  while (x1 > x0 && bordes(y0, y1, x1, true) < MIN) x1--;
+  if (x1 - x0 < 8 || y1 - y0 < 8) return null;
+  return { x: 2 * x0, y: 2 * y0, ancho: 2 * (x1 - x0 + 1), alto: 2 * (y1 - y0 + 1) };
 }
