@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { cerrarModal, esperarModal, esperarToast, sinCarga } from './support/pantalla';
+import { retenedorSerial } from './support/retener-serial';
 import { estadoCamara, expect, seriales, test } from './support/seleccion-camara';
 
 function escaneo(page: Page) {
@@ -131,6 +132,7 @@ test.describe('scan screen with the camera', () => {
 
   test('collection: the same item gathered twice, the scanned list, removal and hand-off', async ({
     conCamara,
+    backoffice,
   }) => {
     const { page, solicitudes } = await conCamara(
       { texto: 'OX-3001' },
@@ -146,10 +148,14 @@ test.describe('scan screen with the camera', () => {
     await pantalla.getByRole('button', { name: 'Perdido' }).click();
     await expect(tarjeta(page)).toBeVisible({ timeout: 15_000 });
 
+    // The code stays in view: its next look-up waits while the list is finished.
+    const retenedor = await retenedorSerial(page, backoffice.api);
+    retenedor.retener();
     await pantalla.getByRole('button', { name: 'Escanear QR' }).click();
     await expect(pantalla.getByText('Equipos Escaniados 2')).toBeVisible();
     await pantalla.getByRole('button', { name: 'Finalizar' }).click();
     await todoApagado(page);
+    retenedor.soltar();
     const entradas = pantalla.getByTestId('equipo-seleccionado');
     await expect(entradas).toHaveCount(2);
     await expect(entradas.nth(0)).toContainText('Cilindro de oxígeno 6 m³');

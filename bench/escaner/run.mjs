@@ -42,6 +42,7 @@ const OBJETIVOS = { '1280x720': 16.7, '1920x1080': 33 };
 const OBJETIVOS_P90 = { '1280x720': 20 };
 /** The corpus frame behind the `etiqueta` scene: a label of blocks that is no code, so no look ever reads. */
 const CUADRO_ETIQUETA = { grupo: 'sin-codigo', indice: 0 };
+const CODIGO_CORPUS = readFileSync(join(import.meta.dirname, 'corpus.ts'), 'utf8');
 
 function rutaChromium() {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
@@ -83,6 +84,8 @@ async function video(escena, ancho, alto) {
   mkdirSync(TRABAJO, { recursive: true });
   const clave = createHash('sha1')
     .update(`${escena}-${ancho}x${alto}-v1`)
+    // The corpus frame behind a scene changes with the corpus's code.
+    .update(escena === 'etiqueta' ? JSON.stringify(CUADRO_ETIQUETA) + CODIGO_CORPUS : '')
     .digest('hex')
     .slice(0, 12);
   const destino = join(TRABAJO, `${escena}-${ancho}x${alto}-${clave}.y4m`);

@@ -139,7 +139,7 @@ const OPCIONES_MIRADA: ReaderOptions = {
 };
 
 /** What the decoder keeps from one frame to the next: the turn of the looks and their buffers. */
-class Miradas {
+export class Miradas {
   private turno = 0;
   private gris: Gris | null = null;
   private readonly lienzos = new Lienzos();
