@@ -153,11 +153,23 @@ export class Miradas {
     if (!caja || caja.ancho * caja.alto > AREA_MIRADA_MAX * imagen.width * imagen.height)
       return null;
     const receta = RECETAS[this.turno++ % RECETAS.length]!;
-    const vertical = asentarCilindro(this.gris, caja, false);
-    const tumbado = asentarCilindro(this.gris, caja, true);
+    const gris = this.gris;
+    // Worked out only for the look that asks for it.
+    let asientos: readonly [Asiento, Asiento] | undefined;
+    let recorte: Caja | null | undefined;
     const vistazo: Vistazo = {
-      asientos: vertical.mejora >= tumbado.mejora ? [vertical, tumbado] : [tumbado, vertical],
-      recorte: recortarCodigo(this.gris, caja),
+      get asientos() {
+        if (!asientos) {
+          const vertical = asentarCilindro(gris, caja, false);
+          const tumbado = asentarCilindro(gris, caja, true);
+          asientos = vertical.mejora >= tumbado.mejora ? [vertical, tumbado] : [tumbado, vertical];
+        }
+        return asientos;
+      },
+      get recorte() {
+        if (recorte === undefined) recorte = recortarCodigo(gris, caja);
+        return recorte;
+      },
     };
     return dibujarMirada(imagen, caja, receta(vistazo), this.lienzos);
   }
