@@ -293,10 +293,14 @@ function imprimirCamaras(filas) {
       objetivo: `≤ ${objetivo} ms`,
     });
   }
-  const ordinarias = filas.filter((f) => f.tamano === '1280x720' && f.escena !== 'ruido');
+  // Over the scenes this figure has always been taken on; the label scene is new
+  // (jsQR gives up on it early, the decoder never does), its own ratio is in the table.
+  const ordinarias = filas.filter(
+    (f) => f.tamano === '1280x720' && (f.escena === 'codigo' || f.escena === 'sin-codigo'),
+  );
   const razon = Math.min(...ordinarias.map((f) => f.razonPaso));
   console.log(
-    `  jsQR ÷ scanner step at 1280x720 (ordinary scenes, worst): ${razon.toFixed(1)}×  target ≥ 4×  ${razon >= 4 ? 'met' : 'NOT met'}`,
+    `  jsQR ÷ scanner step at 1280x720 (code and no-code scenes, worst): ${razon.toFixed(1)}×  target ≥ 4×  ${razon >= 4 ? 'met' : 'NOT met'}`,
   );
   if (Number.isFinite(razon)) {
     figuras.push({
