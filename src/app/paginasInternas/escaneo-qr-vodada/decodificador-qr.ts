@@ -92,14 +92,7 @@ export function prepararDecodificador(): Promise<void> {
   return modulo.then(() => undefined);
 }
 
-/**
- * The extra looks, one a frame in turn once the plain passes found nothing:
- * camera frames of a still scene follow each other at 30–60 a second, so
- * spreading them costs the user a few frames at most. Most are a cylinder
- * seated on the code (the likelier way round first), at its fitted radius and
- * a little off it; one is the code's region seen flat at a size the reader
- * likes (small modules enlarged, large blurred ones shrunk).
- */
+/** What a look may be built on, from the frame's located region. */
 export interface Vistazo {
   /** The likelier cylinder first. */
   asientos: readonly [Asiento, Asiento];
@@ -118,6 +111,14 @@ const sobre = (a: Asiento, factor = 1): Mirada => ({
 const ajustado = (v: Vistazo, margen: number): Mirada =>
   v.recorte ? { tipo: 'recorte', recorte: v.recorte, margen } : { tipo: 'plana' };
 
+/**
+ * The extra looks, one a frame in turn once the plain passes found nothing:
+ * camera frames of a still scene follow each other at 30–60 a second, so
+ * spreading them costs the user a few frames at most. Most are a cylinder
+ * seated on the code (the likelier way round first), at its fitted radius and
+ * a little off it; one is the code's region seen flat (small modules
+ * enlarged), two a crop tight to the code.
+ */
 export const RECETAS: readonly Receta[] = [
   ({ asientos: [mejor] }) => sobre(mejor),
   () => ({ tipo: 'plana' }),

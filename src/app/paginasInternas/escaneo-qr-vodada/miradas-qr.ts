@@ -1,8 +1,9 @@
 /**
  * Extra looks at a camera frame for the decoder: the code's region found on a
- * coarse grid of edges, then resampled flat at a size the reader likes, or
- * unrolled as a label wrapped round a cylinder. Plain functions on reusable
- * buffers, so a look costs a few milliseconds and no garbage.
+ * coarse grid of edges, then resampled flat at a size the reader likes,
+ * cropped tight, or unrolled as a label wrapped round a cylinder seated on
+ * the code. Plain functions on a half-size grey copy and reused output
+ * buffers, so a look costs a few milliseconds.
  */
 
 /** What the reader takes: RGBA bytes with their size (an `ImageData`, or its shape). */
@@ -27,7 +28,7 @@ export interface Gris {
   datos: Uint8Array;
 }
 
-/** A look: the code's region seen flat, or unrolled off a cylinder of this radius. */
+/** A look: the code's region seen flat, cropped tight, or unrolled off a cylinder. */
 export type Mirada =
   | { tipo: 'plana' }
   /** The code alone, cropped tight (see `recortarCodigo`) with this margin over its size. */
@@ -49,6 +50,7 @@ const UMBRAL_BORDE = 14;
 /** Side the code's region is resampled to, about: enough pixels per module, few pixels to read. */
 const LADO_OBJETIVO = 360;
 const AMPLIACION_MAX = 2;
+/** No look larger than this a side, whatever the region: it bounds a look's cost. */
 const LADO_SALIDA_MAX = 640;
 /** Room round the located code: its quiet zone, and a cell the grid may have cut off. */
 const MARGEN_MIRADA = 0.25;
