@@ -145,7 +145,10 @@ test.describe('scan screen with the camera', () => {
     await expect(pantalla.getByRole('button', { name: 'Perdido' })).toBeVisible({
       timeout: 15_000,
     });
+    const leidas = seriales(solicitudes).length;
     await pantalla.getByRole('button', { name: 'Perdido' }).click();
+    // The card of the read that follows, not the one just accepted.
+    await esperarLecturas(solicitudes, leidas + 1);
     await expect(tarjeta(page)).toBeVisible({ timeout: 15_000 });
 
     // The code stays in view: its next look-up waits while the list is finished.

@@ -365,6 +365,7 @@ export function asentarCilindro(gris: Gris, codigo: Caja, horizontal: boolean): 
   for (let a = desde; a < hasta; a++) errorPlano += (suave[a]! - media) ** 2;
 
   let mejor = { eje: largo / 2, radio: largo, error: Infinity };
+  const modelo = new Float32Array(Math.max(0, hasta - desde));
   for (let e = 0.25; e <= 0.751; e += 0.05) {
     for (let r = 0.55; r <= 1.6; r += 0.075) {
       const eje = e * largo;
@@ -373,7 +374,6 @@ export function asentarCilindro(gris: Gris, codigo: Caja, horizontal: boolean): 
       let sxy = 0;
       let sxx = 0;
       let valido = true;
-      const modelo = new Float32Array(hasta - desde);
       for (let a = desde; a < hasta; a++) {
         const s = (a - retraso - eje) / radio;
         if (Math.abs(s) >= 0.97) {
