@@ -471,7 +471,7 @@ const POR_GRUPO: Record<Grupo, number> = {
   'modulos-pequenos': 8,
   rotacion: 8,
   perspectiva: 8,
-  cilindro: 28,
+  cilindro: 42,
   movimiento: 8,
   desenfoque: 8,
   ruido: 8,

@@ -23,6 +23,13 @@ describe('decoder passes', () => {
   });
 });
 
+/** Dark or light for a module, scattered evenly (an integer hash of its place). */
+function oscuro(columna: number, fila: number): boolean {
+  let h = Math.imul(columna, 73856093) ^ Math.imul(fila, 19349663);
+  h = Math.imul(h ^ (h >>> 13), 0x5bd1e995);
+  return ((h ^ (h >>> 15)) & 1) === 1;
+}
+
 /** A mid-grey frame with a random-module square (a code-like patch) at the given box. */
 function conParche(ancho: number, alto: number, x0: number, y0: number, lado: number): Pixeles {
   const data = new Uint8ClampedArray(ancho * alto * 4);
@@ -30,8 +37,11 @@ function conParche(ancho: number, alto: number, x0: number, y0: number, lado: nu
   for (let y = 0; y < alto; y++) {
     for (let x = 0; x < ancho; x++) {
       const dentro = x >= x0 && y >= y0 && x < x0 + lado && y < y0 + lado;
-      const celda = Math.floor((x - x0) / modulo) * 31 + Math.floor((y - y0) / modulo) * 17;
-      const g = dentro ? (((celda * 2654435761) >>> 28) % 2 ? 25 : 230) : 128;
+      const g = dentro
+        ? oscuro(Math.floor((x - x0) / modulo), Math.floor((y - y0) / modulo))
+          ? 25
+          : 230
+        : 128;
       const i = (y * ancho + x) * 4;
       data.fill(g, i, i + 3);
       data[i + 3] = 255;
