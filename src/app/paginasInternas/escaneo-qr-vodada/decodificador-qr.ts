@@ -101,12 +101,11 @@ export interface Vistazo {
 }
 export type Receta = (v: Vistazo) => Mirada;
 
-const sobre = (a: Asiento, factor = 1, cercania = 0): Mirada => ({
+const sobre = (a: Asiento, factor = 1): Mirada => ({
   tipo: 'cilindro',
   horizontal: a.horizontal,
   radio: a.radio * factor,
   eje: a.eje,
-  cercania,
 });
 
 const ajustado = (v: Vistazo, margen: number): Mirada =>

@@ -41,8 +41,6 @@ export type Mirada =
       radio: number;
       /** Axis position across it, in frame pixels; the code's middle when absent. */
       eje?: number;
-      /** Radius over the distance to the label (see `encogimiento`); 0 or absent: from afar. */
-      cercania?: number;
     };
 
 /** Side of a cell of the edge grid, in pixels of the half-size grey picture. */
@@ -201,35 +199,19 @@ export function columnasFuente(
   anchoRegion: number,
   escala: number,
   radioPx: number | null,
-  cercania = 0,
 ): Float32Array {
   if (radioPx === null) {
     const n = Math.max(1, Math.round(anchoRegion * escala));
     return Float32Array.from({ length: n }, (_, u) => (u + 0.5) / escala - 0.5);
   }
   const mitad = anchoRegion / 2;
-  const angulos = angulosCurva(anchoRegion, escala, radioPx);
-  return angulos.map(
-    (theta) => mitad + radioPx * Math.sin(theta) * encogimiento(theta, cercania) - 0.5,
-  );
-}
-
-/** The angle on the cylinder of each output column, evenly spaced, up to what the region shows. */
-export function angulosCurva(anchoRegion: number, escala: number, radioPx: number): Float32Array {
   // The widest angle the region shows of the cylinder; beyond the limb nothing is seen.
-  const tope = Math.asin(Math.min(1, anchoRegion / 2 / radioPx)) * 0.98;
+  const tope = Math.asin(Math.min(1, mitad / radioPx)) * 0.98;
   const n = Math.max(1, Math.round(2 * tope * radioPx * escala));
-  return Float32Array.from({ length: n }, (_, u) => ((u + 0.5) / n - 0.5) * 2 * tope);
-}
-
-/**
- * Seen from close by, the label turns away from the camera and recedes: at
- * angle θ it lies R·(1 − cos θ) further than its middle, and shows smaller by
- * that much, across the axis and along it. `cercania` is the radius over the
- * distance to the label's middle (0: seen from afar).
- */
-export function encogimiento(theta: number, cercania: number): number {
-  return 1 / (1 + cercania * (1 - Math.cos(theta)));
+  return Float32Array.from({ length: n }, (_, u) => {
+    const theta = ((u + 0.5) / n - 0.5) * 2 * tope;
+    return mitad + radioPx * Math.sin(theta) - 0.5;
+  });
 }
 
 /**
@@ -271,15 +253,8 @@ export function dibujarMirada(
   // Along the curve (across the axis) and along the axis.
   const largoCurva = horizontal ? caja.alto : caja.ancho;
   const largoEje = horizontal ? caja.ancho : caja.alto;
-  const cercania = mirada.tipo === 'cilindro' ? (mirada.cercania ?? 0) : 0;
-  const curva = columnasFuente(largoCurva, escala, radio, cercania);
+  const curva = columnasFuente(largoCurva, escala, radio);
   const eje = columnasFuente(largoEje, escala, null);
-  // Along the axis, each column of the label shrinks about the code's middle as it recedes.
-  const encoge =
-    radio !== null && cercania > 0
-      ? angulosCurva(largoCurva, escala, radio).map((t) => encogimiento(t, cercania))
-      : null;
-  const medioEje = largoEje / 2;
   const ancho = horizontal ? eje.length : curva.length;
   const alto = horizontal ? curva.length : eje.length;
   const salida = lienzos.pedir(ancho, alto);
@@ -303,11 +278,8 @@ export function dibujarMirada(
   };
   for (let y = 0; y < alto; y++) {
     for (let x = 0; x < ancho; x++) {
-      const k = encoge ? encoge[horizontal ? y : x]! : 1;
-      const a = horizontal ? eje[x]! : eje[y]!;
-      const sobreEje = medioEje + (a - medioEje) * k;
-      const sx = caja.x + (horizontal ? sobreEje : curva[x]!);
-      const sy = caja.y + (horizontal ? curva[y]! : sobreEje);
+      const sx = caja.x + (horizontal ? eje[x]! : curva[x]!);
+      const sy = caja.y + (horizontal ? curva[y]! : eje[y]!);
       const g = muestra(sx, sy) | 0;
       // Little-endian RGBA: opaque grey.
       fuente[y * ancho + x] = 0xff000000 | (g << 16) | (g << 8) | g;
