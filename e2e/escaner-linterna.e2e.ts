@@ -76,7 +76,7 @@ test.describe('scan screen: torch and the serial being looked up', () => {
           await ruta.continue();
         }),
     );
-    const buscando = escaneo(page).getByTestId('buscando');
+    const buscando = escaneo(page).getByTestId('estado-escaner');
     await expect(buscando).toHaveText('Buscando OX-1001…', { timeout: 15_000 });
     await expect(escaneo(page).locator('video.preview')).toHaveClass(/oculto/);
     expect(seriales(solicitudes)).toEqual(['OX-1001']);
