@@ -1,5 +1,5 @@
 import { Equipo } from '../../models/equipo';
-import { unaVezPorEquipo } from '../equipo/seleccion-equipos';
+import { unaVezPorEquipo } from '../equipo/seleccion-vodada';
 import { DatosRegistro, solicitudEntrega, solicitudRecogida } from './solicitud-registro';
 
 /** What tells a delivery from a collection; everything else the two screens share. */
