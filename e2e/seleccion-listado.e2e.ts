@@ -321,3 +321,28 @@ test.describe('equipment list', () => {
     await sinCarga(page);
   });
 });
+
+test('a mode the app does not know lists and looks up as a delivery, and offers nothing to accept', async ({
+  page,
+  appUrl,
+  conSesion,
+  solicitudes,
+}) => {
+  await conSesion();
+  await abrirApp(page, appUrl, 'listado-vodada/otro');
+  await expect(pantalla(page).locator('ion-title')).toHaveText('Entregar');
+  await expect(entradas(page)).toHaveCount(10);
+  expect(solicitudes[0]).toMatchObject({
+    controlador: 'entregarEquipos',
+    accion: 'listaPendientesPaginado',
+  });
+  await entradas(page).first().getByRole('button', { name: 'Seleccionar equipo' }).click();
+  await expect(pantalla(page).getByTestId('otro-pendiente')).toHaveCount(2);
+  expect(solicitudes.find((s) => s['accion'] === 'otrosPendientesPorRecibo')).toMatchObject({
+    controlador: 'entregarEquipos',
+  });
+  await expect(pantalla(page).getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  for (const boton of ['Aceptar', 'Buen estado', 'Perdido', 'Devuelto']) {
+    await expect(pantalla(page).getByRole('button', { name: boton })).toHaveCount(0);
+  }
+});

@@ -6,7 +6,11 @@ import { Equipo } from '../models/equipo';
 export class DatosEquiposService {
   private equipos: Equipo[] = [];
 
-  setEquipos(equipos: Equipo[]): Promise<boolean> {
+  /**
+   * The list is in place when this returns; the promise only lets a selection
+   * screen wait before it navigates, as the hand-off always has.
+   */
+  setEquipos(equipos: Equipo[]): Promise<true> {
     this.equipos = equipos;
     return Promise.resolve(true);
   }

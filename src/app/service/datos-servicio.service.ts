@@ -4,14 +4,14 @@ import { ReciboServicio } from '../models/recibo-servicio';
 /** Carries the receipts of a successful registration to the receipts screen. */
 @Injectable({ providedIn: 'root' })
 export class DatosServicioService {
-  private recibosServico: ReciboServicio[] = [];
+  /** Null when the back office sent no list; the receipts screen tells the user. */
+  private recibosServico: readonly ReciboServicio[] | null = [];
 
-  /** Takes whatever the back office sent, even nothing; the receipts screen copes with it. */
-  setRecibosServico(recibosServico: ReciboServicio[] | null | undefined): void {
-    this.recibosServico = recibosServico as ReciboServicio[];
+  setRecibosServico(recibosServico: readonly ReciboServicio[] | null): void {
+    this.recibosServico = recibosServico;
   }
 
-  getRecibosServico(): ReciboServicio[] {
+  getRecibosServico(): readonly ReciboServicio[] | null {
     return this.recibosServico;
   }
 

@@ -1,12 +1,12 @@
-import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { Injectable, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { IonRouterOutlet } from '@ionic/angular';
+import { Subscription, filter } from 'rxjs';
+import { siguientePila } from './pila-pantallas';
 
-/** What the outlet keeps of each screen in its stack. */
-interface VistaApilada {
-  url: string;
-}
+/** What the service asks of the outlet: only what it publishes. */
+export type OutletPantallas = Pick<IonRouterOutlet, 'canGoBack' | 'getLastUrl'>;
 
 /**
  * Navigation by route path with the app's stack rules: a path whose screen is
@@ -17,10 +17,25 @@ interface VistaApilada {
 export class NavegacionService {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private outlet: IonRouterOutlet | null = null;
+  private readonly apiladas = signal<readonly string[]>([]);
+  /**
+   * The paths of the screens in the stack, bottom first. The outlet publishes
+   * only its top screen and its depth, so the paths below are remembered here
+   * from one navigation to the next, whoever started it (this service, a back
+   * button, the browser's history, a guard).
+   */
+  readonly pila = this.apiladas.asReadonly();
+  private navegaciones: Subscription | null = null;
 
-  registrarOutlet(outlet: IonRouterOutlet): void {
-    this.outlet = outlet;
+  registrarOutlet(outlet: OutletPantallas): void {
+    this.navegaciones?.unsubscribe();
+    const anotar = () => this.apiladas.update((pila) => siguientePila(pila, cima(outlet)));
+    // The outlet has put the entering screen in its stack by the time the navigation ends.
+    this.navegaciones = this.router.events
+      .pipe(filter((evento) => evento instanceof NavigationEnd))
+      .subscribe(anotar);
+    // The first screen may have been activated before the outlet was handed over.
+    anotar();
   }
 
   irRuta(ruta: string): Promise<boolean> {
@@ -45,12 +60,12 @@ export class NavegacionService {
   }
 
   enPila(url: string): boolean {
-    return this.vistas().some((vista) => vista.url === url);
+    return this.apiladas().includes(url);
   }
+}
 
-  // The outlet does not publish its stack; its controller keeps it in `views`.
-  private vistas(): VistaApilada[] {
-    const interno = this.outlet as unknown as { stackCtrl?: { views?: VistaApilada[] } } | null;
-    return interno?.stackCtrl?.views ?? [];
-  }
+function cima(outlet: OutletPantallas) {
+  let profundidad = 0;
+  while (outlet.canGoBack(profundidad)) profundidad++;
+  return { arriba: outlet.getLastUrl(), profundidad };
 }

@@ -31,28 +31,24 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuLateralService } from '../../service/menu-lateral.service';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, list, search, searchCircle } from 'ionicons/icons';
-import { finalize } from 'rxjs';
 import { Equipo, EstadoEntregaEquipo } from '../../models/equipo';
-import { soloRegistros } from '../../models/registros';
-import { esExito } from '../../models/respuesta-api';
 import { AlertasService } from '../../service/alertas.service';
-import { BaseService } from '../../service/base.service';
-import { DatosEquiposService } from '../../service/datos-equipos.service';
-import { NavegacionService } from '../../service/navegacion.service';
+import { EquiposApiService } from '../../service/api/equipos-api.service';
+import { Resultado, mostrarError } from '../../service/api/resultado';
+import { MenuLateralService } from '../../service/menu-lateral.service';
 import { BuscadorEsDirective } from '../../shareds/buscador/buscador-es.directive';
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
-import { ESTADO_ACTUALIZADO, aceptarEquipo } from '../../shareds/equipo/seleccion-equipos';
+import { ModoSeleccion, modoSeleccion } from '../../shareds/equipo/modo-seleccion';
+import { SeleccionVodada } from '../../shareds/equipo/seleccion-vodada';
 import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
-import { TAMANO_PAGINA, configLista, esBusquedaValida } from './config-lista';
 import { FinDeLista, margenHastaDisparo } from './fin-de-lista';
+import { TAMANO_PAGINA, esBusquedaValida } from './reglas-listado';
 
 const CIERRE_BUSCADOR_MS = 900;
 const FIN_REFRESCO_MS = 1000;
-const PAUSA_ENTREGA_MS = 500;
 /** The load-more trigger fires within this distance of the end. */
 const UMBRAL_CARGA_PX = 100;
 
@@ -85,33 +81,32 @@ const UMBRAL_CARGA_PX = 100;
   ],
 })
 export class ListadoVodadaPage {
-  private readonly base = inject(BaseService);
+  private readonly api = inject(EquiposApiService);
   private readonly alertas = inject(AlertasService);
-  private readonly datosEquipos = inject(DatosEquiposService);
-  private readonly navegacion = inject(NavegacionService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly listadoTipo: string = inject(ActivatedRoute).snapshot.paramMap.get('tipo') ?? '';
-  readonly configLista = configLista(this.listadoTipo);
-  readonly titulo = this.configLista?.titulo ?? '';
-  readonly ENTREGAR = this.listadoTipo === 'entregar';
-  readonly RECOGER = this.listadoTipo === 'recoger';
+  readonly modo = modoSeleccion(this.listadoTipo);
+  readonly titulo = this.modo.titulo;
+  readonly ENTREGAR = this.modo.ENTREGAR;
+  readonly RECOGER = this.modo.RECOGER;
+  private readonly seleccion = new SeleccionVodada(this.modo);
 
   readonly cantidadItemLista = TAMANO_PAGINA;
   inicioItemLista = 0;
-  listadoTodos: Equipo[] = [];
-  readonly listado = signal<Equipo[]>([]);
+  listadoTodos: readonly Equipo[] = [];
+  readonly listado = signal<readonly Equipo[]>([]);
   readonly buscar = signal(false);
   readonly buscarAnimacion = signal(false);
   buscadorActivo = false;
   eventCargandoLista: InfiniteScrollCustomEvent | null = null;
-  readonly equiposSeleccionados = signal<Equipo[]>([]);
+  readonly equiposSeleccionados = this.seleccion.equipos;
   readonly equipoSeleccionado = signal<Equipo | null>(null);
   readonly mostrarSeleccionado = signal(false);
   readonly mostrarSeleccionados = signal(false);
-  readonly openIndex = signal<number | null>(null);
+  readonly openIndex = this.seleccion.openIndex;
   readonly umbralCarga = `${UMBRAL_CARGA_PX}px`;
 
   // Only the latest request of each kind counts; an answer overtaken by a newer one is dropped.
@@ -119,8 +114,6 @@ export class ListadoVodadaPage {
   private ultimaBusqueda = 0;
   private ultimaSeleccion = 0;
   private cierreBuscador: ReturnType<typeof setTimeout> | null = null;
-  /** A hand-off is under way: a second tap before the overlay covers the screen changes nothing. */
-  private traspasando = false;
   private readonly finLista = new FinDeLista();
   private scroll: HTMLElement | null = null;
 
@@ -135,40 +128,17 @@ export class ListadoVodadaPage {
   }
 
   getListado(): void {
-    const config = this.configLista;
-    if (!config) return;
     const generacion = this.generacionListado;
     const inicio = this.inicioItemLista;
-    const [controlador, accion] = config.operacionListado;
-    let respondida = false;
-    this.base
-      .postJson<Equipo[]>('repartidores', controlador, accion, {
+    this.api
+      .listaPendientesPaginado(this.modo.controlador, {
         inicioEquiposRecoger: inicio,
         mostrarEquiposRecoger: this.cantidadItemLista,
       })
-      .pipe(
-        finalize(() => {
-          if (respondida) return;
-          this.retrocederPagina(inicio, generacion);
-          this.completarCarga();
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((respuesta) => {
-        respondida = true;
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((resultado) => {
         // A page asked for before a refresh belongs to a list that no longer exists.
-        if (generacion === this.generacionListado) {
-          if (!esExito(respuesta)) {
-            this.alertas.modal('error', respuesta.MENSAJE);
-            this.retrocederPagina(inicio, generacion);
-          } else if (respuesta.DATOS === undefined || respuesta.DATOS === null) {
-            this.alertas.notificacion('info', 'No se encontraron servicios.');
-          } else {
-            const pagina = soloRegistros<Equipo>(respuesta.DATOS);
-            this.listadoTodos = [...this.listadoTodos, ...pagina];
-            this.listado.set(this.listadoTodos);
-          }
-        }
+        if (generacion === this.generacionListado) this.recibirPagina(resultado, inicio);
         this.completarCarga();
       });
   }
@@ -225,49 +195,44 @@ export class ListadoVodadaPage {
 
   ChangeSearchbar(texto: string): void {
     const busqueda = ++this.ultimaBusqueda;
-    const config = this.configLista;
-    if (!config || !esBusquedaValida(texto)) {
+    if (!esBusquedaValida(texto)) {
       this.buscadorActivo = false;
       this.listado.set(this.listadoTodos);
       return;
     }
     this.buscadorActivo = true;
-    const [controlador, accion] = config.operacionBusqueda;
-    this.base
-      .postJson<Equipo[]>('repartidores', controlador, accion, { datoBusqueda: texto })
+    this.api
+      .buscarEquipos(this.modo.controlador, texto)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((respuesta) => {
+      .subscribe((resultado) => {
         if (busqueda !== this.ultimaBusqueda) return;
-        if (!esExito(respuesta)) {
-          this.alertas.modal('error', respuesta.MENSAJE);
-        } else if (respuesta.DATOS === undefined || respuesta.DATOS === null) {
+        if (resultado.tipo !== 'exito') {
+          mostrarError(this.alertas, resultado);
+        } else if (!resultado.datos) {
           this.listado.set([]);
           this.alertas.notificacion('info', 'No se encontraron equipos.');
         } else {
-          this.listado.set(soloRegistros<Equipo>(respuesta.DATOS));
+          this.listado.set(resultado.datos);
         }
       });
   }
 
   seleccionarEquipo(equipo: Equipo): void {
-    const config = this.configLista;
-    if (!config) return;
     const seleccion = ++this.ultimaSeleccion;
-    equipo.otrosPendientes = [];
-    const [controlador, accion] = config.operacionOtrosPendientes;
-    this.base
-      .postJson<Equipo[]>('repartidores', controlador, accion, config.camposOtrosPendientes(equipo))
+    this.seleccion
+      .buscarOtrosPendientes({ ...equipo, otrosPendientes: [] })
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((respuesta) => {
+      .subscribe((resultado) => {
         if (seleccion !== this.ultimaSeleccion) return;
-        if (!esExito(respuesta)) {
-          this.alertas.modal('error', 'No se a cargado correctamente la info del equipo.');
+        if (resultado.tipo !== 'exito') {
+          mostrarError(
+            this.alertas,
+            resultado,
+            'No se a cargado correctamente la info del equipo.',
+          );
           return;
         }
-        if (Array.isArray(respuesta.DATOS)) {
-          equipo.otrosPendientes = soloRegistros<Equipo>(respuesta.DATOS);
-        }
-        this.equipoSeleccionado.set(equipo);
+        this.equipoSeleccionado.set(resultado.datos);
         if (this.buscadorActivo && this.buscar()) this.buscador();
         this.mostrarSeleccionado.set(true);
       });
@@ -276,11 +241,9 @@ export class ListadoVodadaPage {
   guardarSeleccion(estado: EstadoEntregaEquipo | null = null): void {
     const equipo = this.equipoSeleccionado();
     // The card is gone once a tap took it: a second tap of a double tap is not a second acceptance.
-    if (!equipo || !this.mostrarSeleccionado() || this.traspasando) return;
-    const { lista, yaEstaba } = aceptarEquipo(this.equiposSeleccionados(), equipo, estado);
-    this.equiposSeleccionados.set(lista);
-    if (yaEstaba && this.RECOGER) this.alertas.notificacion('info', ESTADO_ACTUALIZADO);
-    if (this.ENTREGAR) void this.finalizarSelecciones('entrega-vodada');
+    if (!equipo || !this.mostrarSeleccionado()) return;
+    if (!this.seleccion.aceptar(equipo, estado)) return;
+    if (this.ENTREGAR) void this.finalizarSelecciones(this.modo.rutaRegistro);
     else this.inicioLista();
   }
 
@@ -298,36 +261,33 @@ export class ListadoVodadaPage {
   }
 
   eliminarSeleccion(indice: number): void {
-    this.equiposSeleccionados.update((lista) => lista.filter((_, i) => i !== indice));
-    this.openIndex.update((abierto) =>
-      abierto === null || abierto < indice ? abierto : abierto === indice ? -1 : abierto - 1,
-    );
+    this.seleccion.quitar(indice);
     if (this.equiposSeleccionados().length === 0) this.mostrarSeleccionados.set(false);
   }
 
   alternarDetalle(indice: number): void {
-    this.openIndex.update((abierto) => (abierto === indice ? -1 : indice));
+    this.seleccion.alternarDetalle(indice);
   }
 
   reiniciarSeleccionados(): void {
-    this.equiposSeleccionados.set([]);
+    this.seleccion.reiniciar();
   }
 
-  async finalizarSelecciones(ruta: string): Promise<void> {
-    if (this.traspasando) return;
-    this.traspasando = true;
-    const carga = this.base.presentLoading();
-    await this.datosEquipos.setEquipos(this.equiposSeleccionados());
-    setTimeout(() => {
-      this.traspasando = false;
-      void carga.then((overlay) => overlay.dismiss());
-      this.reiniciarSeleccionados();
-      this.irRuta(ruta);
-    }, PAUSA_ENTREGA_MS);
+  /** The list handed over stays with the store; this screen starts a new, empty selection. */
+  finalizarSelecciones(ruta: ModoSeleccion['rutaRegistro']): Promise<void> {
+    return this.seleccion.traspasar(ruta, () => this.reiniciarSeleccionados());
   }
 
-  irRuta(ruta: string): void {
-    void this.navegacion.irRuta(ruta);
+  private recibirPagina(resultado: Resultado<Equipo[] | null>, inicio: number): void {
+    if (resultado.tipo !== 'exito') {
+      mostrarError(this.alertas, resultado);
+      this.retrocederPagina(inicio);
+    } else if (!resultado.datos) {
+      this.alertas.notificacion('info', 'No se encontraron servicios.');
+    } else {
+      this.listadoTodos = [...this.listadoTodos, ...resultado.datos];
+      this.listado.set(this.listadoTodos);
+    }
   }
 
   /**
@@ -349,8 +309,8 @@ export class ListadoVodadaPage {
    * The page did not come (no answer, or a failure answered): step the offset
    * back, so the next scroll to the end asks for the same page again.
    */
-  private retrocederPagina(inicio: number, generacion: number): void {
-    if (generacion === this.generacionListado && this.inicioItemLista === inicio && inicio > 0) {
+  private retrocederPagina(inicio: number): void {
+    if (this.inicioItemLista === inicio && inicio > 0) {
       this.inicioItemLista -= this.cantidadItemLista;
     }
   }

@@ -17,11 +17,6 @@ const ENTREGA = {
   controlador: 'entregarEquipos',
   rutaRegistro: 'entrega-vodada',
   rutaOtrosEquipos: ['entregarEquipos', 'otrosPendientesPorRecibo'],
-  configLista: {
-    operacionListado: ['entregarEquipos', 'listaPendientesPaginado'],
-    operacionBusqueda: ['entregarEquipos', 'buscarEquipos'],
-    operacionOtrosPendientes: ['entregarEquipos', 'otrosPendientesPorRecibo'],
-  },
 };
 
 describe('selection mode', () => {
@@ -39,11 +34,6 @@ describe('selection mode', () => {
         controlador: 'recogerEquipos',
         rutaRegistro: 'recoger-vodada',
         rutaOtrosEquipos: ['recogerEquipos', 'otrosPendientesPorCliente'],
-        configLista: {
-          operacionListado: ['recogerEquipos', 'listaPendientesPaginado'],
-          operacionBusqueda: ['recogerEquipos', 'buscarEquipos'],
-          operacionOtrosPendientes: ['recogerEquipos', 'otrosPendientesPorCliente'],
-        },
       },
     ],
     // Any other mode reads as a delivery and accepts nothing, on both screens alike.

@@ -12,13 +12,6 @@ export type RutaOperacion = readonly [controlador: string, accion: string];
 export const ESTADOS_ENTREGA: readonly string[] = ['PENDIENTE', 'EN REPARTO'];
 export const ESTADOS_RECOGER: readonly string[] = ['ENTREGADO'];
 
-/** What the list screen posts in the mode. */
-export interface ConfigLista {
-  readonly operacionListado: RutaOperacion;
-  readonly operacionBusqueda: RutaOperacion;
-  readonly operacionOtrosPendientes: RutaOperacion;
-}
-
 /** One reading of the route's `:tipo`, the same on the scan and the list screen. */
 export interface ModoSeleccion {
   /** The mode as the app knows it; null for any other `:tipo`. */
@@ -34,20 +27,11 @@ export interface ModoSeleccion {
   /** The registration screen the gathered equipment is handed to. */
   readonly rutaRegistro: 'entrega-vodada' | 'recoger-vodada';
   readonly rutaOtrosEquipos: RutaOperacion;
-  readonly configLista: ConfigLista;
   /** The other pending items of the same receipt (delivery) or of the same customer (collection). */
   otrosPendientes(api: EquiposApiService, equipo: Equipo): Observable<Resultado<Equipo[] | null>>;
 }
 
 const ruta = ({ controlador, accion }: Operacion): RutaOperacion => [controlador, accion];
-
-function configLista(controlador: ControladorReparto, otros: Operacion): ConfigLista {
-  return {
-    operacionListado: ruta(OPERACIONES.listaPendientesPaginado(controlador)),
-    operacionBusqueda: ruta(OPERACIONES.buscarEquipos(controlador)),
-    operacionOtrosPendientes: ruta(otros),
-  };
-}
 
 const RECOGER: Omit<ModoSeleccion, 'tipo' | 'aceptaEntregar' | 'aceptaRecoger'> = {
   titulo: 'Recoger',
@@ -56,7 +40,6 @@ const RECOGER: Omit<ModoSeleccion, 'tipo' | 'aceptaEntregar' | 'aceptaRecoger'> 
   controlador: 'recogerEquipos',
   rutaRegistro: 'recoger-vodada',
   rutaOtrosEquipos: ruta(OPERACIONES.otrosPendientesPorCliente),
-  configLista: configLista('recogerEquipos', OPERACIONES.otrosPendientesPorCliente),
   otrosPendientes: (api, equipo) =>
     api.otrosPendientesPorCliente({ clienteID: equipo.clienteId, equipoID: equipo.equipoId }),
 };
@@ -68,7 +51,6 @@ const ENTREGAR: Omit<ModoSeleccion, 'tipo' | 'aceptaEntregar' | 'aceptaRecoger'>
   controlador: 'entregarEquipos',
   rutaRegistro: 'entrega-vodada',
   rutaOtrosEquipos: ruta(OPERACIONES.otrosPendientesPorRecibo),
-  configLista: configLista('entregarEquipos', OPERACIONES.otrosPendientesPorRecibo),
   otrosPendientes: (api, equipo) =>
     api.otrosPendientesPorRecibo({ reciboID: equipo.reciboId, equipoID: equipo.equipoId }),
 };

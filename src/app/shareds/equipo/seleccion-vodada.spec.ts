@@ -1,13 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, firstValueFrom, of } from 'rxjs';
 import { Equipo } from '../../models/equipo';
+import { AlertasService } from '../../service/alertas.service';
 import { EquiposApiService } from '../../service/api/equipos-api.service';
 import { Resultado } from '../../service/api/resultado';
 import { BaseService } from '../../service/base.service';
 import { DatosEquiposService } from '../../service/datos-equipos.service';
 import { NavegacionService } from '../../service/navegacion.service';
 import { modoSeleccion } from './modo-seleccion';
-import { PAUSA_TRASPASO_MS, SeleccionVodada } from './seleccion-vodada';
+import {
+  ESTADO_ACTUALIZADO,
+  PAUSA_TRASPASO_MS,
+  SeleccionVodada,
+  aceptarEquipo,
+  unaVezPorEquipo,
+} from './seleccion-vodada';
 
 describe('SeleccionVodada', () => {
   const a: Equipo = { equipoId: 7, equipoSerial: 'OX-7', reciboId: 1, clienteId: 2 };
@@ -69,7 +76,13 @@ describe('SeleccionVodada', () => {
       seleccion.aceptar(b, 'buen_estado');
       seleccion.aceptar(a, 'buen_estado');
       seleccion.aceptar(c, 'perdido');
+      expect(TestBed.inject(AlertasService).actual()).toBeNull();
       expect(seleccion.aceptar(otra, 'devuelto')).toEqual({ yaEstaba: true });
+      expect(TestBed.inject(AlertasService).actual()).toMatchObject({
+        tipo: 'toast',
+        estado: 'info',
+        mensaje: ESTADO_ACTUALIZADO,
+      });
       expect(seleccion.equipos().map((e) => [e.equipoId, e.estadoEntregaEquipo])).toEqual([
         [8, 'buen_estado'],
         [otra.equipoId, 'devuelto'],
@@ -82,6 +95,7 @@ describe('SeleccionVodada', () => {
       seleccion.aceptar(a, null);
       expect(seleccion.aceptar(a, null)).toEqual({ yaEstaba: true });
       expect(seleccion.equipos()).toEqual([{ ...a, estadoEntregaEquipo: null }]);
+      expect(TestBed.inject(AlertasService).actual()).toBeNull();
     });
 
     it('records without an id are never taken for one another', () => {
@@ -221,5 +235,46 @@ describe('SeleccionVodada', () => {
         { ...a, estadoEntregaEquipo: null },
       ]);
     });
+  });
+});
+
+describe('one entry per item', () => {
+  const a: Equipo = { equipoId: 7, equipoSerial: 'OX-7' };
+  const b: Equipo = { equipoId: 8, equipoSerial: 'OX-8' };
+
+  it('a new item is appended as a copy carrying its condition', () => {
+    const lista = [b];
+    const { lista: nueva, yaEstaba } = aceptarEquipo(lista, a, 'perdido');
+    expect(yaEstaba).toBe(false);
+    expect(nueva).toEqual([b, { ...a, estadoEntregaEquipo: 'perdido' }]);
+    expect(nueva[1]).not.toBe(a);
+    expect(a.estadoEntregaEquipo).toBeUndefined();
+    expect(lista).toEqual([b]);
+  });
+
+  it.each([
+    ['the same record', a],
+    ['a new record of the same item', { ...a }],
+    ['the same item with its id as text', { ...a, equipoId: '7' }],
+  ])('%s accepted again replaces its entry in place with the new condition', (_caso, otra) => {
+    const primera = aceptarEquipo([b], a, 'buen_estado').lista;
+    const { lista, yaEstaba } = aceptarEquipo([...primera, { equipoId: 9 }], otra, 'devuelto');
+    expect(yaEstaba).toBe(true);
+    expect(lista.map((e) => [e.equipoId, e.estadoEntregaEquipo])).toEqual([
+      [8, undefined],
+      [otra.equipoId, 'devuelto'],
+      [9, undefined],
+    ]);
+  });
+
+  it('records without an id are never taken for one another', () => {
+    const sinId = { equipoSerial: 'X' } as unknown as Equipo;
+    expect(aceptarEquipo([sinId], { ...sinId }, null).yaEstaba).toBe(false);
+    expect(unaVezPorEquipo([sinId, { ...sinId }])).toHaveLength(2);
+  });
+
+  it('unaVezPorEquipo keeps the first entry of each item, in order', () => {
+    const primeroA = { ...a, estadoEntregaEquipo: null };
+    expect(unaVezPorEquipo([primeroA, b, { ...a, equipoId: '7' }, b])).toEqual([primeroA, b]);
   });
 });

@@ -1,6 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Equipo, EstadoEntregaEquipo } from '../../models/equipo';
+import { AlertasService } from '../../service/alertas.service';
 import { EquiposApiService } from '../../service/api/equipos-api.service';
 import { Resultado } from '../../service/api/resultado';
 import { BaseService } from '../../service/base.service';
@@ -10,6 +11,9 @@ import { ModoSeleccion } from './modo-seleccion';
 
 /** Pause between handing the equipment over and opening the registration screen. */
 export const PAUSA_TRASPASO_MS = 500;
+
+/** Toast when an item already gathered is accepted again in collection mode. */
+export const ESTADO_ACTUALIZADO = 'El equipo ya estaba en la lista: se actualizó su estado.';
 
 export interface Aceptacion {
   /** The item was gathered already; its entry now carries the new condition. */
@@ -25,6 +29,7 @@ export interface Aceptacion {
  */
 export class SeleccionVodada {
   private readonly api = inject(EquiposApiService);
+  private readonly alertas = inject(AlertasService);
   private readonly base = inject(BaseService);
   private readonly datosEquipos = inject(DatosEquiposService);
   private readonly navegacion = inject(NavegacionService);
@@ -61,18 +66,15 @@ export class SeleccionVodada {
   /**
    * Gathers a copy of `equipo` with the condition given (null for a delivery).
    * The same item is listed once: accepting it again replaces its entry, in
-   * place, with the new condition. A mode without accept buttons gathers
-   * nothing (null).
+   * place, with the new condition, and a collection says so in a toast. A mode
+   * without accept buttons gathers nothing (null), nor does a hand-off under way.
    */
   aceptar(equipo: Equipo, estado: EstadoEntregaEquipo | null): Aceptacion | null {
     if (this.enTraspaso() || !(this.modo.aceptaEntregar || this.modo.aceptaRecoger)) return null;
-    const aceptado: Equipo = { ...equipo, estadoEntregaEquipo: estado };
-    const lista = this.reunidos();
-    const indice = lista.findIndex((otro) => mismoEquipo(otro, equipo));
-    this.reunidos.set(
-      indice < 0 ? [...lista, aceptado] : lista.map((otro, i) => (i === indice ? aceptado : otro)),
-    );
-    return { yaEstaba: indice >= 0 };
+    const { lista, yaEstaba } = aceptarEquipo(this.reunidos(), equipo, estado);
+    this.reunidos.set(lista);
+    if (yaEstaba && this.modo.RECOGER) this.alertas.notificacion('info', ESTADO_ACTUALIZADO);
+    return { yaEstaba };
   }
 
   /** Removes an entry; the unfolded one stays unfolded, or is folded when it was this one. */
@@ -114,6 +116,27 @@ export class SeleccionVodada {
 /** The record with its other pending items, as a new record; unchanged when there is no list. */
 export function unirOtrosPendientes(equipo: Equipo, otros: Equipo[] | null): Equipo {
   return otros ? { ...equipo, otrosPendientes: otros } : equipo;
+}
+
+/**
+ * The same item is one entry however often it is accepted: a second acceptance
+ * replaces the first in its place, with the condition now given. The accepted
+ * record is copied, so the card's record and the gathered one stay apart.
+ */
+export function aceptarEquipo(
+  lista: readonly Equipo[],
+  equipo: Equipo,
+  estado: EstadoEntregaEquipo | null,
+): Aceptacion & { readonly lista: Equipo[] } {
+  const aceptado: Equipo = { ...equipo, estadoEntregaEquipo: estado };
+  const indice = lista.findIndex((otro) => mismoEquipo(otro, equipo));
+  if (indice < 0) return { lista: [...lista, aceptado], yaEstaba: false };
+  return { lista: lista.map((otro, i) => (i === indice ? aceptado : otro)), yaEstaba: true };
+}
+
+/** Keeps the first entry of each item, in order. */
+export function unaVezPorEquipo(lista: readonly Equipo[]): Equipo[] {
+  return lista.filter((equipo, i) => !lista.slice(0, i).some((otro) => mismoEquipo(otro, equipo)));
 }
 
 /** Identifiers come back as the back office sent them, number or text: 7 and "7" are one item. */

@@ -1,12 +1,14 @@
 import { computed, DestroyRef, inject, signal, Signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
-import { finalize, map, merge, Observable, startWith } from 'rxjs';
+import { map, merge, startWith } from 'rxjs';
 import { Equipo, Identificador } from '../../models/equipo';
 import { Persona } from '../../models/persona';
 import { ReciboServicio } from '../../models/recibo-servicio';
-import { esExito, INFO } from '../../models/respuesta-api';
 import { AlertasService } from '../../service/alertas.service';
+import { conCarga } from '../../service/api/con-carga';
+import { RegistroApiService } from '../../service/api/registro-api.service';
+import { Resultado, ResultadoConInfo, mostrarError } from '../../service/api/resultado';
 import { BaseService } from '../../service/base.service';
 import { DatosEquiposService } from '../../service/datos-equipos.service';
 import { DatosServicioService } from '../../service/datos-servicio.service';
@@ -65,6 +67,7 @@ export type FormDatosPersona = FormGroup<{
  * registration. Created by the screen while it is constructed (it injects).
  */
 export class RegistroVodada {
+  private readonly api = inject(RegistroApiService);
   private readonly base = inject(BaseService);
   private readonly alertas = inject(AlertasService);
   private readonly navegacion = inject(NavegacionService);
@@ -139,24 +142,13 @@ export class RegistroVodada {
     this.ocultarSecciones();
     const { personaTipoIdentificacion, personaIdentificacion } = this.formBusqueda.getRawValue();
     this.buscando = true;
-    this.conCarga(
-      this.base.postJson<Persona>('personas', 'directorio', 'validarExistenciaPersonaApi', {
-        personaTipoIdentificacion,
-        personaIdentificacion,
-      }),
-    )
-      .pipe(finalize(() => (this.buscando = false)))
-      .subscribe((respuesta) => {
-        if (esExito(respuesta)) {
-          const persona: Partial<Persona> = respuesta.DATOS ?? {};
-          this.mostrarPersona(persona.personaId ?? '', persona);
-        } else if (respuesta.RESPUESTA === INFO) {
-          this.mostrarPersona('', {});
-        } else {
-          this.personaId.set('');
-          this.alertas.modal('error', respuesta.MENSAJE);
-        }
-      });
+    conCarga(
+      this.base,
+      this.api.validarExistenciaPersona({ personaTipoIdentificacion, personaIdentificacion }),
+    ).subscribe((resultado) => {
+      this.buscando = false;
+      this.recibirPersona(resultado);
+    });
   }
 
   registrar(): void {
@@ -167,44 +159,44 @@ export class RegistroVodada {
       this.alertas.modal('info', DATOS_INSUFICIENTES);
       return;
     }
-    const solicitud = this.tipo.solicitud({
+    const datos = {
       firmaBase64: firma,
       coordenadas: this.coordenadas,
       equipos: this.equipos,
       persona: this.persona(),
-    });
+    };
     this.estadoEnvio.set('enviando');
-    let respondida = false;
-    this.conCarga(
-      this.base.postJson<ReciboServicio[]>(
-        'repartidores',
-        this.tipo.controlador,
-        this.tipo.accion,
-        solicitud,
-      ),
-    )
-      .pipe(
-        finalize(() => {
-          if (respondida) return;
-          // The client has said what failed; what is entered stays for a new try.
-          this.sinRespuesta.set(true);
-          this.estadoEnvio.set('listo');
-        }),
-      )
-      .subscribe((respuesta) => {
-        respondida = true;
-        this.sinRespuesta.set(false);
-        if (!esExito(respuesta)) {
-          this.estadoEnvio.set('listo');
-          this.alertas.modal('error', respuesta.MENSAJE);
-          return;
-        }
-        this.estadoEnvio.set('registrado');
-        this.datosEquipos.deleteEquipos();
-        this.alertas.notificacion('success', this.tipo.textoExito);
-        this.datosServicio.setRecibosServico(respuesta.DATOS);
-        void this.navegacion.abrirSobreInicio('recibos-servicios');
-      });
+    conCarga(this.base, this.tipo.registrar(this.api, datos)).subscribe((resultado) =>
+      this.recibirRegistro(resultado),
+    );
+  }
+
+  /** A transport failure was told where it happened; the sections stay hidden until a new search. */
+  private recibirPersona(resultado: ResultadoConInfo<Partial<Persona>>): void {
+    if (resultado.tipo === 'exito') {
+      this.mostrarPersona(resultado.datos.personaId ?? '', resultado.datos);
+    } else if (resultado.tipo === 'info') {
+      this.mostrarPersona('', {});
+    } else if (resultado.tipo === 'error') {
+      this.personaId.set('');
+      mostrarError(this.alertas, resultado);
+    }
+  }
+
+  private recibirRegistro(resultado: Resultado<ReciboServicio[] | null>): void {
+    // No answer: the back office may have recorded it all the same, so the user
+    // is told how to check, and what is entered stays for a new try.
+    this.sinRespuesta.set(resultado.tipo === 'fallo');
+    if (resultado.tipo !== 'exito') {
+      this.estadoEnvio.set('listo');
+      mostrarError(this.alertas, resultado);
+      return;
+    }
+    this.estadoEnvio.set('registrado');
+    this.datosEquipos.deleteEquipos();
+    this.alertas.notificacion('success', this.tipo.textoExito);
+    this.datosServicio.setRecibosServico(resultado.datos);
+    void this.navegacion.abrirSobreInicio('recibos-servicios');
   }
 
   private persona(): PersonaRegistro {
@@ -241,12 +233,6 @@ export class RegistroVodada {
     this.formularioCompleto.set(false);
     this.firmaBase64.set(undefined);
     this.permisosFirma.set(false);
-  }
-
-  /** The overlay comes down however the request ends, a transport failure included. */
-  private conCarga<T>(solicitud: Observable<T>): Observable<T> {
-    const carga = this.base.presentLoading();
-    return solicitud.pipe(finalize(() => void carga.then((loading) => loading.dismiss())));
   }
 }
 
