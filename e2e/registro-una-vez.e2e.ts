@@ -28,7 +28,8 @@ import {
   pantallaRecibos,
   tarjetasRecibo,
 } from './support/registros-recibos';
-import { test as testConCamara } from './support/seleccion-camara';
+import { retenedorSerial } from './support/retener-serial';
+import { seriales, test as testConCamara } from './support/seleccion-camara';
 
 const ENTREGA = 'registrarEntregaEquiposPorRecibo';
 const RECOGIDA = 'registrarRecogidaEquipos';
@@ -308,7 +309,10 @@ testConCamara(
   'a collection gathered on the scan screen: once registered, the side menu opens a fresh scan screen',
   async ({ conCamara, backoffice }) => {
     testConCamara.setTimeout(90_000);
-    const { page } = await conCamara({ texto: 'OX-3001' }, 'escaneo-qr-vodada/recoger');
+    const { page, solicitudes } = await conCamara(
+      { texto: 'OX-3001' },
+      'escaneo-qr-vodada/recoger',
+    );
     const escaneo = () => page.locator('app-escaneo-qr-vodada');
     const tarjeta = escaneo().locator('app-tarjeta-equipo');
     await expect(tarjeta).toContainText('Serie: OX-3001', { timeout: 15_000 });
@@ -317,14 +321,21 @@ testConCamara(
     await expect(escaneo().getByRole('button', { name: 'Devuelto' })).toBeVisible({
       timeout: 15_000,
     });
+    const leidas = seriales(solicitudes).length;
     await escaneo().getByRole('button', { name: 'Devuelto' }).click();
     await esperarToast(page, 'info', YA_ESTABA);
+    // The card of the read that follows, not the one just accepted.
+    await expect.poll(() => seriales(solicitudes).length).toBeGreaterThan(leidas);
     await expect(tarjeta).toBeVisible({ timeout: 15_000 });
+    // The code stays in view: its next look-up waits while the list is finished.
+    const retenedor = await retenedorSerial(page, backoffice.api);
+    retenedor.retener();
     await escaneo().getByRole('button', { name: 'Escanear QR' }).click();
     await expect(escaneo().getByText(/^Equipos Escaniados/)).toHaveText('Equipos Escaniados 1');
     await escaneo().getByRole('button', { name: 'Finalizar' }).click();
     await escaneo().getByRole('button', { name: 'Continuar Recogida' }).click();
     await expect(page).toHaveURL(/\/recoger-vodada$/);
+    retenedor.soltar();
     await expect(pantallaRegistro(page).getByText('1 Equipos a recoger')).toBeVisible();
 
     await completarPersona(page);
