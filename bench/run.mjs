@@ -4,7 +4,7 @@
 // starts and stops its own servers) and never fails the build: a benchmark that
 // breaks shows up as a row saying so.
 //
-//   node bench/run.mjs [--solo carga,lighthouse,arranque,backoffice,backoffice-acceso,escaneo-a-tarjeta,escaner,historial]
+//   node bench/run.mjs [--solo carga,lighthouse,arranque,backoffice,backoffice-acceso,escaneo-a-tarjeta,escaner,escaner-corpus,primera-lectura,historial]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -71,7 +71,22 @@ const BENCHMARKS = [
       join(build, 'browser'),
     ],
   },
-  { nombre: 'escaner', comando: ['node', 'bench/escaner/run.mjs'] },
+  { nombre: 'escaner', comando: ['node', '--import', 'tsx', 'bench/escaner/run.mjs'] },
+  {
+    nombre: 'escaner-corpus',
+    comando: ['node', '--import', 'tsx', 'bench/escaner/lecturas.ts'],
+  },
+  {
+    nombre: 'primera-lectura',
+    comando: [
+      'node',
+      '--import',
+      'tsx',
+      'bench/escaner/primera-lectura.ts',
+      '--build',
+      join(build, 'browser'),
+    ],
+  },
   {
     nombre: 'historial',
     comando: ['node', '--import', 'tsx', 'bench/historial/run.ts'],

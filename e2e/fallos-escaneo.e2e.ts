@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { Averias, recorrerFallos, type Fallo } from './support/fallos-red';
 import { esperarToast, sinCarga } from './support/pantalla';
+import { retenedorSerial } from './support/retener-serial';
 import { estadoCamara, expect, test } from './support/seleccion-camara';
 
 const CORTO_MS = 1500;
@@ -30,12 +31,19 @@ test.describe('faults on the scan screen', () => {
       },
     );
     const lista = pantalla(page).getByRole('button', { name: 'Lista equipos' });
+    // Once the message closes, the code still in view is read again at once: its
+    // look-up waits until the scanner view has been checked.
+    const retenedor = await retenedorSerial(page, backoffice.api);
     const comprobar = {
       encadenado: true,
-      conModal: () => camaraLibre(page),
+      conModal: async () => {
+        await camaraLibre(page);
+        retenedor.retener();
+      },
       intacto: async () => {
         await expect(lista).toBeVisible();
         await expect(tarjeta(page)).toHaveCount(0);
+        retenedor.soltar();
       },
     };
     // The first read happens on its own, with the fault already set.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { cerrarModal, esperarModal, esperarToast, sinCarga } from './support/pantalla';
+import { retenedorSerial } from './support/retener-serial';
 import { estadoCamara, expect, seriales, test } from './support/seleccion-camara';
 
 /** Counts the camera frames the scanner has grabbed for decoding. */
@@ -171,13 +172,20 @@ test.describe('scan screen with the camera', () => {
       return ruta.fallback({ postData: { ...cuerpo, equipoSerial: 'OX-3002' } });
     });
     await expect(tarjeta(page)).toContainText('Serie: OX-3002', { timeout: 15_000 });
+    const leidas = seriales(solicitudes).length;
     await pantalla.getByRole('button', { name: 'Perdido' }).click();
+    // The card of the read that follows, not the one just accepted.
+    await esperarLecturas(solicitudes, leidas + 1);
     await expect(tarjeta(page)).toBeVisible({ timeout: 15_000 });
 
+    // The code stays in view: its next look-up waits while the list is finished.
+    const retenedor = await retenedorSerial(page, backoffice.api);
+    retenedor.retener();
     await pantalla.getByRole('button', { name: 'Escanear QR' }).click();
     await expect(pantalla.getByText('Equipos Escaniados 2')).toBeVisible();
     await pantalla.getByRole('button', { name: 'Finalizar' }).click();
     await todoApagado(page);
+    retenedor.soltar();
     const entradas = pantalla.getByTestId('equipo-seleccionado');
     await expect(entradas).toHaveCount(2);
     await expect(entradas.nth(0)).toContainText('Cilindro de oxígeno 6 m³');

@@ -4,6 +4,7 @@
  * reads the sample photos through the same decode function.
  */
 import jsQR from 'jsqr';
+import { readBarcodes } from 'zxing-wasm/reader';
 import {
   decodificarQr,
   prepararDecodificador,
@@ -41,10 +42,20 @@ export interface Muestra {
 
 export interface ResultadoMuestras {
   total: number;
+  /** The app's decoder on the photo as it is. */
   zxing: number;
   jsqr: number;
+  /** zxing-wasm with its default options (QR only). */
+  defecto: number;
+  /** The app's decoder on the photo enlarged into a camera frame, over a still scene's frames. */
+  camara: number;
   fallidas: { url: string; leido: string | null }[];
+  /** Read by the defaults but not through the camera path. */
+  perdidasCamara: string[];
 }
+
+/** The camera frame a photo is shown in, and how many frames of it the decoder gets. */
+const CUADRO_CAMARA = { ancho: 1280, alto: 720, cuadros: 12 };
 
 const CARGA_MUDA: CargaInicio = {
   present: async () => undefined,
@@ -120,7 +131,19 @@ async function medirMuestras(muestras: Muestra[]): Promise<ResultadoMuestras> {
   await prepararDecodificador();
   const lienzo = document.createElement('canvas');
   const contexto = lienzo.getContext('2d', { willReadFrequently: true })!;
-  const resultado: ResultadoMuestras = { total: muestras.length, zxing: 0, jsqr: 0, fallidas: [] };
+  const camara = document.createElement('canvas');
+  camara.width = CUADRO_CAMARA.ancho;
+  camara.height = CUADRO_CAMARA.alto;
+  const contextoCamara = camara.getContext('2d', { willReadFrequently: true })!;
+  const resultado: ResultadoMuestras = {
+    total: muestras.length,
+    zxing: 0,
+    jsqr: 0,
+    defecto: 0,
+    camara: 0,
+    fallidas: [],
+    perdidasCamara: [],
+  };
   for (const muestra of muestras) {
     const imagen = await createImageBitmap(await (await fetch(muestra.url)).blob());
     lienzo.width = imagen.width;
@@ -132,6 +155,28 @@ async function medirMuestras(muestras: Muestra[]): Promise<ResultadoMuestras> {
     else resultado.fallidas.push({ url: muestra.url, leido });
     const codigo = jsQR(datos.data, datos.width, datos.height, { inversionAttempts: 'dontInvert' });
     if (codigo?.data === muestra.texto) resultado.jsqr++;
+    const defecto = (await readBarcodes(datos, { formats: ['QRCode'] })).some(
+      (r) => r.isValid && r.text === muestra.texto,
+    );
+    if (defecto) resultado.defecto++;
+
+    // Held up to the camera: enlarged by a whole factor to fill up to 3/4 of the frame
+    // (shrunk when larger), on a mid-grey ground, as the preview would show it.
+    const { ancho, alto } = CUADRO_CAMARA;
+    const ajuste = Math.min((0.75 * ancho) / imagen.width, (0.75 * alto) / imagen.height);
+    const factor = ajuste >= 1 ? Math.floor(ajuste) : ajuste;
+    const w = Math.round(imagen.width * factor);
+    const h = Math.round(imagen.height * factor);
+    contextoCamara.fillStyle = '#808080';
+    contextoCamara.fillRect(0, 0, ancho, alto);
+    contextoCamara.drawImage(imagen, (ancho - w) >> 1, (alto - h) >> 1, w, h);
+    const cuadro = contextoCamara.getImageData(0, 0, ancho, alto);
+    let enCamara: string | null = null;
+    for (let i = 0; i < CUADRO_CAMARA.cuadros && enCamara === null; i++) {
+      enCamara = await decodificarQr(cuadro);
+    }
+    if (enCamara === muestra.texto) resultado.camara++;
+    else if (defecto) resultado.perdidasCamara.push(muestra.url.split('/').pop()!);
   }
   return resultado;
 }

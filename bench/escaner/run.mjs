@@ -4,8 +4,13 @@
  * headless Chromium on a fake camera, beside jsQR on the same frames, and the
  * read rate of the app's decode function on the sample photos.
  *
- *   node bench/escaner/run.mjs [--cuadros N] [--tamanos 1280x720,...] [--escenas codigo,sin-codigo,ruido]
- *                              [--sin-muestras] [--sin-camara]
+ *   node --import tsx bench/escaner/run.mjs [--cuadros N] [--tamanos 1280x720,...]
+ *        [--escenas codigo,sin-codigo,ruido,etiqueta] [--sin-muestras] [--sin-camara]
+ *
+ * Scenes: a code on a busy picture, the picture alone, pure noise, and a
+ * label from the generated corpus (corpus.ts) printed with blocks that are no
+ * code: every frame pays for the plain passes and an extra look at the label
+ * (the decoder's costliest ordinary frame; 1280x720 and 1920x1080 only).
  *
  * Needs Chromium (CHROMIUM_PATH or `chromium` on PATH) and ffmpeg.
  */
@@ -18,6 +23,7 @@ import { extname, join, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import QRCode from 'qrcode';
+import { dibujar, escenas } from './corpus.ts';
 
 const RAIZ = resolve(import.meta.dirname, '../..');
 const MUESTRAS = resolve(process.env['QR_SAMPLES'] ?? join(RAIZ, '../shared/qr-samples'));
@@ -31,8 +37,12 @@ const lista = (nombre) =>
 const TAMANOS = (lista('--tamanos') ?? ['640x480', '1280x720', '1920x1080']).map((t) =>
   t.split('x').map(Number),
 );
-const ESCENAS = lista('--escenas') ?? ['codigo', 'sin-codigo', 'ruido'];
+const ESCENAS = lista('--escenas') ?? ['codigo', 'sin-codigo', 'ruido', 'etiqueta'];
 const OBJETIVOS = { '1280x720': 16.7, '1920x1080': 33 };
+const OBJETIVOS_P90 = { '1280x720': 20 };
+/** The corpus frame behind the `etiqueta` scene: a label of blocks that is no code, so no look ever reads. */
+const CUADRO_ETIQUETA = { grupo: 'sin-codigo', indice: 0 };
+const CODIGO_CORPUS = readFileSync(join(import.meta.dirname, 'corpus.ts'), 'utf8');
 
 function rutaChromium() {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
@@ -74,6 +84,8 @@ async function video(escena, ancho, alto) {
   mkdirSync(TRABAJO, { recursive: true });
   const clave = createHash('sha1')
     .update(`${escena}-${ancho}x${alto}-v1`)
+    // The corpus frame behind a scene changes with the corpus's code.
+    .update(escena === 'etiqueta' ? JSON.stringify(CUADRO_ETIQUETA) + CODIGO_CORPUS : '')
     .digest('hex')
     .slice(0, 12);
   const destino = join(TRABAJO, `${escena}-${ancho}x${alto}-${clave}.y4m`);
@@ -97,6 +109,13 @@ async function video(escena, ancho, alto) {
       '[0][1]overlay=(W-w)/2:(H-h)/2',
       ...fin,
     ]);
+  } else if (escena === 'etiqueta') {
+    const e = escenas([CUADRO_ETIQUETA.grupo]).find(
+      (x) => x.ancho === ancho && x.alto === alto && x.indice === CUADRO_ETIQUETA.indice,
+    );
+    const jpg = join(TRABAJO, `etiqueta-${ancho}x${alto}-${clave}.jpg`);
+    writeFileSync(jpg, dibujar(e).jpeg);
+    execFileSync('ffmpeg', [...base, '-loop', '1', '-framerate', '10', '-i', jpg, ...fin]);
   } else if (escena === 'sin-codigo') {
     execFileSync('ffmpeg', [
       ...base,
@@ -189,6 +208,7 @@ async function medirCamaras(servidor) {
   const filas = [];
   for (const [ancho, alto] of TAMANOS) {
     for (const escena of ESCENAS) {
+      if (escena === 'etiqueta' && !(ancho >= 1280)) continue;
       const archivo = await video(escena, ancho, alto);
       const { navegador, page } = await abrir(servidor.url, [
         '--use-fake-ui-for-media-stream',
@@ -259,10 +279,28 @@ function imprimirCamaras(filas) {
       objetivo: `≤ ${objetivo} ms`,
     });
   }
-  const ordinarias = filas.filter((f) => f.tamano === '1280x720' && f.escena !== 'ruido');
+  for (const [tamano, objetivo] of Object.entries(OBJETIVOS_P90)) {
+    const p90 = Math.max(
+      ...filas.filter((f) => f.tamano === tamano && f.escena !== 'ruido').map((f) => f.paso[1]),
+    );
+    if (!Number.isFinite(p90)) continue;
+    console.log(
+      `  step p90 at ${tamano} (ordinary scenes, worst): ${p90.toFixed(1)} ms  target ≤ ${objetivo} ms  ${p90 <= objetivo ? 'met' : 'NOT met'}`,
+    );
+    figuras.push({
+      figura: `Escáner: paso de cuadro (p90, peor escena) ${tamano}`,
+      valor: `${p90.toFixed(1)} ms`,
+      objetivo: `≤ ${objetivo} ms`,
+    });
+  }
+  // Over the scenes this figure has always been taken on; the label scene is new
+  // (jsQR gives up on it early, the decoder never does), its own ratio is in the table.
+  const ordinarias = filas.filter(
+    (f) => f.tamano === '1280x720' && (f.escena === 'codigo' || f.escena === 'sin-codigo'),
+  );
   const razon = Math.min(...ordinarias.map((f) => f.razonPaso));
   console.log(
-    `  jsQR ÷ scanner step at 1280x720 (ordinary scenes, worst): ${razon.toFixed(1)}×  target ≥ 4×  ${razon >= 4 ? 'met' : 'NOT met'}`,
+    `  jsQR ÷ scanner step at 1280x720 (code and no-code scenes, worst): ${razon.toFixed(1)}×  target ≥ 4×  ${razon >= 4 ? 'met' : 'NOT met'}`,
   );
   if (Number.isFinite(razon)) {
     figuras.push({
@@ -298,9 +336,14 @@ async function medirLectura(servidor) {
   await navegador.close();
   console.log(`\nRead rate on ${MUESTRAS} (exact text, CR LF included)`);
   console.log(
-    `  app decode function: ${r.zxing}/${r.total}  target ≥ 123  ${r.zxing >= 123 ? 'met' : 'NOT met'}`,
+    `  app decode function: ${r.zxing}/${r.total}  target ≥ 126  ${r.zxing >= 126 ? 'met' : 'NOT met'}`,
   );
   console.log(`  jsQR (dontInvert):   ${r.jsqr}/${r.total}`);
+  console.log(`  zxing-wasm defaults: ${r.defecto}/${r.total}`);
+  console.log(
+    `  app decode function, photo enlarged in a 1280x720 camera frame (12 frames): ${r.camara}/${r.total}; ` +
+      `read by the defaults but not this way: ${r.perdidasCamara.length === 0 ? 'none' : r.perdidasCamara.join(', ')}`,
+  );
   if (r.fallidas.length > 0) {
     console.log(
       '  not read: ' +
@@ -313,12 +356,19 @@ async function medirLectura(servidor) {
           .join(', '),
     );
   }
-  return {
-    figura: 'Escáner: fotos reales leídas (app / jsQR)',
-    valor: `${r.zxing}/${r.total} / ${r.jsqr}`,
-    objetivo: '≥ 123',
-    ratio: `${(r.zxing / r.jsqr).toFixed(2)}×`,
-  };
+  return [
+    {
+      figura: 'Escáner: fotos reales leídas (app / jsQR)',
+      valor: `${r.zxing}/${r.total} / ${r.jsqr}`,
+      objetivo: '≥ 126',
+      ratio: `${(r.zxing / r.jsqr).toFixed(2)}×`,
+    },
+    {
+      figura: 'Escáner: fotos leídas por zxing por defecto y no en un cuadro de cámara',
+      valor: r.perdidasCamara.length === 0 ? 'ninguna' : r.perdidasCamara.join(', '),
+      objetivo: 'ninguna',
+    },
+  ];
 }
 
 const paquete = await empaquetar();
@@ -326,7 +376,7 @@ const servidor = await servir(paquete);
 const figuras = [];
 try {
   if (!opcion('--sin-camara')) figuras.push(...imprimirCamaras(await medirCamaras(servidor)));
-  if (!opcion('--sin-muestras')) figuras.push(await medirLectura(servidor));
+  if (!opcion('--sin-muestras')) figuras.push(...(await medirLectura(servidor)));
 } finally {
   servidor.cerrar();
 }

@@ -1,4 +1,17 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import {
+  type Asiento,
+  type Caja,
+  type Gris,
+  Lienzos,
+  type Mirada,
+  type Pixeles,
+  asentarCilindro,
+  dibujarMirada,
+  grisMitad,
+  localizarCodigo,
+  recortarCodigo,
+} from './miradas-qr';
 
 /** Served by the app itself (copied there by the build), never from a CDN. */
 export const RUTA_WASM = 'assets/wasm/zxing_reader.wasm';
@@ -44,15 +57,32 @@ export function pasadasLectura(ancho: number, alto: number): readonly ReaderOpti
     : [OPCIONES_LECTURA];
 }
 
+/** Where the decoder's `.wasm` comes from: its address, or its bytes (Node, tests). */
+export type OrigenWasm = string | ArrayBuffer;
+
+let origen: OrigenWasm | null = null;
 let modulo: Promise<unknown> | null = null;
+
+/**
+ * Tells the decoder where its `.wasm` is, before it loads. Without it, the page's
+ * copy at `RUTA_WASM` (beside the app's `index.html`) is used.
+ */
+export function ubicarDecodificador(nuevo: OrigenWasm): void {
+  origen = nuevo;
+  modulo = null;
+}
+
+function sobrecargas(o: OrigenWasm): Record<string, unknown> {
+  if (typeof o !== 'string') return { wasmBinary: o };
+  return {
+    locateFile: (ruta: string, prefijo: string) => (ruta.endsWith('.wasm') ? o : prefijo + ruta),
+  };
+}
 
 /** Fetches and compiles the decoder; later calls share the same work. */
 export function prepararDecodificador(): Promise<void> {
   modulo ??= prepareZXingModule({
-    overrides: {
-      locateFile: (ruta: string, prefijo: string) =>
-        ruta.endsWith('.wasm') ? new URL(RUTA_WASM, document.baseURI).href : prefijo + ruta,
-    },
+    overrides: sobrecargas(origen ?? new URL(RUTA_WASM, document.baseURI).href),
     fireImmediately: true,
   }).catch((error: unknown) => {
     // Let a later frame try again instead of keeping a failed load for good.
@@ -62,12 +92,108 @@ export function prepararDecodificador(): Promise<void> {
   return modulo.then(() => undefined);
 }
 
-/** The text of the QR code in the frame, exactly as encoded, or null. */
-export async function decodificarQr(imagen: ImageData): Promise<string | null> {
+/** What a look may be built on, from the frame's located region. */
+export interface Vistazo {
+  /** The likelier cylinder first. */
+  asientos: readonly [Asiento, Asiento];
+  /** The code's tight bounds, when found. */
+  recorte: Caja | null;
+}
+export type Receta = (v: Vistazo) => Mirada;
+
+const sobre = (a: Asiento, factor = 1): Mirada => ({
+  tipo: 'cilindro',
+  horizontal: a.horizontal,
+  radio: a.radio * factor,
+  eje: a.eje,
+});
+
+const ajustado = (v: Vistazo, margen: number): Mirada =>
+  v.recorte ? { tipo: 'recorte', recorte: v.recorte, margen } : { tipo: 'plana' };
+
+/**
+ * The extra looks, one a frame in turn once the plain passes found nothing:
+ * camera frames of a still scene follow each other at 30–60 a second, so
+ * spreading them costs the user a few frames at most. Most are a cylinder
+ * seated on the code (the likelier way round first), at its fitted radius and
+ * a little off it; one is the code's region seen flat (small modules
+ * enlarged), two a crop tight to the code.
+ */
+export const RECETAS: readonly Receta[] = [
+  ({ asientos: [mejor] }) => sobre(mejor),
+  () => ({ tipo: 'plana' }),
+  ({ asientos: [mejor] }) => sobre(mejor, 0.8),
+  ({ asientos: [, otro] }) => sobre(otro),
+  (v) => ajustado(v, 0.015),
+  ({ asientos: [mejor] }) => sobre(mejor, 1.25),
+  () => ({ tipo: 'cilindro', horizontal: false, radio: 0.8 }),
+  (v) => ajustado(v, 0.03),
+];
+
+/** Share of the frame above which a located region gets no extra look. */
+const AREA_MIRADA_MAX = 0.4;
+
+/** The region is already resampled to suit the reader: no pyramid. */
+const OPCIONES_MIRADA: ReaderOptions = {
+  ...OPCIONES_LECTURA,
+  tryDownscale: false,
+};
+
+/** What the decoder keeps from one frame to the next: the turn of the looks and their buffers. */
+export class Miradas {
+  private turno = 0;
+  private gris: Gris | null = null;
+  private readonly lienzos = new Lienzos();
+
+  /** This frame's extra look, or null when the frame shows nothing like a code. */
+  siguiente(imagen: Pixeles): Pixeles | null {
+    this.gris = grisMitad(imagen, this.gris);
+    const caja = localizarCodigo(this.gris);
+    // A code that fills most of the frame is the plain passes' to read; and a
+    // frame of edges everywhere (noise, foliage) is no code's region.
+    if (!caja || caja.ancho * caja.alto > AREA_MIRADA_MAX * imagen.width * imagen.height)
+      return null;
+    const receta = RECETAS[this.turno++ % RECETAS.length]!;
+    const gris = this.gris;
+    // Worked out only for the look that asks for it.
+    let asientos: readonly [Asiento, Asiento] | undefined;
+    let recorte: Caja | null | undefined;
+    const vistazo: Vistazo = {
+      get asientos() {
+        if (!asientos) {
+          const vertical = asentarCilindro(gris, caja, false);
+          const tumbado = asentarCilindro(gris, caja, true);
+          asientos = vertical.mejora >= tumbado.mejora ? [vertical, tumbado] : [tumbado, vertical];
+        }
+        return asientos;
+      },
+      get recorte() {
+        if (recorte === undefined) recorte = recortarCodigo(gris, caja);
+        return recorte;
+      },
+    };
+    return dibujarMirada(imagen, caja, receta(vistazo), this.lienzos);
+  }
+}
+
+const miradas = new Miradas();
+
+async function leer(imagen: Pixeles, opciones: ReaderOptions): Promise<string | null> {
+  const [lectura] = await readBarcodes(imagen as ImageData, opciones);
+  return lectura?.isValid ? lectura.text : null;
+}
+
+/**
+ * The text of the QR code in the frame, exactly as encoded, or null. The one
+ * call the scanner makes per frame: every frame gets the plain passes, and one
+ * of the extra looks when they read nothing.
+ */
+export async function decodificarQr(imagen: Pixeles): Promise<string | null> {
   await prepararDecodificador();
   for (const opciones of pasadasLectura(imagen.width, imagen.height)) {
-    const [lectura] = await readBarcodes(imagen, opciones);
-    if (lectura?.isValid) return lectura.text;
+    const texto = await leer(imagen, opciones);
+    if (texto !== null) return texto;
   }
-  return null;
+  const vista = miradas.siguiente(imagen);
+  return vista ? leer(vista, OPCIONES_MIRADA) : null;
 }

@@ -25,7 +25,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
-import { chevronBack, qrCodeOutline } from 'ionicons/icons';
+import { chevronBack, flashlightOutline, qrCodeOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { Equipo, EstadoEntregaEquipo } from '../../models/equipo';
 import { soloRegistros } from '../../models/registros';
@@ -39,6 +39,7 @@ import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccio
 import { ESTADO_ACTUALIZADO, aceptarEquipo } from '../../shareds/equipo/seleccion-equipos';
 import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
 import { EscanerQr } from './escaner-qr';
+import { Linterna } from './linterna';
 import {
   ESTADOS_ENTREGA,
   ESTADOS_RECOGER,
@@ -111,6 +112,9 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   readonly esperando = this.escaner.esperando;
   readonly scanActive = this.escaner.scanActive;
   readonly sinCamara = this.escaner.sinCamara;
+  readonly linterna = new Linterna();
+  /** The serial being looked up, shown where the preview was until the answer comes. */
+  readonly buscando = signal<string | null>(null);
 
   private enPantalla = false;
   /** A hand-off is under way: a second tap before the overlay covers the screen changes nothing. */
@@ -120,8 +124,14 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   private readonly reanudarTrasMensaje = signal<number | null>(null);
 
   constructor() {
-    addIcons({ chevronBack, qrCodeOutline });
+    addIcons({ chevronBack, flashlightOutline, qrCodeOutline });
     this.escaner.puedoEnsenderCamara = true;
+
+    // The light is offered once frames flow from the stream the preview plays.
+    effect(() => {
+      if (this.scanActive())
+        untracked(() => this.linterna.vincular(this.preview().nativeElement.srcObject));
+    });
 
     effect(() => {
       const id = this.reanudarTrasMensaje();
@@ -157,10 +167,14 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
     return this.escaner.scanResult;
   }
   startScan(): Promise<void> {
+    this.buscando.set(null);
+    this.linterna.soltar();
     if (this.destruida) return Promise.resolve();
     return this.escaner.startScan();
   }
   stopScan(): void {
+    this.buscando.set(null);
+    this.linterna.soltar();
     this.escaner.stopScan();
   }
   scan(): Promise<void> {
@@ -240,6 +254,7 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
 
   /** Called by the scanner with the decoded text, exactly as read. */
   buscarEquipo(texto: string): void {
+    this.buscando.set(texto);
     const intento = this.escaner.intentoActual;
     let respondida = false;
     this.base
