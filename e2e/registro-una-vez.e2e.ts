@@ -29,6 +29,7 @@ import {
   tarjetasRecibo,
 } from './support/registros-recibos';
 import { test as testConCamara } from './support/seleccion-camara';
+import { retenedorSerial } from './support/retener-serial';
 
 const ENTREGA = 'registrarEntregaEquiposPorRecibo';
 const RECOGIDA = 'registrarRecogidaEquipos';
@@ -320,9 +321,13 @@ testConCamara(
     await escaneo().getByRole('button', { name: 'Devuelto' }).click();
     await esperarToast(page, 'info', YA_ESTABA);
     await expect(tarjeta).toBeVisible({ timeout: 15_000 });
+    // The code stays in view: its next look-up waits while the list is finished.
+    const retenedor = await retenedorSerial(page, backoffice.api);
+    retenedor.retener();
     await escaneo().getByRole('button', { name: 'Escanear QR' }).click();
     await expect(escaneo().getByText(/^Equipos Escaniados/)).toHaveText('Equipos Escaniados 1');
     await escaneo().getByRole('button', { name: 'Finalizar' }).click();
+    retenedor.soltar();
     await escaneo().getByRole('button', { name: 'Continuar Recogida' }).click();
     await expect(page).toHaveURL(/\/recoger-vodada$/);
     await expect(pantallaRegistro(page).getByText('1 Equipos a recoger')).toBeVisible();
