@@ -25,10 +25,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack, flashlightOutline, qrCodeOutline } from 'ionicons/icons';
+import { Observable } from 'rxjs';
 import { Equipo, EstadoEntregaEquipo } from '../../models/equipo';
 import { AlertasService } from '../../service/alertas.service';
 import { EquiposApiService } from '../../service/api/equipos-api.service';
-import { mostrarError } from '../../service/api/resultado';
+import { Resultado, mostrarError } from '../../service/api/resultado';
 import { NavegacionService } from '../../service/navegacion.service';
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
@@ -240,24 +241,15 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   buscarEquipo(texto: string): void {
     const intento = this.escaner.intentoActual;
     if (!this.estado.leido(texto, intento)) return;
-    this.api
-      .buscarPorSerial(texto)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((resultado) => {
-        if (!this.estado.espera(intento)) return;
-        if (resultado.tipo !== 'exito') {
-          mostrarError(this.alertas, resultado);
-          this.trasFallo(intento);
-          return;
-        }
-        const equipo = resultado.datos[0];
-        if (!equipo) {
-          this.alertas.notificacion('info', 'No se encontro el equipo.');
-          void this.startScan();
-          return;
-        }
-        this.buscarOtrosPendientes(equipo, intento);
-      });
+    this.alResponder(this.api.buscarPorSerial(texto), intento, undefined, (encontrados) => {
+      const equipo = encontrados[0];
+      if (!equipo) {
+        this.alertas.notificacion('info', 'No se encontro el equipo.');
+        void this.startScan();
+        return;
+      }
+      this.buscarOtrosPendientes(equipo, intento);
+    });
   }
 
   /** The state test: shows why a record that may not be accepted offers no button. */
@@ -289,27 +281,41 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   }
 
   private buscarOtrosPendientes(equipo: Equipo, intento: number): void {
-    this.seleccion
-      .buscarOtrosPendientes(equipo)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((resultado) => {
-        if (!this.estado.espera(intento)) return;
-        if (resultado.tipo !== 'exito') {
-          mostrarError(
-            this.alertas,
-            resultado,
-            'No se a cargado correctamente la info del equipo.',
-          );
-          this.trasFallo(intento);
-          return;
-        }
-        this.accionEquipoEscaniado(resultado.datos);
-        this.estado.encontrado(intento, resultado.datos);
+    this.alResponder(
+      this.seleccion.buscarOtrosPendientes(equipo),
+      intento,
+      'No se a cargado correctamente la info del equipo.',
+      (completo) => {
+        this.accionEquipoEscaniado(completo);
+        this.estado.encontrado(intento, completo);
         this.stopScan();
         // Drawn in this task, so the card makes the coming display frame instead of
         // waiting for the scheduler's next turn.
         this.cambios.detectChanges();
-      });
+      },
+    );
+  }
+
+  /**
+   * One look-up of the read `intento`: its answer counts only while the screen
+   * still waits on that read; a refusal is told (as `textoError` when given)
+   * and, like a transport failure, releases the camera until the message is closed.
+   */
+  private alResponder<T>(
+    pedido: Observable<Resultado<T>>,
+    intento: number,
+    textoError: string | undefined,
+    alEncontrar: (datos: T) => void,
+  ): void {
+    pedido.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((resultado) => {
+      if (!this.estado.espera(intento)) return;
+      if (resultado.tipo === 'exito') {
+        alEncontrar(resultado.datos);
+        return;
+      }
+      mostrarError(this.alertas, resultado, textoError);
+      this.trasFallo(intento);
+    });
   }
 
   /**
