@@ -29,7 +29,7 @@ const CAMARAS: Record<string, () => void> = {
 
 /** The failure stands where the waiting text stood, with its retry; nothing else is reported. */
 async function esperarSinCamara(page: Page): Promise<void> {
-  await expect(pantalla(page).locator('.espera')).toHaveText(SIN_CAMARA);
+  await expect(pantalla(page).getByTestId('estado-escaner')).toHaveText(SIN_CAMARA);
   await expect(pantalla(page).getByText('Espere Por Favor ...')).toHaveCount(0);
   await expect(pantalla(page).getByRole('button', { name: 'Reintentar' })).toBeVisible();
   await expect(page.locator('app-mensajes .modal, app-mensajes .toast')).toHaveCount(0);
@@ -97,7 +97,7 @@ test.describe('a camera start that never ends', () => {
 
       await page.clock.fastForward(LIMITE_ARRANQUE_MS - 1000);
       await expect(esperando).toBeVisible();
-      await expect(pantalla(page).locator('.espera')).not.toHaveText(SIN_CAMARA);
+      await expect(pantalla(page).getByTestId('estado-escaner')).not.toHaveText(SIN_CAMARA);
       await page.clock.fastForward(1500);
       await esperarSinCamara(page);
       if (!caso.startsWith('a request')) {
@@ -128,7 +128,7 @@ test('a camera refused once opens on "Reintentar" and reads the code', async ({ 
       };
     }),
   );
-  await expect(pantalla(page).locator('.espera')).toHaveText(SIN_CAMARA);
+  await expect(pantalla(page).getByTestId('estado-escaner')).toHaveText(SIN_CAMARA);
   await pantalla(page).getByRole('button', { name: 'Reintentar' }).click();
   await expect(pantalla(page).getByTestId('tarjeta-equipo')).toContainText('Serie: OX-1001', {
     timeout: 15_000,

@@ -13,10 +13,10 @@ import { FormBuilder, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuLateralService } from '../service/menu-lateral.service';
 import { Endpoind } from '../endpoind';
-import { esExito, INFO } from '../models/respuesta-api';
 import { AlertasService } from '../service/alertas.service';
-import { AuthService, esUsuario } from '../service/auth.service';
-import { BaseService } from '../service/base.service';
+import { mostrarError } from '../service/api/resultado';
+import { SesionApiService } from '../service/api/sesion-api.service';
+import { AuthService } from '../service/auth.service';
 import { NavegacionService } from '../service/navegacion.service';
 import { PiezaDiferida } from '../arranque/pieza-diferida';
 import { PiezasDiferidas } from '../arranque/piezas-diferidas';
@@ -25,8 +25,6 @@ import { ValidationMessages } from '../validacion';
 import { direccionSplash } from './splash';
 
 export const ESPERA_SPLASH_MS = 3000;
-export const TEXTO_SIN_USUARIO =
-  'El servidor no envió los datos del usuario. Intente de nuevo en unos momentos.';
 
 @Component({
   selector: 'app-login',
@@ -36,7 +34,7 @@ export const TEXTO_SIN_USUARIO =
   imports: [IonContent],
 })
 export class LoginPage {
-  private readonly base = inject(BaseService);
+  private readonly sesion = inject(SesionApiService);
   private readonly auth = inject(AuthService);
   private readonly alertas = inject(AlertasService);
   private readonly navegacion = inject(NavegacionService);
@@ -77,28 +75,22 @@ export class LoginPage {
 
   onSubmitLogin(): void {
     if (this.validations_form.invalid) return;
-    const { usuarioName, password } = this.validations_form.getRawValue();
-    this.base
-      .login('sistema', 'sesion', 'ApiValidarUsuario', { usuarioName, password })
-      .subscribe((respuesta) => {
-        if (esExito(respuesta)) {
-          const usuario: unknown = respuesta.DATOS;
-          if (!esUsuario(usuario)) {
-            // Stored, it would read as signed out: the menu would send the user back here, form emptied.
-            this.alertas.modal('error', TEXTO_SIN_USUARIO);
-            return;
-          }
-          this.auth.DatosUsuario(usuario);
-          this.alertas.notificacion('success', respuesta.MENSAJE);
+    this.sesion.ingresar(this.validations_form.getRawValue()).subscribe((resultado) => {
+      switch (resultado.tipo) {
+        case 'exito':
+          this.auth.DatosUsuario(resultado.datos);
+          this.alertas.notificacion('success', resultado.mensaje);
           // As the root: the login screen is not kept below the menu, so a sign-out
           // always creates a new, empty one.
           void this.navegacion.irRaiz('menu-principal');
-        } else if (respuesta.RESPUESTA === INFO) {
-          this.alertas.modal('info', respuesta.MENSAJE);
-        } else {
-          this.alertas.modal('error', respuesta.MENSAJE);
-        }
-      });
+          return;
+        case 'info':
+          this.alertas.modal('info', resultado.mensaje);
+          return;
+        default:
+          mostrarError(this.alertas, resultado);
+      }
+    });
   }
 
   protected async mostrarFormulario(): Promise<void> {

@@ -8,7 +8,6 @@ import {
   OnDestroy,
   effect,
   inject,
-  signal,
   untracked,
   viewChild,
 } from '@angular/core';
@@ -26,32 +25,27 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack, flashlightOutline, qrCodeOutline } from 'ionicons/icons';
-import { finalize } from 'rxjs';
+import { Observable } from 'rxjs';
 import { Equipo, EstadoEntregaEquipo } from '../../models/equipo';
-import { soloRegistros } from '../../models/registros';
-import { esExito } from '../../models/respuesta-api';
 import { AlertasService } from '../../service/alertas.service';
-import { BaseService } from '../../service/base.service';
-import { DatosEquiposService } from '../../service/datos-equipos.service';
+import { EquiposApiService } from '../../service/api/equipos-api.service';
+import { Resultado, mostrarError } from '../../service/api/resultado';
 import { NavegacionService } from '../../service/navegacion.service';
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
-import { ESTADO_ACTUALIZADO, aceptarEquipo } from '../../shareds/equipo/seleccion-equipos';
-import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
-import { EscanerQr } from './escaner-qr';
-import { Linterna } from './linterna';
 import {
   ESTADOS_ENTREGA,
   ESTADOS_RECOGER,
-  camposOtrosPendientes,
-  modoEscaneo,
+  ModoSeleccion,
+  modoSeleccion,
   probarEstado,
-} from './modo-escaneo';
+} from '../../shareds/equipo/modo-seleccion';
+import { SeleccionVodada } from '../../shareds/equipo/seleccion-vodada';
+import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
+import { EscanerQr } from './escaner-qr';
+import { EstadoEscaneo } from './estado-escaneo';
+import { Linterna } from './linterna';
 import { plataformaNavegador } from './plataforma-escaner';
-
-type Vista = 'escaner' | 'equipo' | 'lista';
-
-const PAUSA_ENTREGA_MS = 500;
 
 @Component({
   selector: 'app-escaneo-qr-vodada',
@@ -73,9 +67,8 @@ const PAUSA_ENTREGA_MS = 500;
   ],
 })
 export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWillLeave, OnDestroy {
-  private readonly base = inject(BaseService);
+  private readonly api = inject(EquiposApiService);
   private readonly alertas = inject(AlertasService);
-  private readonly datosEquipos = inject(DatosEquiposService);
   private readonly navegacion = inject(NavegacionService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly cambios = inject(ChangeDetectorRef);
@@ -84,26 +77,28 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   private readonly frameBuffer = viewChild.required<ElementRef<HTMLCanvasElement>>('frameBuffer');
 
   readonly accion: string = inject(ActivatedRoute).snapshot.paramMap.get('tipo') ?? '';
-  private readonly modo = modoEscaneo(this.accion);
+  private readonly modo = modoSeleccion(this.accion);
   readonly titulo = this.modo.titulo;
   readonly ENTREGAR = this.modo.ENTREGAR;
   readonly RECOGER = this.modo.RECOGER;
   readonly rutaOtrosEquipos = this.modo.rutaOtrosEquipos;
   readonly ESTADOS_ENTREGA = ESTADOS_ENTREGA;
   readonly ESTADOS_RECOGER = ESTADOS_RECOGER;
-  /** Accept buttons belong to the two known modes only. */
-  readonly modoEntregar = this.accion === 'entregar';
-  readonly modoRecoger = this.accion === 'recoger';
+  readonly modoRecoger = this.modo.aceptaRecoger;
 
-  readonly BOTON_ENTREGAR = signal(false);
-  readonly BOTON_RECOGER = signal(false);
-  // The record is completed in place (its other-pending list), so every set must notify.
-  readonly equipoEscaneado = signal<Equipo | null>(null, { equal: () => false });
-  readonly equipos = signal<Equipo[]>([]);
-  readonly verEscaner = signal(true);
-  readonly verEquipo = signal(false);
-  readonly verListaEscaneo = signal(false);
-  readonly openIndex = signal<number | null>(null);
+  private readonly seleccion = new SeleccionVodada(this.modo);
+  readonly equipos = this.seleccion.equipos;
+  readonly openIndex = this.seleccion.openIndex;
+
+  private readonly estado = new EstadoEscaneo(this.modo);
+  readonly verEscaner = this.estado.verEscaner;
+  readonly verEquipo = this.estado.verEquipo;
+  readonly verListaEscaneo = this.estado.verListaEscaneo;
+  readonly equipoEscaneado = this.estado.equipoEscaneado;
+  readonly BOTON_ENTREGAR = this.estado.BOTON_ENTREGAR;
+  readonly BOTON_RECOGER = this.estado.BOTON_RECOGER;
+  /** The serial being looked up, shown where the preview was until the answer comes. */
+  readonly buscando = this.estado.buscando;
 
   private readonly escaner = new EscanerQr(
     plataformaNavegador(inject(LoadingController)),
@@ -113,15 +108,9 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   readonly scanActive = this.escaner.scanActive;
   readonly sinCamara = this.escaner.sinCamara;
   readonly linterna = new Linterna();
-  /** The serial being looked up, shown where the preview was until the answer comes. */
-  readonly buscando = signal<string | null>(null);
 
   private enPantalla = false;
-  /** A hand-off is under way: a second tap before the overlay covers the screen changes nothing. */
-  private traspasando = false;
   private destruida = false;
-  /** Id of the error message after which scanning resumes, once it has been closed. */
-  private readonly reanudarTrasMensaje = signal<number | null>(null);
 
   constructor() {
     addIcons({ chevronBack, flashlightOutline, qrCodeOutline });
@@ -133,12 +122,11 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
         untracked(() => this.linterna.vincular(this.preview().nativeElement.srcObject));
     });
 
+    // After a failed look-up, scanning resumes once its message has been closed.
     effect(() => {
-      const id = this.reanudarTrasMensaje();
-      if (id === null || this.alertas.actual()?.id === id) return;
+      const mostrado = this.alertas.actual()?.id;
       untracked(() => {
-        this.reanudarTrasMensaje.set(null);
-        this.reanudarSiProcede();
+        if (this.estado.mensajeCerrado(mostrado)) this.reanudarSiProcede();
       });
     });
 
@@ -167,13 +155,13 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
     return this.escaner.scanResult;
   }
   startScan(): Promise<void> {
-    this.buscando.set(null);
+    this.estado.escanear();
     this.linterna.soltar();
     if (this.destruida) return Promise.resolve();
     return this.escaner.startScan();
   }
   stopScan(): void {
-    this.buscando.set(null);
+    this.estado.detener();
     this.linterna.soltar();
     this.escaner.stopScan();
   }
@@ -208,7 +196,6 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   }
 
   inicirEscaneo(): void {
-    this.mostrarVista('escaner');
     void this.startScan();
   }
 
@@ -218,7 +205,7 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   }
 
   mostarListaEscaneo(): void {
-    this.mostrarVista('lista');
+    this.estado.mostrarLista();
     this.stopScan();
   }
 
@@ -232,19 +219,16 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   }
 
   reiniciarEscaneoElementos(): void {
-    this.equipos.set([]);
+    this.seleccion.reiniciar();
   }
 
   sacarDeLista(indice: number): void {
-    this.equipos.update((lista) => lista.filter((_, i) => i !== indice));
-    this.openIndex.update((abierto) =>
-      abierto === null || abierto < indice ? abierto : abierto === indice ? -1 : abierto - 1,
-    );
+    this.seleccion.quitar(indice);
     if (this.equipos().length === 0) this.accionBoton();
   }
 
   alternarDetalle(indice: number): void {
-    this.openIndex.update((abierto) => (abierto === indice ? -1 : indice));
+    this.seleccion.alternarDetalle(indice);
   }
 
   irAlistaEquipos(): void {
@@ -254,75 +238,40 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
 
   /** Called by the scanner with the decoded text, exactly as read. */
   buscarEquipo(texto: string): void {
-    this.buscando.set(texto);
     const intento = this.escaner.intentoActual;
-    let respondida = false;
-    this.base
-      .postJson<Equipo[]>('productos', 'equipos', 'buscarPorSerialEnServicioAPI', {
-        equipoSerial: texto,
-      })
-      .pipe(
-        finalize(() => {
-          if (!respondida) this.trasFallo(intento);
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((respuesta) => {
-        respondida = true;
-        if (!this.sigueLectura(intento)) return;
-        if (!esExito(respuesta)) {
-          this.alertas.modal('error', respuesta.MENSAJE);
-          this.trasFallo(intento);
-          return;
-        }
-        const encontrados = soloRegistros<Equipo>(respuesta.DATOS);
-        if (encontrados.length === 0) {
-          this.alertas.notificacion('info', 'No se encontro el equipo.');
-          void this.startScan();
-          return;
-        }
-        const equipo = encontrados[0]!;
-        this.equipoEscaneado.set(equipo);
-        this.buscarOtrosPendientes(equipo, intento);
-      });
+    if (!this.estado.leido(texto, intento)) return;
+    this.alResponder(this.api.buscarPorSerial(texto), intento, undefined, (encontrados) => {
+      const equipo = encontrados[0];
+      if (!equipo) {
+        this.alertas.notificacion('info', 'No se encontro el equipo.');
+        void this.startScan();
+        return;
+      }
+      this.buscarOtrosPendientes(equipo, intento);
+    });
   }
 
+  /** The state test: shows why a record that may not be accepted offers no button. */
   accionEquipoEscaniado(equipo: Equipo): void {
-    this.BOTON_RECOGER.set(false);
-    this.BOTON_ENTREGAR.set(false);
-    const resultado = probarEstado(this.modo, equipo);
-    this.BOTON_ENTREGAR.set(resultado.BOTON_ENTREGAR);
-    this.BOTON_RECOGER.set(resultado.BOTON_RECOGER);
-    if (resultado.aviso) this.alertas.notificacion('info', resultado.aviso);
+    const { aviso } = probarEstado(this.modo, equipo);
+    if (aviso) this.alertas.notificacion('info', aviso);
   }
 
   AceptarEscaneo(estado: EstadoEntregaEquipo | null = null): void {
     const equipo = this.equipoEscaneado();
     // The card is gone once a tap took it: a second tap of a double tap is not a second acceptance.
-    if (!equipo || !this.verEquipo() || this.traspasando) return;
-    equipo.estadoEntregaEquipo = estado;
-    const { lista, yaEstaba } = aceptarEquipo(this.equipos(), equipo, estado);
-    this.equipos.set(lista);
-    if (yaEstaba && this.RECOGER) this.alertas.notificacion('info', ESTADO_ACTUALIZADO);
+    if (!equipo) return;
+    const aceptacion = this.seleccion.aceptar(equipo, estado);
+    if (!aceptacion) return;
     if (this.ENTREGAR) {
-      void this.finalizarEscaneo('entrega-vodada');
+      this.finalizarEscaneo(this.modo.rutaRegistro);
     } else {
       this.inicirEscaneo();
     }
   }
 
-  async finalizarEscaneo(ruta: string): Promise<void> {
-    if (this.traspasando) return;
-    this.traspasando = true;
-    const carga = this.base.presentLoading();
-    // A copy: what the registration screen adds to its list must not come back into this one.
-    await this.datosEquipos.setEquipos([...this.equipos()]);
-    setTimeout(() => {
-      this.traspasando = false;
-      void carga.then((overlay) => overlay.dismiss());
-      this.stopScan();
-      this.irRuta(ruta);
-    }, PAUSA_ENTREGA_MS);
+  finalizarEscaneo(ruta: ModoSeleccion['rutaRegistro']): void {
+    void this.seleccion.traspasar(ruta, () => this.stopScan());
   }
 
   irRuta(ruta: string): void {
@@ -330,54 +279,41 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   }
 
   private buscarOtrosPendientes(equipo: Equipo, intento: number): void {
-    const [controlador, accion] = this.rutaOtrosEquipos;
-    let respondida = false;
-    this.base
-      .postJson<Equipo[]>(
-        'repartidores',
-        controlador,
-        accion,
-        camposOtrosPendientes(this.modo, equipo),
-      )
-      .pipe(
-        finalize(() => {
-          if (!respondida) this.trasFallo(intento);
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((respuesta) => {
-        respondida = true;
-        if (!this.sigueLectura(intento)) return;
-        if (!esExito(respuesta)) {
-          this.alertas.modal('error', 'No se a cargado correctamente la info del equipo.');
-          this.trasFallo(intento);
-          return;
-        }
-        if (Array.isArray(respuesta.DATOS)) {
-          equipo.otrosPendientes = soloRegistros<Equipo>(respuesta.DATOS);
-        }
-        this.equipoEscaneado.set(equipo);
-        this.accionEquipoEscaniado(equipo);
+    this.alResponder(
+      this.seleccion.buscarOtrosPendientes(equipo),
+      intento,
+      'No se a cargado correctamente la info del equipo.',
+      (completo) => {
+        this.accionEquipoEscaniado(completo);
+        this.estado.encontrado(intento, completo);
         this.stopScan();
-        this.mostrarVista('equipo');
         // Drawn in this task, so the card makes the coming display frame instead of
         // waiting for the scheduler's next turn.
         this.cambios.detectChanges();
-      });
+      },
+    );
   }
 
   /**
-   * An answer counts only while the scanner still waits on the read that sent it:
-   * once the user left the scanner (list link, back) or it started again, it is dropped.
+   * One look-up of the read `intento`: its answer counts only while the screen
+   * still waits on that read; a refusal is told (as `textoError` when given)
+   * and, like a transport failure, releases the camera until the message is closed.
    */
-  private sigueLectura(intento: number): boolean {
-    return (
-      !this.destruida &&
-      this.escaner.intentoActual === intento &&
-      this.escaner.puedoEnsenderCamara &&
-      !this.escaner.scanActive() &&
-      this.verEscaner()
-    );
+  private alResponder<T>(
+    pedido: Observable<Resultado<T>>,
+    intento: number,
+    textoError: string | undefined,
+    alEncontrar: (datos: T) => void,
+  ): void {
+    pedido.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((resultado) => {
+      if (!this.estado.espera(intento)) return;
+      if (resultado.tipo === 'exito') {
+        alEncontrar(resultado.datos);
+        return;
+      }
+      mostrarError(this.alertas, resultado, textoError);
+      this.trasFallo(intento);
+    });
   }
 
   /**
@@ -385,11 +321,9 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
    * and scan again once the user has closed the error message.
    */
   private trasFallo(intento: number): void {
-    if (!this.sigueLectura(intento)) return;
+    if (!this.estado.fallido(intento, this.alertas.actual()?.id)) return;
     this.stopScan();
-    const id = this.alertas.actual()?.id;
-    if (id === undefined) this.reanudarSiProcede();
-    else this.reanudarTrasMensaje.set(id);
+    this.reanudarSiProcede();
   }
 
   private reanudarSiProcede(): void {
@@ -397,17 +331,10 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
       this.enPantalla &&
       !this.destruida &&
       !document.hidden &&
-      this.verEscaner() &&
-      !this.escaner.puedoEnsenderCamara &&
-      this.reanudarTrasMensaje() === null
+      this.estado.puedeEscanear() &&
+      !this.escaner.puedoEnsenderCamara
     ) {
       void this.startScan();
     }
-  }
-
-  private mostrarVista(vista: Vista): void {
-    this.verEscaner.set(vista === 'escaner');
-    this.verEquipo.set(vista === 'equipo');
-    this.verListaEscaneo.set(vista === 'lista');
   }
 }
