@@ -1,17 +1,9 @@
+import { esDireccionWeb } from './direccion-web';
 import { Configuracion } from './endpoind';
 
 export class ConfiguracionInvalida extends Error {}
 
 const CLAVES = ['API_BASE', 'ARCHIVO_BASE', 'TOKEN'] as const;
-
-function esDireccionWeb(texto: string): boolean {
-  try {
-    const { protocol } = new URL(texto);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 /** Checks the parsed config.json and keeps only the three known settings. */
 export function validarConfiguracion(valor: unknown): Configuracion {

@@ -1,4 +1,5 @@
 import { RespuestaApi } from '../models/respuesta-api';
+import { comoTexto } from '../texto';
 
 /** Why a request produced no usable envelope. */
 export type FalloTransporte =
@@ -43,11 +44,10 @@ export function leerEnvelope(cuerpo: unknown): RespuestaApi | null {
   if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) return null;
   const registro = cuerpo as Record<string, unknown>;
   if (typeof registro['RESPUESTA'] !== 'string') return null;
-  const mensaje = registro['MENSAJE'];
   return {
     ...registro,
     RESPUESTA: registro['RESPUESTA'],
-    MENSAJE: typeof mensaje === 'string' ? mensaje : mensaje == null ? '' : String(mensaje),
-    DATOS: registro['DATOS'] as unknown,
+    MENSAJE: comoTexto(registro['MENSAJE']),
+    DATOS: registro['DATOS'],
   };
 }
