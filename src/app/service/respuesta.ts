@@ -1,3 +1,4 @@
+import { esRegistro } from '../models/registros';
 import { RespuestaApi } from '../models/respuesta-api';
 import { comoTexto } from '../texto';
 
@@ -41,13 +42,13 @@ export function textoFallo(fallo: FalloTransporte): string {
  * made a text so every caller can show it; the payload is kept as sent.
  */
 export function leerEnvelope(cuerpo: unknown): RespuestaApi | null {
-  if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) return null;
-  const registro = cuerpo as Record<string, unknown>;
-  if (typeof registro['RESPUESTA'] !== 'string') return null;
+  if (!esRegistro(cuerpo)) return null;
+  const estado = cuerpo['RESPUESTA'];
+  if (typeof estado !== 'string') return null;
   return {
-    ...registro,
-    RESPUESTA: registro['RESPUESTA'],
-    MENSAJE: comoTexto(registro['MENSAJE']),
-    DATOS: registro['DATOS'],
+    ...cuerpo,
+    RESPUESTA: estado,
+    MENSAJE: comoTexto(cuerpo['MENSAJE']),
+    DATOS: cuerpo['DATOS'],
   };
 }
