@@ -3,6 +3,67 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+/**
+ * Names the screens and the back office know us by, kept exactly as they are spelt even where
+ * they break the usual casing: methods in PascalCase, form tables in snake_case.
+ */
+const NOMBRES_FIJOS = [
+  'DatosUsuario',
+  'ChangeSearchbar',
+  'AceptarEscaneo',
+  'ApiValidarUsuario',
+  'validation_messages',
+  'validations_form',
+  'form_registrar_persona',
+  'form_registrar_persona_entrega',
+  'form_persona',
+  'form_persona_entrega',
+  'AuthGuard',
+  'LoginGuard',
+  'Data',
+  // The global the native shells inject.
+  'Capacitor',
+];
+
+/** camelCase by default, PascalCase for types, UPPER_CASE for settings, tables and envelope fields. */
+const convencionNombres = [
+  { selector: 'default', format: ['camelCase'], leadingUnderscore: 'allow' },
+  { selector: 'import', format: ['camelCase', 'PascalCase'] },
+  { selector: 'variable', format: ['camelCase', 'UPPER_CASE'], leadingUnderscore: 'allow' },
+  // A destructured name is the one its module or record gives it (`const { StatusBar } = ...`).
+  {
+    selector: 'variable',
+    modifiers: ['destructured'],
+    format: ['camelCase', 'PascalCase', 'UPPER_CASE'],
+  },
+  { selector: 'typeLike', format: ['PascalCase'] },
+  { selector: 'enumMember', format: ['PascalCase', 'UPPER_CASE'] },
+  {
+    selector: ['classProperty', 'objectLiteralProperty', 'typeProperty', 'accessor'],
+    format: ['camelCase', 'UPPER_CASE'],
+    leadingUnderscore: 'allow',
+  },
+  // Keys that need quotes (headers, texts of the back office) are data, not names.
+  {
+    selector: ['objectLiteralProperty', 'typeProperty', 'objectLiteralMethod', 'typeMethod'],
+    modifiers: ['requiresQuotes'],
+    format: null,
+  },
+  {
+    // Filters outrank only selectors of the same kind: every kind configured above is listed.
+    selector: [
+      'default',
+      'variable',
+      'classProperty',
+      'objectLiteralProperty',
+      'typeProperty',
+      'accessor',
+    ],
+    filter: { regex: `^(${NOMBRES_FIJOS.join('|')})$`, match: true },
+    format: null,
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -18,10 +79,13 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     extends: [
       eslint.configs.recommended,
-      ...tseslint.configs.recommended,
+      ...tseslint.configs.recommendedTypeChecked,
       ...tseslint.configs.stylistic,
       ...angular.configs.tsRecommended,
     ],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/directive-selector': [
@@ -32,9 +96,34 @@ export default tseslint.config(
         'error',
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
-      // Names such as `DatosUsuario`, `ChangeSearchbar` and `validation_messages` are the domain's own.
-      '@typescript-eslint/naming-convention': 'off',
+      '@typescript-eslint/naming-convention': ['error', ...convencionNombres],
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Component', 'Page'] }],
+    },
+  },
+  {
+    // Rewired in progress: these screens are being rewritten elsewhere and take the
+    // type-aware rules once that work lands. Temporary; list no other file here.
+    files: [
+      'src/app/login/login.page.ts',
+      'src/app/paginasInternas/escaneo-qr-vodada/decodificador-qr.ts',
+      'src/app/paginasInternas/escaneo-qr-vodada/escaneo-qr-vodada.page.ts',
+      'src/app/paginasInternas/escaneo-qr-vodada/escaner-qr.spec.ts',
+      'src/app/paginasInternas/escaneo-qr-vodada/escaner-qr.ts',
+      'src/app/paginasInternas/escaneo-qr-vodada/linterna.spec.ts',
+      'src/app/paginasInternas/escaneo-qr-vodada/miradas-qr.spec.ts',
+      'src/app/paginasInternas/escaneo-qr-vodada/miradas-qr.ts',
+      'src/app/paginasInternas/recibos-servicios/recibos-servicios.page.spec.ts',
+      'src/app/shareds/equipo/modo-seleccion.spec.ts',
+      'src/app/shareds/registro/registro-vodada.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-base-to-string': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/unbound-method': 'off',
     },
   },
   {

@@ -30,7 +30,7 @@ describe('configuracion', () => {
     ['broken JSON', () => Promise.resolve(new Response('{')), /JSON válido/],
     ['no network', () => Promise.reject(new TypeError('x')), /No se pudo leer/],
   ])('reports %s', async (_caso, obtener, texto) => {
-    await expect(cargarConfiguracion(obtener as typeof fetch)).rejects.toThrow(texto);
+    await expect(cargarConfiguracion(obtener)).rejects.toThrow(texto);
   });
 
   it('shows the failure as text on the page', () => {
@@ -45,14 +45,14 @@ describe('guardarConfiguracionSinConexion', () => {
     const obtener = vi.fn(() => Promise.resolve(new Response('{}')));
     const nuevo = new EventTarget() as ServiceWorkerContainer;
     Object.defineProperty(nuevo, 'controller', { value: null });
-    guardarConfiguracionSinConexion(nuevo, obtener as unknown as typeof fetch);
+    guardarConfiguracionSinConexion(nuevo, obtener);
     nuevo.dispatchEvent(new Event('controllerchange'));
     nuevo.dispatchEvent(new Event('controllerchange'));
     expect(obtener).toHaveBeenCalledTimes(1);
 
     const controlado = new EventTarget() as ServiceWorkerContainer;
     Object.defineProperty(controlado, 'controller', { value: {} });
-    guardarConfiguracionSinConexion(controlado, obtener as unknown as typeof fetch);
+    guardarConfiguracionSinConexion(controlado, obtener);
     controlado.dispatchEvent(new Event('controllerchange'));
     expect(obtener).toHaveBeenCalledTimes(1);
   });

@@ -1,34 +1,26 @@
+import { esDireccionWeb } from './direccion-web';
 import { Configuracion } from './endpoind';
+import { esRegistro } from './models/registros';
 
 export class ConfiguracionInvalida extends Error {}
 
 const CLAVES = ['API_BASE', 'ARCHIVO_BASE', 'TOKEN'] as const;
 
-function esDireccionWeb(texto: string): boolean {
-  try {
-    const { protocol } = new URL(texto);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
 /** Checks the parsed config.json and keeps only the three known settings. */
 export function validarConfiguracion(valor: unknown): Configuracion {
-  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
+  if (!esRegistro(valor)) {
     throw new ConfiguracionInvalida('config.json no contiene un objeto JSON.');
   }
-  const registro = valor as Record<string, unknown>;
   for (const clave of CLAVES) {
-    const dato = registro[clave];
+    const dato = valor[clave];
     if (typeof dato !== 'string' || dato.trim() === '') {
       throw new ConfiguracionInvalida(`config.json no define ${clave}.`);
     }
   }
   const configuracion = {
-    API_BASE: registro['API_BASE'] as string,
-    ARCHIVO_BASE: registro['ARCHIVO_BASE'] as string,
-    TOKEN: registro['TOKEN'] as string,
+    API_BASE: valor['API_BASE'] as string,
+    ARCHIVO_BASE: valor['ARCHIVO_BASE'] as string,
+    TOKEN: valor['TOKEN'] as string,
   };
   for (const clave of ['API_BASE', 'ARCHIVO_BASE'] as const) {
     if (!esDireccionWeb(configuracion[clave])) {

@@ -1,9 +1,10 @@
-import { ErrorHandler, Injectable, isDevMode } from '@angular/core';
+import { ErrorHandler, Injectable } from '@angular/core';
+import { environment } from '../environments/environment';
 
 /** The app writes no log in production; during development errors still reach the console. */
 @Injectable()
 export class SilentErrorHandler implements ErrorHandler {
   handleError(error: unknown): void {
-    if (isDevMode()) console.error(error);
+    if (!environment.production) console.error(error);
   }
 }

@@ -1,3 +1,4 @@
+/** The build setting; production builds read `environment.prod.ts` in its place. */
 export const environment = {
   production: false,
 };

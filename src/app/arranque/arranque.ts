@@ -2,7 +2,6 @@ import {
   APP_BOOTSTRAP_LISTENER,
   EnvironmentProviders,
   inject,
-  isDevMode,
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
@@ -14,6 +13,7 @@ import {
   withPreloading,
   withRouterConfig,
 } from '@angular/router';
+import { environment } from '../../environments/environment';
 import type { Configuracion } from '../endpoind';
 import { cederTurno, esNativo } from '../plataforma';
 import { routes } from '../app.routes';
@@ -75,9 +75,10 @@ const ESPERA_MAXIMA_TRABAJADOR_MS = 30_000;
  * only serve the previous version for one start after each app update.
  * Registered by hand rather than through `provideServiceWorker`, whose update and
  * push services nothing here uses: ~2 kB less to download before the first screen.
+ * Only a production build registers it: a development build has no worker script.
  */
 function registrarTrabajador(primeraPantalla: Promise<void>): void {
-  if (isDevMode() || esNativo() || !('serviceWorker' in navigator)) return;
+  if (!environment.production || esNativo() || !('serviceWorker' in navigator)) return;
   const trabajadores = navigator.serviceWorker;
   // As Angular's own registration does: the worker sets up its caches at once
   // instead of on the first request it sees.

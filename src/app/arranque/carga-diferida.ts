@@ -21,7 +21,7 @@ export class CargaDiferida<T> {
 
   private async intentar(): Promise<T> {
     // Held by `cargar` before anything can fail, even an import that throws at once.
-    await undefined;
+    await Promise.resolve();
     try {
       return await this.importar();
     } catch (error) {

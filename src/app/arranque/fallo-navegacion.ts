@@ -3,7 +3,7 @@ import { NavigationError, RedirectCommand, Router } from '@angular/router';
 import { AlertasService } from '../service/alertas.service';
 import { mostrarAviso } from './aviso-carga';
 
-export const TEXTO_PANTALLA_NO_CARGADA =
+const TEXTO_PANTALLA_NO_CARGADA =
   'No se pudo abrir la pantalla. Revise la conexión e intente de nuevo.';
 
 /** The router's NG04002: no row of the route table matches the path. */

@@ -14,15 +14,12 @@ describe('PiezaDiferida', () => {
     const pieza = new PiezaDiferida(new CargaDiferida(importar));
     const lugar = { createComponent: vi.fn() };
 
-    await expect(pieza.montar(() => lugar as never)).resolves.toBe(false);
+    await expect(pieza.montar(() => lugar)).resolves.toBe(false);
     expect(lugar.createComponent).not.toHaveBeenCalled();
     // Two needs at once (two openings of the menu): still one piece.
-    const ambas = await Promise.all([
-      pieza.montar(() => lugar as never),
-      pieza.montar(() => lugar as never),
-    ]);
+    const ambas = await Promise.all([pieza.montar(() => lugar), pieza.montar(() => lugar)]);
     expect(ambas).toEqual([true, true]);
-    await expect(pieza.montar(() => lugar as never)).resolves.toBe(true);
+    await expect(pieza.montar(() => lugar)).resolves.toBe(true);
     expect(lugar.createComponent).toHaveBeenCalledOnce();
     expect(lugar.createComponent).toHaveBeenCalledWith(Componente, { bindings: [] });
   });

@@ -27,6 +27,7 @@ export interface Equipo {
   reciboEstadoReparto?: string;
   reciboReferencia?: unknown;
   otrosPendientes?: Equipo[];
-  estadoEntregaEquipo?: EstadoEntregaEquipo | string | null;
+  /** An `EstadoEntregaEquipo` on the accepted item; others keep what the back office sent. */
+  estadoEntregaEquipo?: string | null;
   [otro: string]: unknown;
 }

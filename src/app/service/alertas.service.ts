@@ -1,4 +1,5 @@
 import { Injectable, signal } from '@angular/core';
+import { comoTexto } from '../texto';
 
 /** Kind of a message; selects its icon. */
 export type EstadoMensaje = 'success' | 'info' | 'error' | 'warning' | 'question';
@@ -104,18 +105,4 @@ export class AlertasService {
     if (this.temporizador !== null) clearTimeout(this.temporizador);
     this.temporizador = null;
   }
-}
-
-/** Messages often come straight from the back office: anything but text is shown as its text form. */
-function comoTexto(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  if (valor === null || valor === undefined) return '';
-  if (typeof valor === 'object') {
-    try {
-      return JSON.stringify(valor);
-    } catch {
-      return '';
-    }
-  }
-  return String(valor);
 }

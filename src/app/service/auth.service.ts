@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { esRegistro } from '../models/registros';
 import { Usuario } from '../models/usuario';
 import { DatosEquiposService } from './datos-equipos.service';
 import { DatosServicioService } from './datos-servicio.service';
@@ -12,8 +13,8 @@ export const CLAVE_USUARIO = 'usuario';
  * every request would be refused. Null, text, a list or `{}` mean signed out.
  */
 export function esUsuario(valor: unknown): valor is Usuario {
-  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) return false;
-  const id = (valor as Record<string, unknown>)['usuarioId'];
+  if (!esRegistro(valor)) return false;
+  const id = valor['usuarioId'];
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
 

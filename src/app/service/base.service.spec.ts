@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom, toArray } from 'rxjs';
@@ -14,14 +15,14 @@ function respuestaJson(cuerpo: unknown, estado = 200): Response {
 }
 
 describe('BaseService', () => {
-  let fetchMock: ReturnType<typeof vi.fn>;
+  let fetchMock: Mock<typeof fetch>;
   let base: BaseService;
   let alertas: AlertasService;
   const dismiss = vi.fn(() => Promise.resolve(true));
 
   beforeEach(() => {
     localStorage.clear();
-    fetchMock = vi.fn(() =>
+    fetchMock = vi.fn<typeof fetch>(() =>
       Promise.resolve(respuestaJson({ RESPUESTA: 'EXITO', MENSAJE: 'ok', DATOS: [] })),
     );
     vi.stubGlobal('fetch', fetchMock);

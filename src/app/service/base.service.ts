@@ -18,7 +18,7 @@ export type DatosSolicitud = Record<string, unknown>;
  */
 @Injectable({ providedIn: 'root' })
 export class BaseService {
-  private readonly endpoind = inject(Endpoind);
+  private readonly endpoint = inject(Endpoind);
   private readonly auth = inject(AuthService);
   private readonly alertas = inject(AlertasService);
   private readonly loadingCtrl = inject(LoadingController);
@@ -92,7 +92,7 @@ export class BaseService {
   ): Promise<{ respuesta: RespuestaApi } | { fallo: FalloTransporte }> {
     let respuesta: Response;
     try {
-      respuesta = await fetch(this.endpoind.API_BASE, {
+      respuesta = await fetch(this.endpoint.API_BASE, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(cuerpo),

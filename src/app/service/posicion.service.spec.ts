@@ -26,18 +26,15 @@ describe('PosicionService in the browser', () => {
     expect(pedir.mock.calls[0]).toHaveLength(2);
   });
 
+  const rechazar: Geolocation['getCurrentPosition'] = (_exito, error) =>
+    error?.({ code: 1 } as GeolocationPositionError);
+  const fallar: Geolocation['getCurrentPosition'] = () => {
+    throw new Error('insecure origin');
+  };
+
   it.each([
-    [
-      'refused',
-      ((_exito, error) =>
-        error?.({ code: 1 } as GeolocationPositionError)) as Geolocation['getCurrentPosition'],
-    ],
-    [
-      'throwing',
-      (() => {
-        throw new Error('insecure origin');
-      }) as Geolocation['getCurrentPosition'],
-    ],
+    ['refused', rechazar],
+    ['throwing', fallar],
     ['missing', undefined],
   ])('%s: null, so the caller keeps what it had', async (_caso, pedir) => {
     conGeolocalizacion(pedir);

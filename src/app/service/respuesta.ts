@@ -1,4 +1,6 @@
+import { esRegistro } from '../models/registros';
 import { RespuestaApi } from '../models/respuesta-api';
+import { comoTexto } from '../texto';
 
 /** Why a request produced no usable envelope. */
 export type FalloTransporte =
@@ -40,14 +42,13 @@ export function textoFallo(fallo: FalloTransporte): string {
  * made a text so every caller can show it; the payload is kept as sent.
  */
 export function leerEnvelope(cuerpo: unknown): RespuestaApi | null {
-  if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) return null;
-  const registro = cuerpo as Record<string, unknown>;
-  if (typeof registro['RESPUESTA'] !== 'string') return null;
-  const mensaje = registro['MENSAJE'];
+  if (!esRegistro(cuerpo)) return null;
+  const estado = cuerpo['RESPUESTA'];
+  if (typeof estado !== 'string') return null;
   return {
-    ...registro,
-    RESPUESTA: registro['RESPUESTA'],
-    MENSAJE: typeof mensaje === 'string' ? mensaje : mensaje == null ? '' : String(mensaje),
-    DATOS: registro['DATOS'] as unknown,
+    ...cuerpo,
+    RESPUESTA: estado,
+    MENSAJE: comoTexto(cuerpo['MENSAJE']),
+    DATOS: cuerpo['DATOS'],
   };
 }

@@ -24,7 +24,7 @@ import { CLIENTE_MUESTRA, MAPA_MUESTRA, PEDIDOS_MUESTRA } from './pedidos-muestr
 export type Contenido = 'userMapa' | 'detallesProducto' | 'userEstadistica';
 
 /** Sample orders lead to the scan screen in delivery mode: the route needs a mode. */
-export const RUTA_PEDIDO = 'escaneo-qr-vodada/entregar';
+const RUTA_PEDIDO = 'escaneo-qr-vodada/entregar';
 
 @Component({
   selector: 'app-detalles-usuario',

@@ -13,10 +13,10 @@ const entrada = (reciboNumero: string): EntradaHistorial => ({
   reciboNumero,
   reciboEstadoReparto: 'ENTREGADO',
 });
-const exito = (DATOS: unknown, MENSAJE = 'ok'): RespuestaApi => ({
+const exito = (datos: unknown, mensaje = 'ok'): RespuestaApi => ({
   RESPUESTA: 'EXITO',
-  MENSAJE,
-  DATOS,
+  MENSAJE: mensaje,
+  DATOS: datos,
 });
 
 describe('HistorialRepartoPage', () => {
@@ -95,7 +95,7 @@ describe('HistorialRepartoPage', () => {
     const pagina = crear();
     responder(0, exito([entrada('A')]));
     pagina.getListado();
-    responder(1, respuesta as RespuestaApi);
+    responder(1, respuesta);
     expect(numeros(pagina)).toEqual(['A']);
     expect(alertas.actual()).toMatchObject({ tipo, estado, mensaje: 'Nada.' });
   });

@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, firstValueFrom, toArray } from 'rxjs';
@@ -63,12 +64,14 @@ function responder(cuerpo: unknown): Response {
 }
 
 describe('back-office operations', () => {
-  let fetchMock: ReturnType<typeof vi.fn>;
+  let fetchMock: Mock<typeof fetch>;
 
   beforeEach(() => {
     localStorage.clear();
     localStorage.setItem('usuario', JSON.stringify({ usuarioId: 5 }));
-    fetchMock = vi.fn(() => Promise.resolve(responder({ RESPUESTA: 'EXITO', MENSAJE: '' })));
+    fetchMock = vi.fn<typeof fetch>(() =>
+      Promise.resolve(responder({ RESPUESTA: 'EXITO', MENSAJE: '' })),
+    );
     vi.stubGlobal('fetch', fetchMock);
     TestBed.configureTestingModule({
       providers: [

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Equipo, Identificador } from '../../models/equipo';
-import { registrosOnada, soloRegistros } from '../../models/registros';
+import { registrosONada, soloRegistros } from '../../models/registros';
 import { BaseService, DatosSolicitud } from '../base.service';
 import { ControladorReparto, OPERACIONES, Operacion } from './operaciones';
 import { Resultado, aResultado } from './resultado';
@@ -73,7 +73,7 @@ export class EquiposApiService {
   }
 
   private lista(operacion: Operacion, campos: DatosSolicitud) {
-    return this.post(operacion, campos).pipe(aResultado((datos) => registrosOnada<Equipo>(datos)));
+    return this.post(operacion, campos).pipe(aResultado((datos) => registrosONada<Equipo>(datos)));
   }
 
   private post({ componente, controlador, accion }: Operacion, campos: DatosSolicitud) {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { EntradaHistorial } from '../../models/entrada-historial';
-import { registrosOnada } from '../../models/registros';
+import { registrosONada } from '../../models/registros';
 import { BaseService } from '../base.service';
 import { OPERACIONES } from './operaciones';
 import { Resultado, aResultado } from './resultado';
@@ -16,6 +16,6 @@ export class HistorialApiService {
     const { componente, controlador, accion } = OPERACIONES.historial;
     return this.base
       .postJson(componente, controlador, accion)
-      .pipe(aResultado((datos) => registrosOnada<EntradaHistorial>(datos)));
+      .pipe(aResultado((datos) => registrosONada<EntradaHistorial>(datos)));
   }
 }

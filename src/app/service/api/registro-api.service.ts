@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Persona } from '../../models/persona';
 import { ReciboServicio } from '../../models/recibo-servicio';
-import { registroOnada, registrosOnada } from '../../models/registros';
+import { registroONada, registrosONada } from '../../models/registros';
 import {
   DatosRegistro,
   solicitudEntrega,
@@ -33,7 +33,7 @@ export class RegistroApiService {
     return this.post(OPERACIONES.validarExistenciaPersona, {
       personaTipoIdentificacion,
       personaIdentificacion,
-    }).pipe(aResultado((datos) => registroOnada<Persona>(datos) ?? {}, true));
+    }).pipe(aResultado((datos) => registroONada<Persona>(datos) ?? {}, true));
   }
 
   /** The receipt is the first record's; the receipts generated come back, or null. */
@@ -47,7 +47,7 @@ export class RegistroApiService {
 
   private registrar(operacion: Operacion, solicitud: DatosSolicitud) {
     return this.post(operacion, solicitud).pipe(
-      aResultado((datos) => registrosOnada<ReciboServicio>(datos)),
+      aResultado((datos) => registrosONada<ReciboServicio>(datos)),
     );
   }
 

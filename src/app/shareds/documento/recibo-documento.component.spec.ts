@@ -2,29 +2,11 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CONFIGURACION } from '../../endpoind';
 import { AlertasService } from '../../service/alertas.service';
-import { esDireccionWeb, nombreDescarga } from './direccion-documento';
+import { nombreDescarga } from './direccion-documento';
 import { NAVEGADOR_SISTEMA } from './navegador-sistema';
 import { ReciboDocumentoComponent } from './recibo-documento.component';
 
-describe('esDireccionWeb', () => {
-  it.each([
-    ['https://docs.test/r/1.pdf', true],
-    ['http://docs.test/r/1.pdf', true],
-    ['HTTPS://docs.test/r.pdf', true],
-    ['javascript:alert(1)', false],
-    [' javascript:alert(1)', false],
-    ['JaVaScRiPt:alert(1)', false],
-    ['java\tscript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['file:///etc/passwd', false],
-    ['/relativa/1.pdf', false],
-    ['', false],
-    [null, false],
-    [42, false],
-  ])('%j -> %s', (direccion, esperado) => {
-    expect(esDireccionWeb(direccion)).toBe(esperado);
-  });
-
+describe('nombreDescarga', () => {
   it('suggests the service code and ".pdf" as the file name, whatever the code', () => {
     expect(nombreDescarga('SRV-1')).toBe('SRV-1.pdf');
     expect(nombreDescarga(17)).toBe('17.pdf');
@@ -67,7 +49,9 @@ describe('ReciboDocumentoComponent', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
-  const enlace = () => fixture.nativeElement.querySelector('a') as HTMLAnchorElement;
+  const en = <T extends Element>(selector: string): T =>
+    (fixture.nativeElement as HTMLElement).querySelector(selector) as T;
+  const enlace = (): HTMLAnchorElement => en('a');
 
   function pulsar(): MouseEvent {
     const evento = new MouseEvent('click', { bubbles: true, cancelable: true });
@@ -76,9 +60,7 @@ describe('ReciboDocumentoComponent', () => {
   }
 
   it('on the web leaves the opening to the link: new window, suggested name, no message', () => {
-    expect(fixture.nativeElement.querySelector('img').getAttribute('src')).toBe(
-      'https://bo.test/libs/media/PDF-logo.png',
-    );
+    expect(en('img').getAttribute('src')).toBe('https://bo.test/libs/media/PDF-logo.png');
     expect(enlace().getAttribute('href')).toBe('https://docs.test/a.pdf');
     expect(enlace().getAttribute('download')).toBe('SRV-9.pdf');
     expect(enlace().textContent).toBe('Decargar recibo de Servicio SRV-9');

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { esDireccionWeb } from '../../direccion-web';
 import { Endpoind } from '../../endpoind';
 import { esNativo } from '../../plataforma';
 import { AlertasService } from '../../service/alertas.service';
 import {
   TEXTO_DIRECCION_INVALIDA,
   TEXTO_FALLO_APERTURA,
-  esDireccionWeb,
   nombreDescarga,
-  textoDe,
 } from './direccion-documento';
+import { comoTexto } from '../../texto';
 import { NAVEGADOR_SISTEMA } from './navegador-sistema';
 
 /**
@@ -31,8 +31,8 @@ export class ReciboDocumentoComponent {
   readonly url = input<unknown>();
   readonly codigo = input<unknown>();
 
-  protected readonly textoTitulo = computed(() => textoDe(this.titulo()));
-  protected readonly textoCodigo = computed(() => textoDe(this.codigo()));
+  protected readonly textoTitulo = computed(() => comoTexto(this.titulo()));
+  protected readonly textoCodigo = computed(() => comoTexto(this.codigo()));
   protected readonly archivo = computed(() => nombreDescarga(this.codigo()));
   /** Left without an address when it is not http(s), so the browser can never follow it. */
   protected readonly destino = computed(() => {

@@ -35,7 +35,7 @@ describe('FirmaComponent', () => {
     ancho = 320;
     exportaciones = 0;
     escalas.length = 0;
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(contextoFalso as never);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(contextoFalso);
     vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(
       () => `data:image/png;base64,trazo${++exportaciones}`,
     );
@@ -50,8 +50,10 @@ describe('FirmaComponent', () => {
     vi.unstubAllGlobals();
   });
 
-  const lienzo = (): HTMLCanvasElement => fixture.nativeElement.querySelector('canvas');
-  const marco = (): string => fixture.nativeElement.querySelector('.bloque-firma').className;
+  const en = <T extends Element>(selector: string): T =>
+    (fixture.nativeElement as HTMLElement).querySelector(selector) as T;
+  const lienzo = (): HTMLCanvasElement => en('canvas');
+  const marco = (): string => en('.bloque-firma').className;
 
   async function trazo(): Promise<void> {
     const opciones = { bubbles: true, buttons: 1, pointerId: 1, clientX: 10, clientY: 10 };
@@ -87,7 +89,7 @@ describe('FirmaComponent', () => {
   });
 
   it('"Limpiar" reports the empty text and goes red, also on an empty pad', async () => {
-    const limpiar = (): void => fixture.nativeElement.querySelector('ion-button').click();
+    const limpiar = (): void => en<HTMLElement>('ion-button').click();
     limpiar();
     await fixture.whenStable();
     expect(anfitrion.informes).toEqual(['']);

@@ -14,10 +14,10 @@ import SignaturePad from 'signature_pad';
 
 export type ClaseMarcoFirma = 'rojo' | 'verde';
 
-export const ALTO_FIRMA_PX = 300;
-export const GROSOR_MINIMO_FIRMA = 1;
+const ALTO_FIRMA_PX = 300;
+const GROSOR_MINIMO_FIRMA = 1;
 // Opaque, so the exported PNG shows the strokes on viewers with a dark background.
-export const FONDO_FIRMA = 'rgb(255, 255, 255)';
+const FONDO_FIRMA = 'rgb(255, 255, 255)';
 
 interface Medida {
   ancho: number;

@@ -15,12 +15,10 @@ export class FilaVirtualDirective<T> {
   readonly plantilla = inject<TemplateRef<ContextoFila<T>>>(TemplateRef);
 
   // Read by the template type checker only; the arguments exist for their types.
-  /* eslint-disable @typescript-eslint/no-unused-vars */
   static ngTemplateContextGuard<T>(
     _directiva: FilaVirtualDirective<T>,
-    contexto: unknown,
-  ): contexto is ContextoFila<T> {
+    _contexto: unknown,
+  ): _contexto is ContextoFila<T> {
     return true;
   }
-  /* eslint-enable @typescript-eslint/no-unused-vars */
 }

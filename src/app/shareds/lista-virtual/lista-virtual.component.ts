@@ -233,7 +233,7 @@ function indiceDe(fila: Element): number {
 
 /** The scrolling element of the nearest ion-content (inside its shadow root), or the nearest scroller. */
 async function buscarContenedor(elemento: HTMLElement): Promise<HTMLElement | null> {
-  const contenido = elemento.closest('ion-content') as HTMLIonContentElement | null;
+  const contenido = elemento.closest<HTMLIonContentElement>('ion-content');
   if (contenido) {
     await customElements.whenDefined('ion-content');
     return contenido.getScrollElement();
