@@ -97,33 +97,9 @@ export default tseslint.config(
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
       '@typescript-eslint/naming-convention': ['error', ...convencionNombres],
+      // Form validators such as `Validators.required` are static and never use `this`.
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Component', 'Page'] }],
-    },
-  },
-  {
-    // Rewired in progress: these screens are being rewritten elsewhere and take the
-    // type-aware rules once that work lands. Temporary; list no other file here.
-    files: [
-      'src/app/login/login.page.ts',
-      'src/app/paginasInternas/escaneo-qr-vodada/decodificador-qr.ts',
-      'src/app/paginasInternas/escaneo-qr-vodada/escaneo-qr-vodada.page.ts',
-      'src/app/paginasInternas/escaneo-qr-vodada/escaner-qr.spec.ts',
-      'src/app/paginasInternas/escaneo-qr-vodada/escaner-qr.ts',
-      'src/app/paginasInternas/escaneo-qr-vodada/linterna.spec.ts',
-      'src/app/paginasInternas/escaneo-qr-vodada/miradas-qr.spec.ts',
-      'src/app/paginasInternas/escaneo-qr-vodada/miradas-qr.ts',
-      'src/app/paginasInternas/recibos-servicios/recibos-servicios.page.spec.ts',
-      'src/app/shareds/equipo/modo-seleccion.spec.ts',
-      'src/app/shareds/registro/registro-vodada.ts',
-    ],
-    rules: {
-      '@typescript-eslint/no-base-to-string': 'off',
-      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unsafe-call': 'off',
-      '@typescript-eslint/no-unsafe-member-access': 'off',
-      '@typescript-eslint/require-await': 'off',
-      '@typescript-eslint/unbound-method': 'off',
     },
   },
   {

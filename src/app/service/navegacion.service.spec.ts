@@ -174,7 +174,7 @@ describe('NavegacionService stack record', () => {
     navegacion.registrarOutlet(outlet);
     recorrer(pasos);
     expect(navegacion.pila()).toEqual(pila);
-    expect(navegacion.enPila(pila[0]!)).toBe(true);
+    expect(navegacion.enPila(pila[0])).toBe(true);
     expect(navegacion.enPila('/historial-reparto')).toBe(false);
   });
 

@@ -153,7 +153,7 @@ export class Miradas {
     // frame of edges everywhere (noise, foliage) is no code's region.
     if (!caja || caja.ancho * caja.alto > AREA_MIRADA_MAX * imagen.width * imagen.height)
       return null;
-    const receta = RECETAS[this.turno++ % RECETAS.length]!;
+    const receta = RECETAS[this.turno++ % RECETAS.length];
     const gris = this.gris;
     // Worked out only for the look that asks for it.
     let asientos: readonly [Asiento, Asiento] | undefined;

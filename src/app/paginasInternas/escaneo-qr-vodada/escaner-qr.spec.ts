@@ -47,10 +47,10 @@ class CargaFalsa implements CargaInicio {
     this.presentada = true;
     return this.presentacion.promesa;
   }
-  async dismiss(): Promise<boolean> {
+  dismiss(): Promise<boolean> {
     const cerrabaAhora = this.presentada && !this.cerrada;
     this.cerrada = true;
-    return cerrabaAhora;
+    return Promise.resolve(cerrabaAhora);
   }
   remove(): void {
     this.quitada = true;
@@ -85,13 +85,13 @@ class PlataformaFalsa implements PlataformaEscaner {
   entregarFlujo(n: number): FlujoFalso {
     const flujo = new FlujoFalso();
     this.flujos.push(flujo);
-    this.pedidos[n]!.resolver(flujo);
+    this.pedidos[n].resolver(flujo);
     return flujo;
   }
-  async crearCarga(): Promise<CargaInicio> {
+  crearCarga(): Promise<CargaInicio> {
     const carga = new CargaFalsa();
     this.cargas.push(carga);
-    return carga;
+    return Promise.resolve(carga);
   }
   enSiguienteCuadro(paso: () => void): void {
     this.cuadros.push(paso);
@@ -157,7 +157,7 @@ function montar() {
     readyState: 0,
     videoWidth: 640,
     videoHeight: 480,
-    play: vi.fn(async () => undefined),
+    play: vi.fn(() => Promise.resolve()),
   };
   const contexto = {
     drawImage: vi.fn(),
@@ -191,7 +191,7 @@ describe('EscanerQr', () => {
     await vaciar();
     expect(m.vista.srcObject).toBe(flujo);
     expect(m.plataforma.cargasVisibles).toBe(1);
-    m.plataforma.cargas[0]!.presentacion.resolver();
+    m.plataforma.cargas[0].presentacion.resolver();
     await inicio;
     expect(m.escaner.esperando()).toBe(false);
     expect(m.vista.play).toHaveBeenCalled();
@@ -239,14 +239,14 @@ describe('EscanerQr', () => {
     m.vista.readyState = LISTO_PARA_REPRODUCIR;
     m.plataforma.lecturas = ['X'];
     await m.plataforma.cuadro();
-    const primero = m.plataforma.flujos[0]!;
+    const primero = m.plataforma.flujos[0];
     expect(primero.vivo).toBe(true);
 
     const reinicio = m.escaner.startScan();
     expect(primero.vivo).toBe(false);
     m.plataforma.entregarFlujo(1);
     await vaciar();
-    m.plataforma.cargas[1]!.presentacion.resolver();
+    m.plataforma.cargas[1].presentacion.resolver();
     await reinicio;
     m.plataforma.lecturas = ['X'];
     await m.plataforma.cuadro();
@@ -302,7 +302,7 @@ describe('EscanerQr', () => {
     expect(m.plataforma.cargasVisibles).toBe(0);
     m.plataforma.entregarFlujo(1);
     await vaciar();
-    m.plataforma.cargas[1]!.presentacion.resolver();
+    m.plataforma.cargas[1].presentacion.resolver();
     await reinicio;
     expect(m.plataforma.cargasVisibles).toBe(1);
     // The older loop's pending step ends by itself: one decode per frame from here on.
@@ -332,7 +332,7 @@ describe('EscanerQr', () => {
     m.plataforma.entregarFlujo(0);
     await vaciar();
     m.escaner.stopScan();
-    m.plataforma.cargas[0]!.presentacion.resolver();
+    m.plataforma.cargas[0].presentacion.resolver();
     await inicio;
     expect(m.plataforma.cargasVisibles).toBe(0);
     expect(m.plataforma.cuadrosPendientes).toBe(0);
@@ -364,7 +364,7 @@ describe('EscanerQr', () => {
     async (_caso, error) => {
       const m = montar();
       const inicio = m.escaner.startScan();
-      m.plataforma.pedidos[0]!.rechazar(error);
+      m.plataforma.pedidos[0].rechazar(error);
       await inicio;
       expect(m.escaner.esperando()).toBe(false);
       expect(m.escaner.sinCamara()).toBe(true);
@@ -372,14 +372,14 @@ describe('EscanerQr', () => {
       expect(m.escaner.puedoEnsenderCamara).toBe(true);
       expect(m.plataforma.cargas).toHaveLength(0);
       expect(m.plataforma.cuadrosPendientes).toBe(0);
-      expect(m.plataforma.limites[0]!.cancelado).toBe(true);
+      expect(m.plataforma.limites[0].cancelado).toBe(true);
 
       const otro = m.escaner.startScan();
       expect(m.escaner.sinCamara()).toBe(false);
       expect(m.escaner.esperando()).toBe(true);
       m.plataforma.entregarFlujo(1);
       await vaciar();
-      m.plataforma.cargas[0]!.presentacion.resolver();
+      m.plataforma.cargas[0].presentacion.resolver();
       await otro;
       m.vista.readyState = LISTO_PARA_REPRODUCIR;
       await m.plataforma.cuadro();
@@ -394,7 +394,7 @@ describe('EscanerQr', () => {
     await m.plataforma.cuadro();
     expect(m.plataforma.cargasVisibles).toBe(1);
 
-    m.plataforma.limites[0]!.vencer();
+    m.plataforma.limites[0].vencer();
     expect(m.plataforma.cargasVisibles).toBe(0);
     expect(m.plataforma.flujosVivos).toBe(0);
     expect(m.escaner.sinCamara()).toBe(true);
@@ -410,7 +410,7 @@ describe('EscanerQr', () => {
   it('a request still pending at the bound is given up: its stream is released when it comes', async () => {
     const m = montar();
     const inicio = m.escaner.startScan();
-    m.plataforma.limites[0]!.vencer();
+    m.plataforma.limites[0].vencer();
     expect(m.escaner.sinCamara()).toBe(true);
     expect(m.escaner.esperando()).toBe(false);
     m.plataforma.entregarFlujo(0);
@@ -425,16 +425,16 @@ describe('EscanerQr', () => {
     await hastaArrancando(m);
     m.vista.readyState = LISTO_PARA_REPRODUCIR;
     await m.plataforma.cuadro();
-    expect(m.plataforma.limites[0]!.cancelado).toBe(true);
+    expect(m.plataforma.limites[0].cancelado).toBe(true);
 
     await hastaArrancando(m);
     m.escaner.stopScan();
-    expect(m.plataforma.limites[1]!.cancelado).toBe(true);
+    expect(m.plataforma.limites[1].cancelado).toBe(true);
 
     void m.escaner.startScan();
     void m.escaner.startScan();
-    expect(m.plataforma.limites[2]!.cancelado).toBe(true);
-    expect(m.plataforma.limites[3]!.cancelado).toBe(false);
+    expect(m.plataforma.limites[2].cancelado).toBe(true);
+    expect(m.plataforma.limites[3].cancelado).toBe(false);
     expect(m.escaner.sinCamara()).toBe(false);
   });
 
@@ -452,7 +452,7 @@ describe('EscanerQr', () => {
     await m.plataforma.cuadro();
     expect(m.plataforma.cuadrosPendientes).toBe(0);
     expect(m.plataforma.reintentos).toHaveLength(1);
-    m.plataforma.reintentos[0]!();
+    m.plataforma.reintentos[0]();
     await m.plataforma.cuadro();
     expect(m.leidos).toEqual(['OX-1002']);
   });

@@ -124,7 +124,7 @@ export class EscanerQr {
       detenerFlujo(flujo);
       return;
     }
-    vista.srcObject = flujo as MediaProvider;
+    vista.srcObject = flujo;
     if (!this.puedoEnsenderCamara) {
       this.stopScan();
       this.esperando.set(false);

@@ -8,9 +8,10 @@ class PistaFalsa implements PistaConLinterna {
   get getCapabilities() {
     return this.capacidades ?? undefined;
   }
-  async applyConstraints(restricciones: { advanced: { torch: boolean }[] }): Promise<void> {
-    if (this.rechazar) throw new Error('OverconstrainedError');
+  applyConstraints(restricciones: { advanced: { torch: boolean }[] }): Promise<void> {
+    if (this.rechazar) return Promise.reject(new Error('OverconstrainedError'));
     this.aplicadas.push(restricciones);
+    return Promise.resolve();
   }
 }
 

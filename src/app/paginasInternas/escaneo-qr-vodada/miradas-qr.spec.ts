@@ -23,7 +23,7 @@ function pintar(ancho: number, alto: number, gris: (x: number, y: number) => num
   return { width: ancho, height: alto, data };
 }
 
-const grisEn = (p: Pixeles, x: number, y: number): number => p.data[(y * p.width + x) * 4]!;
+const grisEn = (p: Pixeles, x: number, y: number): number => p.data[(y * p.width + x) * 4];
 
 /** A checkerboard of `modulo`-pixel squares inside `caja`, on a flat mid-grey ground. */
 function tablero(
@@ -86,10 +86,10 @@ describe('source columns of a look', () => {
       const columnas = columnasFuente(ancho, 1, radio);
       // Back from each source column to its angle on the cylinder: evenly spaced.
       const angulos = Array.from(columnas, (c) => Math.asin((c + 0.5 - ancho / 2) / radio));
-      const pasos = angulos.slice(1).map((a, i) => a - angulos[i]!);
-      for (const paso of pasos) expect(paso).toBeCloseTo(pasos[0]!, 6);
+      const pasos = angulos.slice(1).map((a, i) => a - angulos[i]);
+      for (const paso of pasos) expect(paso).toBeCloseTo(pasos[0], 6);
       // One output pixel per unit of arc at the centre, where the label faces the camera.
-      expect(pasos[0]! * radio).toBeCloseTo(1, 1);
+      expect(pasos[0] * radio).toBeCloseTo(1, 1);
       // Nothing beyond the region the frame shows.
       expect(Math.min(...columnas)).toBeGreaterThanOrEqual(-0.5);
       expect(Math.max(...columnas)).toBeLessThanOrEqual(ancho - 0.5);
@@ -149,8 +149,8 @@ describe('drawing a look', () => {
     let oscuros = 0;
     let claros = 0;
     for (let i = 0; i < vista.data.length; i += 4) {
-      if (vista.data[i]! < 60) oscuros++;
-      if (vista.data[i]! > 200) claros++;
+      if (vista.data[i] < 60) oscuros++;
+      if (vista.data[i] > 200) claros++;
     }
     expect(claros).toBeGreaterThan(0);
     expect(oscuros).toBeGreaterThan(3 * claros);

@@ -63,7 +63,7 @@ const MARGEN_MIRADA = 0.25;
 
 /** ZXing's own weights (RGBToLum), so the reader sees what it would have seen. */
 function luma(d: Uint8ClampedArray, i: number): number {
-  return (306 * d[i]! + 601 * d[i + 1]! + 117 * d[i + 2]! + 512) >> 10;
+  return (306 * d[i] + 601 * d[i + 1] + 117 * d[i + 2] + 512) >> 10;
 }
 
 /** The frame at half size in grey, into `destino` when it fits. */
@@ -102,10 +102,10 @@ export function localizarCodigo(gris: Gris): Caja | null {
     const fc = Math.floor(y / CELDA) * columnas;
     for (let x = 0; x < columnas * CELDA - 1; x++) {
       const i = y * ancho + x;
-      const p = d[i]!;
+      const p = d[i];
       const c = fc + Math.floor(x / CELDA);
-      if (Math.abs(p - d[i + 1]!) > UMBRAL_BORDE) h[c]!++;
-      if (Math.abs(p - d[i + ancho]!) > UMBRAL_BORDE) v[c]!++;
+      if (Math.abs(p - d[i + 1]) > UMBRAL_BORDE) h[c]++;
+      if (Math.abs(p - d[i + ancho]) > UMBRAL_BORDE) v[c]++;
     }
   }
   // A code has edges both ways; stripes or a bar edge have them one way only.
@@ -115,18 +115,18 @@ export function localizarCodigo(gris: Gris): Caja | null {
   for (let f = 0; f < filas; f++) {
     for (let c = 0; c < columnas; c++) {
       const k = f * columnas + c;
-      puntos[k] = Math.min(h[k]!, v[k]!);
+      puntos[k] = Math.min(h[k], v[k]);
       const dx = (c + 0.5) / columnas - 0.5;
       const dy = (f + 0.5) / filas - 0.5;
-      const valor = puntos[k]! * (1 - Math.hypot(dx, dy));
+      const valor = puntos[k] * (1 - Math.hypot(dx, dy));
       if (valor > mejorValor) {
         mejorValor = valor;
         mejor = k;
       }
     }
   }
-  if (mejor < 0 || puntos[mejor]! < CELDA / 2) return null;
-  const umbral = Math.max(CELDA / 2, puntos[mejor]! * CRECER);
+  if (mejor < 0 || puntos[mejor] < CELDA / 2) return null;
+  const umbral = Math.max(CELDA / 2, puntos[mejor] * CRECER);
   const visto = new Uint8Array(columnas * filas);
   const pila = [mejor];
   visto[mejor] = 1;
@@ -149,7 +149,7 @@ export function localizarCodigo(gris: Gris): Caja | null {
       const ff = f + df;
       if (cc < 0 || ff < 0 || cc >= columnas || ff >= filas) continue;
       const kk = ff * columnas + cc;
-      if (visto[kk] || puntos[kk]! < umbral) continue;
+      if (visto[kk] || puntos[kk] < umbral) continue;
       visto[kk] = 1;
       pila.push(kk);
     }
@@ -278,8 +278,8 @@ export function dibujarMirada(
   };
   for (let y = 0; y < alto; y++) {
     for (let x = 0; x < ancho; x++) {
-      const sx = caja.x + (horizontal ? eje[x]! : curva[x]!);
-      const sy = caja.y + (horizontal ? curva[y]! : eje[y]!);
+      const sx = caja.x + (horizontal ? eje[x] : curva[x]);
+      const sy = caja.y + (horizontal ? curva[y] : eje[y]);
       const g = muestra(sx, sy) | 0;
       // Little-endian RGBA: opaque grey.
       fuente[y * ancho + x] = 0xff000000 | (g << 16) | (g << 8) | g;
@@ -323,7 +323,7 @@ export function asentarCilindro(gris: Gris, codigo: Caja, horizontal: boolean): 
   let max = 0;
   for (let y = caja.y; y < caja.y + caja.alto; y += 3) {
     for (let x = caja.x; x < caja.x + caja.ancho; x += 3) {
-      const g = d[y * w + x]!;
+      const g = d[y * w + x];
       if (g < min) min = g;
       if (g > max) max = g;
     }
@@ -339,9 +339,9 @@ export function asentarCilindro(gris: Gris, codigo: Caja, horizontal: boolean): 
     let alo = 0;
     for (let b = 0; b < ancho; b++) {
       const i = (caja.y + (horizontal ? a : b)) * w + caja.x + (horizontal ? b : a);
-      const g = d[i]!;
-      if (Math.abs(g - d[i + paso]!) > umbral) cuenta++;
-      if (Math.abs(g - d[i + pasoEje]!) > umbral) alo++;
+      const g = d[i];
+      if (Math.abs(g - d[i + paso]) > umbral) cuenta++;
+      if (Math.abs(g - d[i + pasoEje]) > umbral) alo++;
     }
     perfil[a] = cuenta;
     cruzan[a] = alo;
@@ -352,11 +352,11 @@ export function asentarCilindro(gris: Gris, codigo: Caja, horizontal: boolean): 
   let suma = 0;
   let sumaAlo = 0;
   for (let a = 0; a < largo; a++) {
-    suma += perfil[a]!;
-    sumaAlo += cruzan[a]!;
+    suma += perfil[a];
+    sumaAlo += cruzan[a];
     if (a >= ventana) {
-      suma -= perfil[a - ventana]!;
-      sumaAlo -= cruzan[a - ventana]!;
+      suma -= perfil[a - ventana];
+      sumaAlo -= cruzan[a - ventana];
     }
     suave[a] = (suma + 1) / (sumaAlo + 1);
   }
@@ -365,10 +365,10 @@ export function asentarCilindro(gris: Gris, codigo: Caja, horizontal: boolean): 
   const desde = ventana;
   const hasta = largo - 1;
   let media = 0;
-  for (let a = desde; a < hasta; a++) media += suave[a]!;
+  for (let a = desde; a < hasta; a++) media += suave[a];
   media /= Math.max(1, hasta - desde);
   let errorPlano = 0;
-  for (let a = desde; a < hasta; a++) errorPlano += (suave[a]! - media) ** 2;
+  for (let a = desde; a < hasta; a++) errorPlano += (suave[a] - media) ** 2;
 
   let mejor = { eje: largo / 2, radio: largo, error: Infinity };
   const modelo = new Float32Array(Math.max(0, hasta - desde));
@@ -388,13 +388,13 @@ export function asentarCilindro(gris: Gris, codigo: Caja, horizontal: boolean): 
         }
         const m = 1 / Math.sqrt(1 - s * s);
         modelo[a - desde] = m;
-        sxy += m * suave[a]!;
+        sxy += m * suave[a];
         sxx += m * m;
       }
       if (!valido) continue;
       const k = sxy / sxx;
       let error = 0;
-      for (let a = desde; a < hasta; a++) error += (suave[a]! - k * modelo[a - desde]!) ** 2;
+      for (let a = desde; a < hasta; a++) error += (suave[a] - k * modelo[a - desde]) ** 2;
       if (error < mejor.error) mejor = { eje, radio, error };
     }
   }
@@ -427,7 +427,7 @@ export function recortarCodigo(gris: Gris, codigo: Caja): Caja | null {
     let c = 0;
     for (let i = desde; i < hasta; i++) {
       const k = vertical ? i * w + fijo : fijo * w + i;
-      if (Math.abs(d[k]! - d[k + (vertical ? w : 1)]!) > UMBRAL_BORDE) c++;
+      if (Math.abs(d[k] - d[k + (vertical ? w : 1)]) > UMBRAL_BORDE) c++;
     }
     return c / Math.max(1, hasta - desde);
   };

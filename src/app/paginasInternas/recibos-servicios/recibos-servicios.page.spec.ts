@@ -51,7 +51,7 @@ describe('RecibosServiciosPage', () => {
         titulo: '',
       });
       await vi.waitFor(() => expect(irRuta).toHaveBeenCalledWith('menu-principal'));
-      expect(fixture.nativeElement.querySelectorAll('ion-card')).toHaveLength(0);
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-card')).toHaveLength(0);
     },
   );
 
@@ -64,7 +64,7 @@ describe('RecibosServiciosPage', () => {
     const fixture = TestBed.createComponent(RecibosServiciosPage);
     await fixture.whenStable();
     expect(fixture.componentInstance.documentosServicios()).toBe(recibos);
-    expect(fixture.nativeElement.querySelectorAll('ion-card')).toHaveLength(2);
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-card')).toHaveLength(2);
     expect(alertas.actual()).toBeNull();
 
     fixture.destroy();

@@ -41,7 +41,10 @@ describe('selection mode', () => {
     ['Recoger', { ...ENTREGA, tipo: null, aceptaEntregar: false, aceptaRecoger: false }],
     ['toString', { ...ENTREGA, tipo: null, aceptaEntregar: false, aceptaRecoger: false }],
   ])('%j', (tipo, esperado) => {
-    expect(modoSeleccion(tipo)).toEqual({ ...esperado, otrosPendientes: expect.any(Function) });
+    expect(modoSeleccion(tipo)).toEqual({
+      ...esperado,
+      otrosPendientes: expect.any(Function) as unknown,
+    });
   });
 
   it.each([

@@ -17,6 +17,7 @@ import { Coordenadas, PosicionService } from '../../service/posicion.service';
 import { ValidationMessages } from '../../validacion';
 import { PersonaRegistro } from './solicitud-registro';
 import { TipoRegistro } from './tipos-registro';
+import { comoTexto } from '../../texto';
 
 export const TIPOS_IDENTIFICACION = [
   { valor: '1', texto: 'CC' },
@@ -214,10 +215,10 @@ export class RegistroVodada {
   private mostrarPersona(personaId: Identificador, persona: Partial<Persona>): void {
     this.personaId.set(personaId);
     this.formPersona.reset({
-      personaNombres: texto(persona.personaNombres),
-      personaApellidos: texto(persona.personaApellidos),
-      personaCelular: texto(persona.personaCelular),
-      personaCorreoElectronico: texto(persona.personaCorreoElectronico),
+      personaNombres: comoTexto(persona.personaNombres),
+      personaApellidos: comoTexto(persona.personaApellidos),
+      personaCelular: comoTexto(persona.personaCelular),
+      personaCorreoElectronico: comoTexto(persona.personaCorreoElectronico),
     });
     this.registrarPersona.set(true);
     this.formularioCompleto.set(true);
@@ -246,9 +247,4 @@ function valido(form: FormGroup): Signal<boolean> {
       initialValue: form.valid,
     },
   );
-}
-
-function texto(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  return valor === null || valor === undefined ? '' : String(valor);
 }
