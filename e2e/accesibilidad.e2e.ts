@@ -12,8 +12,7 @@ import {
   campo,
   elegirParaEntregar,
   elegirParaRecoger,
-  firmar,
-  marcoFirma,
+  firmarHastaQueTome,
   pantallaListado,
   pantallaRegistro,
 } from './support/registro-flujo';
@@ -53,10 +52,7 @@ async function conPersona(page: Page, conFirma: boolean): Promise<void> {
   await expect(campo(page, 'Nombres')).not.toHaveValue('');
   await expect(pantallaRegistro(page).locator('app-firma')).toBeVisible();
   if (conFirma) {
-    await expect(async () => {
-      await firmar(page);
-      await expect(marcoFirma(page)).toHaveClass(/\bverde\b/, { timeout: 1000 });
-    }).toPass();
+    await firmarHastaQueTome(page);
   }
 }
 

@@ -7,8 +7,7 @@ import {
   buscarPersona,
   campo,
   elegirParaEntregar,
-  firmar,
-  marcoFirma,
+  firmarHastaQueTome,
   pantallaListado,
 } from './support/registro-flujo';
 import { pantallaHistorial, tarjetas } from './support/registros-historial';
@@ -84,10 +83,7 @@ test.describe('screenshots for the tour', () => {
     await buscarPersona(page, 'CC', '1010101010');
     await expect(campo(page, 'Nombres')).not.toHaveValue('');
     await capturar(page, '06-entrega');
-    await expect(async () => {
-      await firmar(page);
-      await expect(marcoFirma(page)).toHaveClass(/\bverde\b/, { timeout: 1000 });
-    }).toPass();
+    await firmarHastaQueTome(page);
     await page
       .locator('app-entrega-vodada')
       .getByRole('checkbox', { name: /Nos autoriza para utilizar su firma/ })

@@ -6,10 +6,9 @@ import { join, resolve } from 'node:path';
 import { politicaCsp } from '../scripts/csp.mjs';
 import { videoQr } from './support/camara';
 import { desplegarConCsp, vigilarViolaciones } from './support/fallos-csp';
-import { completarPersona } from './support/fallos-dispositivo';
 import { expect, REPARTIDOR_1, test } from './support/fixtures';
 import { ARGUMENTOS_CHROMIUM, argumentosCamara, rutaChromium } from './support/navegador';
-import { boton } from './support/registro-flujo';
+import { boton, completarPersona } from './support/registro-flujo';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 

@@ -7,9 +7,7 @@ import {
   boton,
   buscarPersona,
   campo,
-  consentimiento,
-  firmar,
-  marcoFirma,
+  firmarYConsentir,
   pantallaListado,
   pantallaRegistro,
 } from './support/registro-flujo';
@@ -101,11 +99,7 @@ test.describe('odd shapes from the back office do not break a screen', () => {
     await campo(page, 'Nombres').fill('María Fernanda');
     await campo(page, 'Apellidos').fill('Rodríguez López');
     await campo(page, 'Numero celular').fill('3001234567');
-    await expect(async () => {
-      await firmar(page);
-      await expect(marcoFirma(page)).toHaveClass(/\bverde\b/, { timeout: 1000 });
-    }).toPass();
-    await consentimiento(page).click();
+    await firmarYConsentir(page);
     await boton(page, 'Entregar').click();
 
     await expect(page).toHaveURL(/\/recibos-servicios$/);

@@ -12,9 +12,7 @@ import {
   boton,
   buscarPersona,
   campo,
-  consentimiento,
-  firmar,
-  marcoFirma,
+  firmarYConsentir,
   pantallaListado,
 } from './support/registro-flujo';
 import { pantallaHistorial, tarjetas } from './support/registros-historial';
@@ -98,11 +96,7 @@ test.describe('markup from the back office is only ever text', () => {
     }
     // The back office keeps phone numbers short; the rest goes back to it as it came.
     await campo(page, 'Numero celular').fill('3001234567');
-    await expect(async () => {
-      await firmar(page);
-      await expect(marcoFirma(page)).toHaveClass(/\bverde\b/, { timeout: 1000 });
-    }).toPass();
-    await consentimiento(page).click();
+    await firmarYConsentir(page);
     await boton(page, 'Entregar').click();
     await expect(page).toHaveURL(/\/recibos-servicios$/);
     const recibo = page.locator('app-recibos-servicios app-recibo-documento');

@@ -1,6 +1,12 @@
-import { completarPersona, dobleToque } from './support/fallos-dispositivo';
+import { dobleToque } from './support/fallos-dispositivo';
 import { abrirApp, expect, test } from './support/fixtures';
-import { campo, enviadas, pantallaListado, pantallaRegistro } from './support/registro-flujo';
+import {
+  campo,
+  completarPersona,
+  enviadas,
+  pantallaListado,
+  pantallaRegistro,
+} from './support/registro-flujo';
 
 const elegir = async (page: import('@playwright/test').Page, serial: string) => {
   const entrada = pantallaListado(page)

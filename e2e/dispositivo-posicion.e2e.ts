@@ -1,6 +1,5 @@
-import { completarPersona } from './support/fallos-dispositivo';
 import { expect, test } from './support/fixtures';
-import { boton, elegirParaEntregar, enviadas } from './support/registro-flujo';
+import { boton, completarPersona, elegirParaEntregar, enviadas } from './support/registro-flujo';
 
 /** Ways a reading of the position can fail, staged before the app starts. */
 const POSICIONES: Record<string, () => void> = {

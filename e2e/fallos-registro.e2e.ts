@@ -9,22 +9,13 @@ import {
   consentimiento,
   elegirParaEntregar,
   elegirParaRecoger,
-  firmar,
+  firmarYConsentir,
   marcoFirma,
   pantallaRegistro,
 } from './support/registro-flujo';
 
 const LARGO_MS = 10_000;
 const CORTO_MS = 1500;
-
-async function firmarYConsentir(page: Page): Promise<void> {
-  // A stroke drawn while the new section is still settling can miss the pad: draw until it takes.
-  await expect(async () => {
-    await firmar(page);
-    await expect(marcoFirma(page)).toHaveClass(/\bverde\b/, { timeout: 1000 });
-  }).toPass();
-  await consentimiento(page).click();
-}
 
 /** Everything the user entered on the registration screen is still there. */
 async function todoIntacto(page: Page, apellidos: string, ruta: RegExp): Promise<void> {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { abrirApp, expect, test, TOKEN_DEMO } from './support/fixtures';
+import { abrirApp, expect, servirConfig, test } from './support/fixtures';
 import { cerrarModal, esperarModal } from './support/pantalla';
 
 const TEXTO_SIN_CONEXION =
@@ -143,16 +143,7 @@ test.describe('installable app', () => {
     // second start on does the worker keep a copy for the offline ones.
     // Requests of the worker itself are routed by the context, not the page.
     const otroSitio = backoffice.url + 'otro/';
-    await context.route(appUrl + 'config.json', (ruta) =>
-      ruta.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          API_BASE: backoffice.api,
-          ARCHIVO_BASE: otroSitio,
-          TOKEN: TOKEN_DEMO,
-        }),
-      }),
-    );
+    await servirConfig(context, appUrl, { api: backoffice.api, url: otroSitio });
     await page.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const splash = page.getByAltText('entrada');
@@ -189,16 +180,7 @@ test.describe('installable app', () => {
   }) => {
     test.setTimeout(90_000);
     // The worker's own requests are routed by the context, not the page.
-    await context.route(appUrl + 'config.json', (ruta) =>
-      ruta.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          API_BASE: backoffice.api,
-          ARCHIVO_BASE: backoffice.url,
-          TOKEN: TOKEN_DEMO,
-        }),
-      }),
-    );
+    await servirConfig(context, appUrl, backoffice);
     const ngsw = await leerNgsw(page.request, appUrl);
     await abrirApp(page, appUrl);
     await esperarCacheLlena(page, ngsw);
@@ -235,16 +217,7 @@ test.describe('installable app', () => {
   }) => {
     test.setTimeout(90_000);
     // The worker's own requests are routed by the context, not the page.
-    await context.route(appUrl + 'config.json', (ruta) =>
-      ruta.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          API_BASE: backoffice.api,
-          ARCHIVO_BASE: backoffice.url,
-          TOKEN: TOKEN_DEMO,
-        }),
-      }),
-    );
+    await servirConfig(context, appUrl, backoffice);
     const ngsw = await leerNgsw(page.request, appUrl);
     await conSesion();
     await abrirApp(page, appUrl, 'listado-vodada/entregar');

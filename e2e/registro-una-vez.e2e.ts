@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { completarPersona } from './support/fallos-dispositivo';
 import { TEXTO_FALLO } from './support/fallos-red';
 import { expect, REPARTIDOR_2, test } from './support/fixtures';
 import {
@@ -10,13 +9,15 @@ import {
   pantallaActiva,
 } from './support/pantalla';
 import {
+  aceptarEnListado,
   boton,
   buscarPersona,
   campo,
+  completarPersona,
   consentimiento,
   elegirParaEntregar,
   enviadas,
-  firmar,
+  firmarYConsentir,
   marcoFirma,
   pantallaListado,
   pantallaRegistro,
@@ -25,6 +26,7 @@ import {
   abrirMenu,
   completarEntrega,
   elegirDesdeMenu,
+  irAListaDesdeEscaneo,
   pantallaRecibos,
   tarjetasRecibo,
 } from './support/registros-recibos';
@@ -64,18 +66,6 @@ async function retrasarRegistros(
 
 function codigos(page: Page) {
   return tarjetasRecibo(page).getByRole('link');
-}
-
-/** The single entry of the list screen that shows this serial. */
-function entradaListado(page: Page, serial: string) {
-  return pantallaListado(page)
-    .getByTestId('equipo-listado')
-    .filter({ hasText: new RegExp(`SN : ${serial}(?!\\d)`) });
-}
-
-async function aceptarEnListado(page: Page, serial: string, estado: string): Promise<void> {
-  await entradaListado(page, serial).getByRole('button', { name: 'Seleccionar equipo' }).click();
-  await pantallaListado(page).getByRole('button', { name: estado, exact: true }).click();
 }
 
 test.describe('a registration is made once', () => {
@@ -139,10 +129,7 @@ test.describe('a registration is made once', () => {
 
     await entradaMenuLateral(page, 'Recoger');
     await expect(page).toHaveURL(/\/escaneo-qr-vodada\/recoger$/);
-    const listaEquipos = pantallaActiva(page).getByRole('button', { name: 'Lista equipos' });
-    await expect(listaEquipos).toBeVisible();
-    if (await page.locator('app-mensajes .modal').isVisible()) await cerrarModal(page);
-    await listaEquipos.click();
+    await irAListaDesdeEscaneo(page);
     await expect(page).toHaveURL(/\/listado-vodada\/recoger$/);
     await aceptarEnListado(page, 'OX-3001', 'Buen estado');
     await aceptarEnListado(page, 'OX-3001', 'Perdido');
@@ -200,11 +187,7 @@ test.describe('a registration is made once', () => {
     ] as const) {
       await campo(page, etiqueta).fill(valor);
     }
-    await expect(async () => {
-      await firmar(page);
-      await expect(marcoFirma(page)).toHaveClass(/\bverde\b/, { timeout: 1000 });
-    }).toPass();
-    await consentimiento(page).click();
+    await firmarYConsentir(page);
     await boton(page, 'Entregar').click();
     await expect(page).toHaveURL(/\/recibos-servicios$/);
 

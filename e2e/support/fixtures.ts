@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -89,16 +89,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
 
   page: async ({ page, appUrl, backoffice }, use) => {
-    await page.route(appUrl + 'config.json', (ruta) =>
-      ruta.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          API_BASE: backoffice.api,
-          ARCHIVO_BASE: backoffice.url,
-          TOKEN: TOKEN_DEMO,
-        }),
-      }),
-    );
+    await servirConfig(page, appUrl, backoffice);
     await use(page);
   },
 
@@ -138,4 +129,25 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 export async function abrirApp(page: Page, appUrl: string, ruta = ''): Promise<void> {
   await page.goto(appUrl + ruta);
   await page.locator('ion-app').waitFor();
+}
+
+/**
+ * Answers the app's config.json with the settings of this test's back office.
+ * Routed on the context where the service worker's own requests must see it too.
+ */
+export async function servirConfig(
+  destino: Page | BrowserContext,
+  appUrl: string,
+  backoffice: Pick<BackofficeDePrueba, 'api' | 'url'>,
+): Promise<void> {
+  await destino.route(appUrl + 'config.json', (ruta) =>
+    ruta.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        API_BASE: backoffice.api,
+        ARCHIVO_BASE: backoffice.url,
+        TOKEN: TOKEN_DEMO,
+      }),
+    }),
+  );
 }

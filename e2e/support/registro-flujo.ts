@@ -25,7 +25,8 @@ function entradaDeLista(page: Page, serial: string): Locator {
     .filter({ hasText: new RegExp(`SN : ${serial}(?!\\d)`) });
 }
 
-async function elegir(page: Page, serial: string, boton: string): Promise<void> {
+/** On the list screen: picks the entry of this serial and presses `boton` on its card. */
+export async function aceptarEnListado(page: Page, serial: string, boton: string): Promise<void> {
   const entrada = entradaDeLista(page, serial);
   await entrada.scrollIntoViewIfNeeded();
   await entrada.getByRole('button', { name: 'Seleccionar equipo' }).click();
@@ -39,7 +40,7 @@ export async function elegirParaEntregar(
   serial: string,
 ): Promise<void> {
   await abrirApp(page, appUrl, 'listado-vodada/entregar');
-  await elegir(page, serial, 'Aceptar');
+  await aceptarEnListado(page, serial, 'Aceptar');
   await expect(page).toHaveURL(/\/entrega-vodada$/);
 }
 
@@ -50,7 +51,7 @@ export async function elegirParaRecoger(
   items: readonly (readonly [string, Estado])[],
 ): Promise<void> {
   await abrirApp(page, appUrl, 'listado-vodada/recoger');
-  for (const [serial, estado] of items) await elegir(page, serial, estado);
+  for (const [serial, estado] of items) await aceptarEnListado(page, serial, estado);
   await pantallaListado(page).getByRole('button', { name: 'Finalizar', exact: true }).click();
   await pantallaListado(page)
     .getByRole('button', { name: 'Continuar Recogida', exact: true })
@@ -127,6 +128,33 @@ export async function firmar(page: Page, desplazamiento = 0): Promise<void> {
     );
     if ((await marco.getAttribute('class'))?.includes('verde') || intento === 3) return;
   }
+}
+
+/**
+ * Draws until the pad has taken a stroke (its frame turns green): a stroke drawn
+ * while the new section is still settling can miss the pad.
+ */
+export async function firmarHastaQueTome(page: Page): Promise<void> {
+  await expect(async () => {
+    await firmar(page);
+    await expect(marcoFirma(page)).toHaveClass(/\bverde\b/, { timeout: 1000 });
+  }).toPass();
+}
+
+/** Signs until the pad takes it, then ticks the consent. */
+export async function firmarYConsentir(page: Page): Promise<void> {
+  await firmarHastaQueTome(page);
+  await consentimiento(page).click();
+}
+
+/** Looks the person up (María, on file, unless told otherwise), waits for the data, signs and consents. */
+export async function completarPersona(
+  page: Page,
+  buscar: (page: Page) => Promise<void> = (p) => buscarPersona(p, 'CC', '1010101010'),
+): Promise<void> {
+  await buscar(page);
+  await expect(campo(page, 'Nombres')).not.toHaveValue('');
+  await firmarYConsentir(page);
 }
 
 /** The registration bodies the page posted for this action, in order. */

@@ -1,16 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { abrirApp } from './fixtures';
 import { cerrarModal } from './pantalla';
-import {
-  boton,
-  buscarPersona,
-  campo,
-  consentimiento,
-  firmar,
-  marcoFirma,
-  pantallaListado,
-  type Envelope,
-} from './registro-flujo';
+import { boton, completarPersona, type Envelope, pantallaListado } from './registro-flujo';
 
 export const REGISTRAR_ENTREGA = 'registrarEntregaEquiposPorRecibo';
 
@@ -43,6 +34,12 @@ export async function responderRegistros(
 export async function elegirDesdeMenu(page: Page, serial: string): Promise<void> {
   await page.getByText('De click aquí para entregar equipos').click();
   await expect(page).toHaveURL(/\/escaneo-qr-vodada\/entregar$/);
+  await irAListaDesdeEscaneo(page);
+  await elegirEnListado(page, serial);
+}
+
+/** On the scan screen: its link to the equipment list. */
+export async function irAListaDesdeEscaneo(page: Page): Promise<void> {
   // Without a camera the scan screen may report it; the list link stays.
   const listaEquipos = page
     .locator('app-escaneo-qr-vodada')
@@ -50,7 +47,6 @@ export async function elegirDesdeMenu(page: Page, serial: string): Promise<void>
   await expect(listaEquipos).toBeVisible();
   if (await page.locator('app-mensajes .modal').isVisible()) await cerrarModal(page);
   await listaEquipos.click();
-  await elegirEnListado(page, serial);
 }
 
 /** On the delivery list: the entry of this serial, its select button, then "Aceptar". */
@@ -72,14 +68,7 @@ async function elegirEnListado(page: Page, serial: string): Promise<void> {
 
 /** Finishes the delivery open on screen (person found, signed, consented) and waits for the receipts. */
 export async function completarEntrega(page: Page): Promise<void> {
-  await buscarPersona(page, 'CC', '1010101010');
-  await expect(campo(page, 'Nombres')).not.toHaveValue('');
-  // A stroke drawn while the new section is still settling can miss the pad: draw until it takes.
-  await expect(async () => {
-    await firmar(page);
-    await expect(marcoFirma(page)).toHaveClass(/\bverde\b/, { timeout: 1000 });
-  }).toPass();
-  await consentimiento(page).click();
+  await completarPersona(page);
   await boton(page, 'Entregar').click();
   await expect(page).toHaveURL(/\/recibos-servicios$/);
 }

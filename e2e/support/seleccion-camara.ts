@@ -4,7 +4,7 @@ import {
   abrirApp,
   expect,
   REPARTIDOR_1,
-  TOKEN_DEMO,
+  servirConfig,
   test as base,
   type Solicitudes,
 } from './fixtures';
@@ -60,16 +60,7 @@ export const test = base.extend<FixturesCamara>({
         locale: 'es-CO',
       });
       const page = await contexto.newPage();
-      await page.route(appUrl + 'config.json', (r) =>
-        r.fulfill({
-          contentType: 'application/json',
-          body: JSON.stringify({
-            API_BASE: backoffice.api,
-            ARCHIVO_BASE: backoffice.url,
-            TOKEN: TOKEN_DEMO,
-          }),
-        }),
-      );
+      await servirConfig(page, appUrl, backoffice);
       const sesion = await backoffice.post({
         usuarioName: REPARTIDOR_1.usuario,
         password: REPARTIDOR_1.clave,

@@ -14,17 +14,10 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
-import { chevronBack, flashlightOutline, qrCodeOutline } from 'ionicons/icons';
+import { flashlightOutline, qrCodeOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { Equipo, EstadoEntregaEquipo } from '../../models/equipo';
 import { AlertasService } from '../../service/alertas.service';
@@ -32,6 +25,7 @@ import { EquiposApiService } from '../../service/api/equipos-api.service';
 import { Resultado, mostrarError } from '../../service/api/resultado';
 import { NavegacionService } from '../../service/navegacion.service';
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
+import { CABECERA_SELECCION } from '../../shareds/equipo/cabecera-seleccion';
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
 import {
   ESTADOS_ENTREGA,
@@ -53,13 +47,7 @@ import { plataformaNavegador } from './plataforma-escaner';
   styleUrl: './escaneo-qr-vodada.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
+    CABECERA_SELECCION,
     IonContent,
     TarjetaEquipoComponent,
     ListaSeleccionadosComponent,
@@ -84,9 +72,8 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   readonly rutaOtrosEquipos = this.modo.rutaOtrosEquipos;
   readonly ESTADOS_ENTREGA = ESTADOS_ENTREGA;
   readonly ESTADOS_RECOGER = ESTADOS_RECOGER;
-  readonly modoRecoger = this.modo.aceptaRecoger;
 
-  private readonly seleccion = new SeleccionVodada(this.modo);
+  protected readonly seleccion = new SeleccionVodada(this.modo);
   readonly equipos = this.seleccion.equipos;
   readonly openIndex = this.seleccion.openIndex;
 
@@ -113,7 +100,7 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   private destruida = false;
 
   constructor() {
-    addIcons({ chevronBack, flashlightOutline, qrCodeOutline });
+    addIcons({ flashlightOutline, qrCodeOutline });
     this.escaner.puedoEnsenderCamara = true;
 
     // The light is offered once frames flow from the stream the preview plays.
@@ -225,10 +212,6 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   sacarDeLista(indice: number): void {
     this.seleccion.quitar(indice);
     if (this.equipos().length === 0) this.accionBoton();
-  }
-
-  alternarDetalle(indice: number): void {
-    this.seleccion.alternarDetalle(indice);
   }
 
   irAlistaEquipos(): void {

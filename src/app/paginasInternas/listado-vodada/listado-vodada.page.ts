@@ -15,24 +15,17 @@ import type {
   RefresherCustomEvent,
   SearchbarCustomEvent,
 } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward, list, search, searchCircle } from 'ionicons/icons';
+import { chevronForward, list, search, searchCircle } from 'ionicons/icons';
 import { Equipo, EstadoEntregaEquipo } from '../../models/equipo';
 import { AlertasService } from '../../service/alertas.service';
 import { EquiposApiService } from '../../service/api/equipos-api.service';
@@ -40,6 +33,7 @@ import { Resultado, mostrarError } from '../../service/api/resultado';
 import { MenuLateralService } from '../../service/menu-lateral.service';
 import { BuscadorEsDirective } from '../../shareds/buscador/buscador-es.directive';
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
+import { CABECERA_SELECCION } from '../../shareds/equipo/cabecera-seleccion';
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
 import { ModoSeleccion, modoSeleccion } from '../../shareds/equipo/modo-seleccion';
 import { SeleccionVodada } from '../../shareds/equipo/seleccion-vodada';
@@ -58,13 +52,7 @@ const UMBRAL_CARGA_PX = 100;
   styleUrl: './listado-vodada.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
+    CABECERA_SELECCION,
     IonSearchbar,
     BuscadorEsDirective,
     IonContent,
@@ -92,7 +80,7 @@ export class ListadoVodadaPage {
   readonly titulo = this.modo.titulo;
   readonly ENTREGAR = this.modo.ENTREGAR;
   readonly RECOGER = this.modo.RECOGER;
-  private readonly seleccion = new SeleccionVodada(this.modo);
+  protected readonly seleccion = new SeleccionVodada(this.modo);
 
   readonly cantidadItemLista = TAMANO_PAGINA;
   inicioItemLista = 0;
@@ -118,7 +106,7 @@ export class ListadoVodadaPage {
   private scroll: HTMLElement | null = null;
 
   constructor() {
-    addIcons({ chevronBack, chevronForward, search, searchCircle, list });
+    addIcons({ chevronForward, search, searchCircle, list });
     inject(MenuLateralService).enable(true);
     this.destroyRef.onDestroy(() => {
       if (this.cierreBuscador !== null) clearTimeout(this.cierreBuscador);
@@ -263,10 +251,6 @@ export class ListadoVodadaPage {
   eliminarSeleccion(indice: number): void {
     this.seleccion.quitar(indice);
     if (this.equiposSeleccionados().length === 0) this.mostrarSeleccionados.set(false);
-  }
-
-  alternarDetalle(indice: number): void {
-    this.seleccion.alternarDetalle(indice);
   }
 
   reiniciarSeleccionados(): void {

@@ -6,11 +6,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
-import { Equipo } from '../../models/equipo';
+import { ModoSeleccion } from './modo-seleccion';
+import { SeleccionVodada } from './seleccion-vodada';
 
 /**
- * The records gathered on a selection screen and the button that hands them over;
- * the screen owns which entry is unfolded.
+ * The records gathered on a selection screen and the button that hands them
+ * over. Which entry is unfolded belongs to the selection; removing an entry and
+ * handing the list over are the screen's steps.
  */
 @Component({
   selector: 'app-lista-seleccionados',
@@ -20,14 +22,10 @@ import { Equipo } from '../../models/equipo';
   imports: [IonGrid, IonRow, IonCol, IonButton, IonIcon],
 })
 export class ListaSeleccionadosComponent {
-  readonly equipos = input.required<readonly Equipo[]>();
-  readonly openIndex = input<number | null>(null);
-  readonly alternar = output<number>();
+  readonly seleccion = input.required<SeleccionVodada>();
   readonly quitar = output<number>();
-  /** Collection mode: "Continuar Recogida"; otherwise "Continuar Entregar". */
-  readonly recoger = input(false);
   /** The registration screen to hand the records to. */
-  readonly continuar = output<'recoger-vodada' | 'entrega-vodada'>();
+  readonly continuar = output<ModoSeleccion['rutaRegistro']>();
 
   constructor() {
     addIcons({ closeCircle });
