@@ -92,6 +92,8 @@ async function medirCamara(opciones: {
           paso();
         }),
       esperarReintento: (paso) => void setTimeout(paso, 1000),
+      // No bound on the start here: the benchmark waits for the fake camera however long it takes.
+      limitarArranque: () => () => undefined,
       decodificar: async (imagen) => {
         const antes = performance.now();
         const texto = await decodificarQr(imagen);

@@ -191,9 +191,12 @@ async function abrir(url, extra = []) {
     args: [...ARGUMENTOS_CHROMIUM, ...extra],
   });
   const page = await navegador.newPage();
+  // An error in the page ends the measurement instead of leaving it waiting for ever.
+  const fallo = new Promise((_, rechazar) => page.on('pageerror', rechazar));
+  fallo.catch(() => undefined);
   await page.goto(url);
   await page.waitForFunction(() => 'medirCamara' in window);
-  return { navegador, page };
+  return { navegador, page, fallo };
 }
 
 const percentil = (valores, p) => {
@@ -210,17 +213,20 @@ async function medirCamaras(servidor) {
     for (const escena of ESCENAS) {
       if (escena === 'etiqueta' && !(ancho >= 1280)) continue;
       const archivo = await video(escena, ancho, alto);
-      const { navegador, page } = await abrir(servidor.url, [
+      const { navegador, page, fallo } = await abrir(servidor.url, [
         '--use-fake-ui-for-media-stream',
         '--use-fake-device-for-media-stream',
         `--use-file-for-fake-video-capture=${archivo}`,
       ]);
       const cuadrosJsqr = escena === 'ruido' ? (ancho > 1000 ? 2 : 4) : 20;
-      const r = await page.evaluate((o) => window.medirCamara(o), {
-        cuadros: CUADROS,
-        calentamiento: 10,
-        cuadrosJsqr,
-      });
+      const r = await Promise.race([
+        page.evaluate((o) => window.medirCamara(o), {
+          cuadros: CUADROS,
+          calentamiento: 10,
+          cuadrosJsqr,
+        }),
+        fallo,
+      ]);
       await navegador.close();
       const grab = r.cuadros.map((c) => c.grab);
       const decode = r.cuadros.map((c) => c.decode);
