@@ -21,6 +21,9 @@ import { abrirMenu, entregarDesdeListado, tarjetasRecibo } from './support/regis
 import { expect, test, type PantallaConCamara } from './support/seleccion-camara';
 import type { VideoQr } from './support/camara';
 
+/** How long the scan screen gives a camera start before it tells the failure. */
+const LIMITE_ARRANQUE_MS = 8000;
+
 interface Contexto {
   page: Page;
   appUrl: string;
@@ -120,12 +123,29 @@ const ESTADOS: Estado[] = [
   {
     nombre: 'scan: waiting for the camera',
     preparar: async ({ page, appUrl, conSesion }) => {
-      // No camera in this browser: the waiting text stays.
+      // A camera request that never answers, and the start's 8 s bound never running out, so
+      // the waiting text stays however slowly the machine runs.
       await conSesion();
+      await page.addInitScript((limite) => {
+        navigator.mediaDevices.getUserMedia = () => new Promise(() => undefined);
+        const original = window.setTimeout;
+        window.setTimeout = ((paso: TimerHandler, ms?: number, ...resto: unknown[]) =>
+          ms === limite ? 0 : original(paso, ms, ...resto)) as typeof window.setTimeout;
+      }, LIMITE_ARRANQUE_MS);
       await abrirApp(page, appUrl, 'escaneo-qr-vodada/entregar');
       await expect(
         page.getByRole('status').filter({ hasText: 'Espere Por Favor ...' }),
       ).toBeVisible();
+      return page;
+    },
+  },
+  {
+    nombre: 'scan: no camera',
+    preparar: async ({ page, appUrl, conSesion }) => {
+      // This browser has no camera: the failure is told with its retry.
+      await conSesion();
+      await abrirApp(page, appUrl, 'escaneo-qr-vodada/entregar');
+      await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
       return page;
     },
   },
