@@ -93,7 +93,7 @@ export async function buscarPersona(page: Page, tipo: 'CC' | 'NIT', numero: stri
   await boton(page, 'Buscar').click();
 }
 
-/** One zig-zag stroke across the pad, drawn with the mouse. */
+/** One zig-zag stroke across the pad, drawn with a mouse pointer. */
 export async function firmar(page: Page, desplazamiento = 0): Promise<void> {
   const lienzo = lienzoFirma(page);
   const marco = pantallaRegistro(page).locator('app-firma .bloque-firma');
@@ -115,14 +115,33 @@ export async function firmar(page: Page, desplazamiento = 0): Promise<void> {
         return preparado && JSON.stringify(antes) === JSON.stringify(despues);
       })
       .toBe(true);
-    const caja = await lienzo.boundingBox();
-    if (!caja) throw new Error('the signature pad is not on screen');
-    const x = caja.x + 30 + desplazamiento;
-    const y = caja.y + 80;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(x + i * 25, y + (i % 2) * 60, { steps: 4 });
-    await page.mouse.up();
+    // The stroke's pointer events go to the pad itself, placed from where it stands at each
+    // step: a layout that moves meanwhile cannot turn a stroke into a tap on a button.
+    await lienzo.evaluate(async (c: HTMLCanvasElement, dx: number) => {
+      const cuadro = () => new Promise((listo) => requestAnimationFrame(listo));
+      const puntero = (tipo: string, i: number, botones: number) => {
+        const caja = c.getBoundingClientRect();
+        c.dispatchEvent(
+          new PointerEvent(tipo, {
+            bubbles: true,
+            cancelable: true,
+            pointerId: 1,
+            pointerType: 'mouse',
+            isPrimary: true,
+            buttons: botones,
+            clientX: caja.x + 30 + dx + i * 25,
+            clientY: caja.y + 80 + (i % 2) * 60,
+          }),
+        );
+      };
+      puntero('pointerdown', 0, 1);
+      for (let i = 1; i <= 8; i++) {
+        await cuadro();
+        puntero('pointermove', i, 1);
+      }
+      await cuadro();
+      puntero('pointerup', 8, 0);
+    }, desplazamiento);
     await page.evaluate(
       () => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))),
     );
