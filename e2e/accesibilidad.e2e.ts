@@ -36,6 +36,8 @@ interface Estado {
   nombre: string;
   /** Brings the screen to the state and returns the page that shows it. */
   preparar: (c: Contexto) => Promise<Page>;
+  /** The state shows a loading overlay of its own (else every overlay must be gone first). */
+  conCarga?: true;
 }
 
 const listado = (page: Page) => pantallaListado(page).getByTestId('equipo-listado');
@@ -122,6 +124,7 @@ const ESTADOS: Estado[] = [
   },
   {
     nombre: 'scan: waiting for the camera',
+    conCarga: true,
     preparar: async ({ page, appUrl, conSesion }) => {
       // A camera request that never answers, and the start's 8 s bound never running out, so
       // the waiting text stays however slowly the machine runs.
@@ -292,6 +295,7 @@ test.describe('accessibility of every screen', () => {
       const vista = await estado.preparar({ page, appUrl, backoffice, conSesion, conCamara });
       // Ionic animates screens and menus in; measure what has settled.
       await expect(pantallaActiva(vista)).toHaveCount(1);
+      if (!estado.conCarga) await sinCarga(vista);
       await animacionesTerminadas(vista);
 
       const graves = await violacionesGraves(vista);
