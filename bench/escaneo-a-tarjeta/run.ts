@@ -13,12 +13,12 @@
 // "Cancelar" restarts the scanner; a run whose restart lands on code frames
 // (the code is then in view before scanning starts) is dropped and retried.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import QRCode from 'qrcode';
 import { opcion } from '../argumentos.ts';
+import { escribirPngQr } from '../qr-png.ts';
 import { ARGUMENTOS_CHROMIUM, levantarEntorno, rutaChromium } from '../carga/entorno-app.ts';
 
 const CUADRO_MS = 1000 / 60;
@@ -32,11 +32,7 @@ const CUADROS_CODIGO = 15;
 /** A y4m of blank frames and then frames with the code, which Chromium's fake camera loops. */
 async function hacerVideo(carpeta: string, texto: string): Promise<string> {
   const lado = Math.round(ALTO * 0.75);
-  const png = join(carpeta, 'qr.png');
-  writeFileSync(
-    png,
-    await QRCode.toBuffer(texto, { errorCorrectionLevel: 'M', margin: 4, width: lado }),
-  );
+  const png = await escribirPngQr(carpeta, texto, lado);
   const video = join(carpeta, 'camara.y4m');
   const blanco = CUADROS_BLANCOS / FPS;
   const codigo = CUADROS_CODIGO / FPS;

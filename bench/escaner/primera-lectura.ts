@@ -10,12 +10,12 @@
 // the service worker, once it is installed) are warm as on a phone that has
 // opened the app before; the first page, which fills them, is not counted.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
-import QRCode from 'qrcode';
 import { mediana, opcion } from '../argumentos.ts';
+import { escribirPngQr } from '../qr-png.ts';
 import { ARGUMENTOS_CHROMIUM, levantarEntorno, rutaChromium } from '../carga/entorno-app.ts';
 
 const OBJETIVO_MS = 350;
@@ -24,11 +24,7 @@ const ALTO = 480;
 
 async function hacerVideo(carpeta: string, texto: string): Promise<string> {
   const lado = Math.round(ALTO * 0.75);
-  const png = join(carpeta, 'qr.png');
-  writeFileSync(
-    png,
-    await QRCode.toBuffer(texto, { errorCorrectionLevel: 'M', margin: 4, width: lado }),
-  );
+  const png = await escribirPngQr(carpeta, texto, lado);
   const video = join(carpeta, 'camara.y4m');
   execFileSync('ffmpeg', [
     '-v',
