@@ -23,7 +23,7 @@ import {
   decodificarQr,
   prepararDecodificador,
   ubicarDecodificador,
-} from '../../src/app/paginasInternas/escaneo-qr-vodada/decodificador-qr';
+} from '../../src/app/escaner/decodificador-qr';
 import { opcion } from '../argumentos.ts';
 import {
   type Cuadro,

@@ -8,13 +8,13 @@ import { readBarcodes } from 'zxing-wasm/reader';
 import {
   decodificarQr,
   prepararDecodificador,
-} from '../../src/app/paginasInternas/escaneo-qr-vodada/decodificador-qr';
+} from '../../src/app/escaner/decodificador-qr';
 import {
   type CargaInicio,
   EscanerQr,
   type FlujoCamara,
   type PlataformaEscaner,
-} from '../../src/app/paginasInternas/escaneo-qr-vodada/escaner-qr';
+} from '../../src/app/escaner/escaner-qr';
 
 export interface MedidaCuadro {
   /** From the display frame's callback to the decoder call: checks, resize, draw, read back. */

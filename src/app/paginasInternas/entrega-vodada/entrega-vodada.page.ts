@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PIEZAS_REGISTRO, PantallaRegistro } from '../../shareds/registro/pantalla-registro';
-import { REGISTRO_ENTREGA } from '../../shareds/registro/tipos-registro';
+import { PIEZAS_REGISTRO, PantallaRegistro } from '../../registro/pantalla-registro';
+import { REGISTRO_ENTREGA } from '../../registro/tipos-registro';
 
 @Component({
   selector: 'app-entrega-vodada',

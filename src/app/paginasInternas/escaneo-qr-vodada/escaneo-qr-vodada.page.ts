@@ -33,13 +33,13 @@ import {
   ModoSeleccion,
   modoSeleccion,
   probarEstado,
-} from '../../shareds/equipo/modo-seleccion';
-import { SeleccionVodada } from '../../shareds/equipo/seleccion-vodada';
+} from '../../seleccion/modo-seleccion';
+import { SeleccionVodada } from '../../seleccion/seleccion-vodada';
 import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
-import { EscanerQr } from './escaner-qr';
+import { EscanerQr } from '../../escaner/escaner-qr';
 import { EstadoEscaneo } from './estado-escaneo';
-import { Linterna } from './linterna';
-import { plataformaNavegador } from './plataforma-escaner';
+import { Linterna } from '../../escaner/linterna';
+import { plataformaNavegador } from '../../escaner/plataforma-escaner';
 
 @Component({
   selector: 'app-escaneo-qr-vodada',

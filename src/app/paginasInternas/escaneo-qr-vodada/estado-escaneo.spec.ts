@@ -1,5 +1,5 @@
 import { Equipo } from '../../models/equipo';
-import { modoSeleccion } from '../../shareds/equipo/modo-seleccion';
+import { modoSeleccion } from '../../seleccion/modo-seleccion';
 import { EstadoEscaneo, Vista } from './estado-escaneo';
 
 const apto: Equipo = { equipoId: 7, equipoSerial: 'OX-7', reciboEstadoReparto: 'PENDIENTE' };

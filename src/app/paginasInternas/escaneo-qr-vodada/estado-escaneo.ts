@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
 import { Equipo } from '../../models/equipo';
-import { ModoSeleccion, probarEstado } from '../../shareds/equipo/modo-seleccion';
+import { ModoSeleccion, probarEstado } from '../../seleccion/modo-seleccion';
 
 /**
  * What the scan screen shows. The camera itself (starting, refused, frames

@@ -35,8 +35,8 @@ import { BuscadorEsDirective } from '../../shareds/buscador/buscador-es.directiv
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
 import { CABECERA_SELECCION } from '../../shareds/equipo/cabecera-seleccion';
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
-import { ModoSeleccion, modoSeleccion } from '../../shareds/equipo/modo-seleccion';
-import { SeleccionVodada } from '../../shareds/equipo/seleccion-vodada';
+import { ModoSeleccion, modoSeleccion } from '../../seleccion/modo-seleccion';
+import { SeleccionVodada } from '../../seleccion/seleccion-vodada';
 import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
 import { FinDeLista, margenHastaDisparo } from './fin-de-lista';
 import { TAMANO_PAGINA, esBusquedaValida } from './reglas-listado';

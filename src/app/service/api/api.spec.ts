@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, firstValueFrom, toArray } from 'rxjs';
 import { CONFIGURACION } from '../../endpoind';
-import { DatosRegistro } from '../../shareds/registro/solicitud-registro';
+import { DatosRegistro } from './solicitud-registro';
 import { AlertasService } from '../alertas.service';
 import { EquiposApiService } from './equipos-api.service';
 import { HistorialApiService } from './historial-api.service';

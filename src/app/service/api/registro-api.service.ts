@@ -7,7 +7,7 @@ import {
   DatosRegistro,
   solicitudEntrega,
   solicitudRecogida,
-} from '../../shareds/registro/solicitud-registro';
+} from './solicitud-registro';
 import { BaseService, DatosSolicitud } from '../base.service';
 import { OPERACIONES, Operacion } from './operaciones';
 import { Resultado, ResultadoConInfo, aResultado } from './resultado';

@@ -6,8 +6,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
-import { ModoSeleccion } from './modo-seleccion';
-import { SeleccionVodada } from './seleccion-vodada';
+import { ModoSeleccion } from '../../seleccion/modo-seleccion';
+import { SeleccionVodada } from '../../seleccion/seleccion-vodada';
 
 /**
  * The records gathered on a selection screen and the button that hands them

@@ -8,7 +8,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ErroresCampoComponent } from '../errores-campo/errores-campo.component';
 import { FirmaComponent } from '../firma/firma.component';
-import { RegistroVodada, TIPOS_IDENTIFICACION } from './registro-vodada';
+import { RegistroVodada, TIPOS_IDENTIFICACION } from '../../registro/registro-vodada';
 
 export const TEXTO_CONSENTIMIENTO =
   'Nos autoriza para utilizar su firma en los procesos necesarios del servicio.';

@@ -1,5 +1,5 @@
 import { Equipo, Identificador } from '../../models/equipo';
-import { Coordenadas } from '../../service/posicion.service';
+import { Coordenadas } from '../posicion.service';
 
 /** The person as the registration sends it: the data form, then the search form, then the id found. */
 export interface PersonaRegistro {

@@ -1,6 +1,6 @@
 import { of } from 'rxjs';
-import { Equipo } from '../../models/equipo';
-import { EquiposApiService } from '../../service/api/equipos-api.service';
+import { Equipo } from '../models/equipo';
+import { EquiposApiService } from '../service/api/equipos-api.service';
 import { modoSeleccion, probarEstado } from './modo-seleccion';
 
 const equipo = (reciboEstadoReparto?: string): Equipo => ({

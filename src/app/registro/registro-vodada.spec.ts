@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
-import { Equipo } from '../../models/equipo';
-import { RespuestaApi } from '../../models/respuesta-api';
-import { AlertasService } from '../../service/alertas.service';
-import { BaseService } from '../../service/base.service';
-import { DatosEquiposService } from '../../service/datos-equipos.service';
-import { DatosServicioService } from '../../service/datos-servicio.service';
-import { NavegacionService } from '../../service/navegacion.service';
-import { Coordenadas, PosicionService } from '../../service/posicion.service';
+import { Equipo } from '../models/equipo';
+import { RespuestaApi } from '../models/respuesta-api';
+import { AlertasService } from '../service/alertas.service';
+import { BaseService } from '../service/base.service';
+import { DatosEquiposService } from '../service/datos-equipos.service';
+import { DatosServicioService } from '../service/datos-servicio.service';
+import { NavegacionService } from '../service/navegacion.service';
+import { Coordenadas, PosicionService } from '../service/posicion.service';
 import { RegistroVodada } from './registro-vodada';
 import { REGISTRO_ENTREGA, REGISTRO_RECOGIDA, TipoRegistro } from './tipos-registro';
 

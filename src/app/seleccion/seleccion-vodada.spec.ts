@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, firstValueFrom, of } from 'rxjs';
-import { Equipo } from '../../models/equipo';
-import { AlertasService } from '../../service/alertas.service';
-import { EquiposApiService } from '../../service/api/equipos-api.service';
-import { Resultado } from '../../service/api/resultado';
-import { BaseService } from '../../service/base.service';
-import { DatosEquiposService } from '../../service/datos-equipos.service';
-import { NavegacionService } from '../../service/navegacion.service';
+import { Equipo } from '../models/equipo';
+import { AlertasService } from '../service/alertas.service';
+import { EquiposApiService } from '../service/api/equipos-api.service';
+import { Resultado } from '../service/api/resultado';
+import { BaseService } from '../service/base.service';
+import { DatosEquiposService } from '../service/datos-equipos.service';
+import { NavegacionService } from '../service/navegacion.service';
 import { modoSeleccion } from './modo-seleccion';
 import {
   ESTADO_ACTUALIZADO,

@@ -4,9 +4,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Equipo } from '../../models/equipo';
-import { EquiposRegistroComponent } from './equipos-registro.component';
-import { RegistroPersonaComponent } from './registro-persona.component';
+import { Equipo } from '../models/equipo';
+import { EquiposRegistroComponent } from '../shareds/registro/equipos-registro.component';
+import { RegistroPersonaComponent } from '../shareds/registro/registro-persona.component';
 import { RegistroVodada, VALIDATION_MESSAGES } from './registro-vodada';
 import { TipoRegistro } from './tipos-registro';
 

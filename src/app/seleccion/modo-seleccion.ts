@@ -1,8 +1,8 @@
 import { Observable } from 'rxjs';
-import { Equipo } from '../../models/equipo';
-import { EquiposApiService } from '../../service/api/equipos-api.service';
-import { ControladorReparto, OPERACIONES, Operacion } from '../../service/api/operaciones';
-import { Resultado } from '../../service/api/resultado';
+import { Equipo } from '../models/equipo';
+import { EquiposApiService } from '../service/api/equipos-api.service';
+import { ControladorReparto, OPERACIONES, Operacion } from '../service/api/operaciones';
+import { Resultado } from '../service/api/resultado';
 
 export type TipoSeleccion = 'entregar' | 'recoger';
 

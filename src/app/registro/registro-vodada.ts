@@ -2,22 +2,22 @@ import { computed, DestroyRef, inject, signal, Signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import { map, merge, startWith } from 'rxjs';
-import { Equipo, Identificador } from '../../models/equipo';
-import { Persona } from '../../models/persona';
-import { ReciboServicio } from '../../models/recibo-servicio';
-import { AlertasService } from '../../service/alertas.service';
-import { conCarga } from '../../service/api/con-carga';
-import { RegistroApiService } from '../../service/api/registro-api.service';
-import { Resultado, ResultadoConInfo, mostrarError } from '../../service/api/resultado';
-import { BaseService } from '../../service/base.service';
-import { DatosEquiposService } from '../../service/datos-equipos.service';
-import { DatosServicioService } from '../../service/datos-servicio.service';
-import { NavegacionService } from '../../service/navegacion.service';
-import { Coordenadas, PosicionService } from '../../service/posicion.service';
-import { ValidationMessages } from '../../validacion';
-import { PersonaRegistro } from './solicitud-registro';
+import { Equipo, Identificador } from '../models/equipo';
+import { Persona } from '../models/persona';
+import { ReciboServicio } from '../models/recibo-servicio';
+import { AlertasService } from '../service/alertas.service';
+import { conCarga } from '../service/api/con-carga';
+import { RegistroApiService } from '../service/api/registro-api.service';
+import { Resultado, ResultadoConInfo, mostrarError } from '../service/api/resultado';
+import { BaseService } from '../service/base.service';
+import { DatosEquiposService } from '../service/datos-equipos.service';
+import { DatosServicioService } from '../service/datos-servicio.service';
+import { NavegacionService } from '../service/navegacion.service';
+import { Coordenadas, PosicionService } from '../service/posicion.service';
+import { ValidationMessages } from '../validacion';
+import { PersonaRegistro } from '../service/api/solicitud-registro';
 import { TipoRegistro } from './tipos-registro';
-import { comoTexto } from '../../texto';
+import { comoTexto } from '../texto';
 
 export const TIPOS_IDENTIFICACION = [
   { valor: '1', texto: 'CC' },

@@ -1,10 +1,10 @@
 import { Observable } from 'rxjs';
-import { Equipo } from '../../models/equipo';
-import { ReciboServicio } from '../../models/recibo-servicio';
-import { RegistroApiService } from '../../service/api/registro-api.service';
-import { Resultado } from '../../service/api/resultado';
-import { unaVezPorEquipo } from '../equipo/seleccion-vodada';
-import { DatosRegistro } from './solicitud-registro';
+import { Equipo } from '../models/equipo';
+import { ReciboServicio } from '../models/recibo-servicio';
+import { RegistroApiService } from '../service/api/registro-api.service';
+import { Resultado } from '../service/api/resultado';
+import { unaVezPorEquipo } from '../seleccion/seleccion-vodada';
+import { DatosRegistro } from '../service/api/solicitud-registro';
 
 /** What tells a delivery from a collection; everything else the two screens share. */
 export interface TipoRegistro {
