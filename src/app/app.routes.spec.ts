@@ -16,6 +16,7 @@ describe('route table', () => {
       ['listado-vodada/:tipo', [AuthGuard], null],
       ['recibos-servicios', [AuthGuard], null],
       ['historial-reparto', [AuthGuard], null],
+      ['registros-sin-enviar', [AuthGuard], null],
     ]);
     expect(routes[0].pathMatch).toBe('full');
   });

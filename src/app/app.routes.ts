@@ -74,4 +74,12 @@ export const routes: Routes = [
         (m) => m.HistorialRepartoPage,
       ),
   },
+  {
+    path: 'registros-sin-enviar',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./paginasInternas/registros-sin-enviar/registros-sin-enviar.page').then(
+        (m) => m.RegistrosSinEnviarPage,
+      ),
+  },
 ];
