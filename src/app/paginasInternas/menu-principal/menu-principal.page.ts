@@ -42,7 +42,7 @@ export class MenuPrincipalPage {
    */
   protected readonly conTarjetas = signal(false);
   /** How many of the user's registrations are kept on the phone, not yet sent. */
-  protected readonly sinEnviar = signal(0);
+  protected readonly sinEnviar = signal<number | null>(null);
   private readonly injector = inject(Injector);
   private conteos = 0;
 
