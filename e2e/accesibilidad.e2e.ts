@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { controlesSinNombre, objetivosPequenos, violacionesGraves } from './support/accesibilidad';
 import { abrirApp, type BackofficeDePrueba, type Demo } from './support/fixtures';
+import { abrirGuardados, botonSinEnviar, entregaSinRed } from './support/registros-guardados';
 import {
   abrirMenuLateral,
   animacionesTerminadas,
@@ -241,6 +242,26 @@ const ESTADOS: Estado[] = [
       await entregarDesdeListado(page, appUrl);
       await expect(tarjetasRecibo(page).first()).toBeVisible();
       await sinCarga(page);
+      return page;
+    },
+  },
+  {
+    nombre: 'main menu with a registration not sent',
+    preparar: async ({ page, appUrl, conSesion }) => {
+      await conSesion();
+      await entregaSinRed(page, appUrl);
+      await abrirApp(page, appUrl, 'menu-principal');
+      await expect(botonSinEnviar(page)).toBeVisible();
+      return page;
+    },
+  },
+  {
+    nombre: 'registrations not sent: list',
+    preparar: async ({ page, appUrl, conSesion }) => {
+      await conSesion();
+      await entregaSinRed(page, appUrl);
+      await abrirApp(page, appUrl, 'menu-principal');
+      await abrirGuardados(page, 1);
       return page;
     },
   },

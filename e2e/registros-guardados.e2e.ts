@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { TEXTO_FALLO } from './support/fallos-red';
 import {
   abrirApp,
@@ -24,6 +24,15 @@ import {
   enviadas,
   pantallaRegistro,
 } from './support/registro-flujo';
+import {
+  abrirGuardados,
+  botonSinEnviar,
+  enEntrada,
+  entradas,
+  entregaSinRed,
+  pantallaGuardados,
+  sinGuardados,
+} from './support/registros-guardados';
 import { tarjetasRecibo } from './support/registros-recibos';
 
 const ENTREGA = 'registrarEntregaEquiposPorRecibo';
@@ -35,50 +44,6 @@ const EN_PARTE = /Algunos equipos de este registro ya no están pendientes, así
 const SIN_COMPROBAR = /No se pudo comprobar si este registro ya había quedado registrado/;
 // The app runs on another origin than the back office.
 const CORS = { 'Access-Control-Allow-Origin': '*' };
-
-function botonSinEnviar(page: Page): Locator {
-  return page.locator('app-menu-principal').getByRole('button', { name: /^Registros sin enviar/ });
-}
-
-/** The menu has counted the kept registrations: none. */
-async function sinGuardados(page: Page): Promise<void> {
-  await expect(page.locator('app-menu-principal ion-content')).toHaveAttribute(
-    'data-sin-enviar',
-    '0',
-  );
-  await expect(botonSinEnviar(page)).toHaveCount(0);
-}
-
-function pantallaGuardados(page: Page): Locator {
-  return page.locator('app-registros-sin-enviar');
-}
-
-function entradas(page: Page): Locator {
-  return pantallaGuardados(page).getByTestId('registro-guardado');
-}
-
-function enEntrada(page: Page, nombre: 'Enviar' | 'Descartar'): Locator {
-  return entradas(page).first().getByRole('button', { name: nombre, exact: true });
-}
-
-/** The delivery of OX-1001 and its receipt's two other items, signed, sent with the network cut at the tap. */
-async function entregaSinRed(page: Page, appUrl: string): Promise<void> {
-  await elegirParaEntregar(page, appUrl, 'OX-1001');
-  await completarPersona(page);
-  await page.context().setOffline(true);
-  await boton(page, 'Entregar').tap();
-  await esperarModal(page, 'error', TEXTO_FALLO.sinConexion);
-  await cerrarModal(page);
-  await page.context().setOffline(false);
-}
-
-/** From the main menu to the list of kept registrations. */
-async function abrirGuardados(page: Page, cuantos: number): Promise<void> {
-  await expect(botonSinEnviar(page)).toHaveText(`Registros sin enviar: ${cuantos}`);
-  await botonSinEnviar(page).tap();
-  await expect(page).toHaveURL(/\/registros-sin-enviar$/);
-  await expect(entradas(page)).toHaveCount(cuantos);
-}
 
 /** A delivery kept after a cut at the tap, the app started again, its list open. */
 async function guardadaYListada(page: Page, appUrl: string): Promise<void> {

@@ -230,6 +230,21 @@ describe('RegistrosGuardadosService', () => {
       expect(await servicio().contar()).toBe(quedan);
     });
 
+    it('a collection is checked among the items pending collection and sent as a collection', async () => {
+      respuestas['registrarRecogidaEquipos'] = ['sin red'];
+      const recogida = { ...borrador(), clase: 'recogida' as const };
+      await delForm(false, recogida);
+      enviadas = [];
+      const [registro] = await servicio().delUsuario();
+      respuestas['buscarEquipos'] = [pendiente(EQUIPOS[0]), pendiente(EQUIPOS[1])];
+      await firstValueFrom(servicio().enviar(registro));
+      expect(enviadas.map((e) => [e.cuerpo['controlador'], e.cuerpo['accion']])).toEqual([
+        ['recogerEquipos', 'buscarEquipos'],
+        ['recogerEquipos', 'buscarEquipos'],
+        ['recogerEquipos', 'registrarRecogidaEquipos'],
+      ]);
+    });
+
     it('an item without a serial cannot be checked: nothing is asked or sent', async () => {
       respuestas[REGISTRAR] = ['sin red'];
       await delForm(false, borrador('r1', [{ equipoId: 7, reciboId: 'R1' }]));
