@@ -11,6 +11,7 @@ import {
   type Solicitudes,
 } from './support/fixtures';
 import {
+  animacionesTerminadas,
   cerrarModal,
   entradaMenuLateral,
   esperarModal,
@@ -311,9 +312,13 @@ test.describe('on a small phone', () => {
     await conSesion();
     await entregaSinRed(page, appUrl);
     await abrirApp(page, appUrl, 'menu-principal');
+    await expect(botonSinEnviar(page)).toBeVisible();
+    // Sizes are read once the screen has settled: its entering animation scales it.
+    await animacionesTerminadas(page);
     const menu = await botonSinEnviar(page).boundingBox();
     expect(menu!.height).toBeGreaterThanOrEqual(48);
     await abrirGuardados(page, 1);
+    await animacionesTerminadas(page);
     for (const nombre of ['Enviar', 'Descartar'] as const) {
       const caja = await enEntrada(page, nombre).boundingBox();
       expect(caja!.width).toBeGreaterThanOrEqual(48);

@@ -3,6 +3,15 @@ import { TEXTO_FALLO } from './fallos-red';
 import { cerrarModal, esperarModal } from './pantalla';
 import { boton, completarPersona, elegirParaEntregar } from './registro-flujo';
 
+/**
+ * A touch phone is tapped: a mouse click would leave the pointer resting where a later
+ * screen's toast shows, and a toast holds still under a resting pointer.
+ */
+async function pulsar(page: Page, objetivo: Locator): Promise<void> {
+  const tactil = await page.evaluate(() => matchMedia('(pointer: coarse)').matches);
+  await (tactil ? objetivo.tap() : objetivo.click());
+}
+
 export function botonSinEnviar(page: Page): Locator {
   return page.locator('app-menu-principal').getByRole('button', { name: /^Registros sin enviar/ });
 }
@@ -33,7 +42,7 @@ export async function entregaSinRed(page: Page, appUrl: string): Promise<void> {
   await elegirParaEntregar(page, appUrl, 'OX-1001');
   await completarPersona(page);
   await page.context().setOffline(true);
-  await boton(page, 'Entregar').click();
+  await pulsar(page, boton(page, 'Entregar'));
   await esperarModal(page, 'error', TEXTO_FALLO.sinConexion);
   await cerrarModal(page);
   await page.context().setOffline(false);
@@ -42,7 +51,7 @@ export async function entregaSinRed(page: Page, appUrl: string): Promise<void> {
 /** From the main menu to the list of kept registrations. */
 export async function abrirGuardados(page: Page, cuantos: number): Promise<void> {
   await expect(botonSinEnviar(page)).toHaveText(`Registros sin enviar: ${cuantos}`);
-  await botonSinEnviar(page).click();
+  await pulsar(page, botonSinEnviar(page));
   await expect(page).toHaveURL(/\/registros-sin-enviar$/);
   await expect(entradas(page)).toHaveCount(cuantos);
 }
