@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from './db.ts';
+import type { Db } from './storage/database.ts';
 import { renderReciboPdf } from './pdf.ts';
 import { documentoUrl } from './records.ts';
 

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { Db } from './db.ts';
+import type { Db } from './storage/database.ts';
 import { CODIGO_SERVICIO } from './documentos.ts';
 import { sitePicture } from './media/artwork.ts';
 

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import { errorInterno } from './bitacora.ts';
-import type { Db } from './db.ts';
+import type { Db } from './storage/database.ts';
 import type { Guardia } from './guardia/guardia.ts';
 import {
   fallo,

@@ -36,7 +36,7 @@
  * lists only what its registration did: the items delivered (a delivery) or collected (a collection),
  * never one still pending, which could then be delivered again under a second receipt.
  */
-import type { Db } from './db.ts';
+import type { Db } from './storage/database.ts';
 import { emitirDocumento } from './documentos.ts';
 import { demoSignature } from './media/artwork.ts';
 import { hashClave, type ClaveGuardada } from './passwords.ts';

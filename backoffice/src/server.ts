@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { avisoCliente, errorInterno } from './bitacora.ts';
-import { checkpoint, openDatabase } from './db.ts';
+import { checkpoint, openDatabase } from './storage/database.ts';
 import { fallo, type RespuestaApi } from './envelope.ts';
 import { calentarFirma } from './firma/hilo.ts';
 import { documento, media, type Archivo } from './files.ts';

@@ -1,6 +1,6 @@
 /** The person a registration names: created, or updated with a trace of what it was. */
 
-import type { Db } from '../db.ts';
+import type { Db } from '../storage/database.ts';
 import { Rechazo } from '../envelope.ts';
 
 export interface PersonaSolicitada {

@@ -11,7 +11,7 @@ import {
   textoLleno,
   type Campos,
 } from '../envelope.ts';
-import type { Db } from '../db.ts';
+import type { Db } from '../storage/database.ts';
 import { CONDICIONES, emitirDocumento, type ReciboServicio } from '../documentos.ts';
 import { FIRMA_MAX_PIXELES, leerCabecera } from '../firma/cabecera.ts';
 import { prepararFirma } from '../firma/hilo.ts';
