@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from './storage/database.ts';
 import { renderReciboPdf } from './pdf.ts';
 import { documentoUrl } from './records.ts';
+import { CONDICION, esCondicion, type Condicion, type TipoRegistro } from './storage/estados.ts';
 
 export interface ReciboServicio {
   documentoURL: string;
@@ -9,17 +10,18 @@ export interface ReciboServicio {
   servicioCODIGO: string;
 }
 
-export const CONDICIONES: Record<string, string> = {
-  buen_estado: 'Buen estado',
-  perdido: 'Perdido',
-  devuelto: 'Devuelto',
+/** How a receipt names each condition. */
+const CONDICIONES: Record<Condicion, string> = {
+  [CONDICION.buenEstado]: 'Buen estado',
+  [CONDICION.perdido]: 'Perdido',
+  [CONDICION.devuelto]: 'Devuelto',
 };
 
 /** Service codes: "ENT-000123" or "REC-000123". */
 export const CODIGO_SERVICIO = /^(ENT|REC)-[0-9]{6}$/;
 
 interface RegistroFila {
-  tipo: 'entrega' | 'recogida';
+  tipo: TipoRegistro;
   lat: number;
   lng: number;
   creado: string;
@@ -129,7 +131,11 @@ export function emitirDocumento(
       serial: e.serial,
       codigo: e.codigo,
       titulo: e.titulo,
-      estado: entrega ? 'Entregado' : (CONDICIONES[e.condicion ?? ''] ?? 'Recogido'),
+      estado: entrega
+        ? 'Entregado'
+        : esCondicion(e.condicion)
+          ? CONDICIONES[e.condicion]
+          : 'Recogido',
     })),
     fecha: registro.creado,
     lat: registro.lat,

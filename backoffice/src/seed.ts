@@ -41,6 +41,14 @@ import { emitirDocumento } from './documentos.ts';
 import { demoSignature } from './media/artwork.ts';
 import { hashClave, type ClaveGuardada } from './passwords.ts';
 import { flattenOnWhite } from './firma/imagen.ts';
+import {
+  CONDICION,
+  ESTADO_LINEA,
+  ESTADO_RECIBO,
+  type Condicion,
+  type EstadoLinea,
+  type TipoRegistro,
+} from './storage/estados.ts';
 
 type Tipo = '1' | '2';
 const P = (
@@ -115,31 +123,42 @@ const TIPOS = {
 };
 type TipoEquipo = keyof typeof TIPOS;
 
-type EstadoItem = 'por_entregar' | 'entregado' | 'recogido';
 interface Item {
   serial: string;
   tipo: TipoEquipo;
-  estado: EstadoItem;
-  condicion?: 'buen_estado' | 'perdido' | 'devuelto';
+  estado: EstadoLinea;
+  condicion?: Condicion;
 }
 interface ReciboSemilla {
   numero: string;
   cliente: number;
+  /**
+   * An ESTADO_RECIBO, or a state of the office's own work (ENSERVICIO, PERDIDA, ...), which the
+   * history shows and registrations never test or set.
+   */
   estado: string;
   servicio: string;
   fechas: [string, string];
   referencia: string | null;
   items: Item[];
   /** A registration of repartidor1 with its document: type and time. */
-  historial?: ['entrega' | 'recogida', string];
+  historial?: [TipoRegistro, string];
 }
 
-const pend = (serial: string, tipo: TipoEquipo): Item => ({ serial, tipo, estado: 'por_entregar' });
-const entr = (serial: string, tipo: TipoEquipo): Item => ({ serial, tipo, estado: 'entregado' });
-const recg = (serial: string, tipo: TipoEquipo, condicion: Item['condicion']): Item => ({
+const pend = (serial: string, tipo: TipoEquipo): Item => ({
   serial,
   tipo,
-  estado: 'recogido',
+  estado: ESTADO_LINEA.porEntregar,
+});
+const entr = (serial: string, tipo: TipoEquipo): Item => ({
+  serial,
+  tipo,
+  estado: ESTADO_LINEA.entregado,
+});
+const recg = (serial: string, tipo: TipoEquipo, condicion: Condicion): Item => ({
+  serial,
+  tipo,
+  estado: ESTADO_LINEA.recogido,
   condicion,
 });
 
@@ -151,7 +170,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0001',
     cliente: 1,
-    estado: 'PENDIENTE',
+    estado: ESTADO_RECIBO.pendiente,
     servicio: OXIGENOTERAPIA,
     fechas: ['2025-06-02', '2025-07-02'],
     referencia: 'ORD-7781',
@@ -160,7 +179,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0002',
     cliente: 2,
-    estado: 'EN REPARTO',
+    estado: ESTADO_RECIBO.enReparto,
     servicio: RECARGA,
     fechas: ['2025-06-03', '2025-07-03'],
     referencia: 'ORD-7782',
@@ -169,7 +188,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0003',
     cliente: 3,
-    estado: 'PENDIENTE',
+    estado: ESTADO_RECIBO.pendiente,
     servicio: ALQUILER,
     fechas: ['2025-06-04', '2025-09-04'],
     referencia: null,
@@ -183,7 +202,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0004',
     cliente: 4,
-    estado: 'EN REPARTO',
+    estado: ESTADO_RECIBO.enReparto,
     servicio: OXIGENOTERAPIA,
     fechas: ['2025-06-05', '2025-07-05'],
     referencia: 'ORD-7784',
@@ -192,7 +211,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0005',
     cliente: 5,
-    estado: 'PENDIENTE',
+    estado: ESTADO_RECIBO.pendiente,
     servicio: RECARGA,
     fechas: ['2025-06-06', '2025-07-06'],
     referencia: 'ORD-7785',
@@ -201,7 +220,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0006',
     cliente: 3,
-    estado: 'EN REPARTO',
+    estado: ESTADO_RECIBO.enReparto,
     servicio: OXIGENOTERAPIA,
     fechas: ['2025-05-28', '2025-06-28'],
     referencia: 'ORD-7786',
@@ -216,7 +235,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0007',
     cliente: 1,
-    estado: 'PENDIENTE',
+    estado: ESTADO_RECIBO.pendiente,
     servicio: RECARGA,
     fechas: ['2025-06-09', '2025-07-09'],
     referencia: 'ORD-7787',
@@ -234,11 +253,14 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0101',
     cliente: 2,
-    estado: 'RECOGIDA',
+    estado: ESTADO_RECIBO.recogida,
     servicio: RECARGA,
     fechas: ['2025-04-01', '2025-05-01'],
     referencia: 'ORD-7601',
-    items: [recg('OX-1500', 'CIL', 'buen_estado'), recg('OX-2001', 'REG', 'buen_estado')],
+    items: [
+      recg('OX-1500', 'CIL', CONDICION.buenEstado),
+      recg('OX-2001', 'REG', CONDICION.buenEstado),
+    ],
     historial: ['recogida', '2025-05-05T15:30:00.000Z'],
   },
   {
@@ -268,7 +290,7 @@ const RECIBOS: ReciboSemilla[] = [
     servicio: RECARGA,
     fechas: ['2025-04-10', '2025-05-10'],
     referencia: 'ORD-7604',
-    items: [recg('OX-2006', 'CIL', 'perdido'), recg('OX-2007', 'POR', 'perdido')],
+    items: [recg('OX-2006', 'CIL', CONDICION.perdido), recg('OX-2007', 'POR', CONDICION.perdido)],
     historial: ['recogida', '2025-05-12T20:20:00.000Z'],
   },
   {
@@ -278,7 +300,7 @@ const RECIBOS: ReciboSemilla[] = [
     servicio: ALQUILER,
     fechas: ['2025-04-14', '2025-05-14'],
     referencia: 'ORD-7605',
-    items: [recg('OX-2008', 'CON', 'devuelto'), recg('OX-2009', 'REG', 'devuelto')],
+    items: [recg('OX-2008', 'CON', CONDICION.devuelto), recg('OX-2009', 'REG', CONDICION.devuelto)],
     historial: ['recogida', '2025-05-15T13:45:00.000Z'],
   },
   {
@@ -294,7 +316,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0107',
     cliente: 3,
-    estado: 'PENDIENTE',
+    estado: ESTADO_RECIBO.pendiente,
     servicio: OXIGENOTERAPIA,
     fechas: ['2025-05-25', '2025-06-25'],
     referencia: 'ORD-7607',
@@ -304,7 +326,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0201',
     cliente: 1,
-    estado: 'ENTREGADO',
+    estado: ESTADO_RECIBO.entregado,
     servicio: OXIGENOTERAPIA,
     fechas: ['2025-05-01', '2025-06-15'],
     referencia: 'ORD-7701',
@@ -319,7 +341,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0202',
     cliente: 1,
-    estado: 'ENTREGADO',
+    estado: ESTADO_RECIBO.entregado,
     servicio: ALQUILER,
     fechas: ['2025-05-10', '2025-06-20'],
     referencia: null,
@@ -328,7 +350,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0203',
     cliente: 2,
-    estado: 'ENTREGADO',
+    estado: ESTADO_RECIBO.entregado,
     servicio: RECARGA,
     fechas: ['2025-05-12', '2025-06-22'],
     referencia: 'ORD-7703',
@@ -337,7 +359,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0204',
     cliente: 3,
-    estado: 'ENTREGADO',
+    estado: ESTADO_RECIBO.entregado,
     servicio: OXIGENOTERAPIA,
     fechas: ['2025-05-14', '2025-06-24'],
     referencia: 'ORD-7704',
@@ -346,7 +368,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0205',
     cliente: 5,
-    estado: 'ENTREGADO',
+    estado: ESTADO_RECIBO.entregado,
     servicio: RECARGA,
     fechas: ['2025-05-16', '2025-06-26'],
     referencia: 'ORD-7705',
@@ -476,7 +498,11 @@ export function seedIfEmpty(db: Db, publicUrl: string, claves: ClaveGuardada[]):
           .lastInsertRowid,
       );
       for (const [lineaId, item] of lineas) {
-        if (tipo === 'entrega' ? item.estado !== 'por_entregar' : item.estado === 'recogido') {
+        if (
+          tipo === 'entrega'
+            ? item.estado !== ESTADO_LINEA.porEntregar
+            : item.estado === ESTADO_LINEA.recogido
+        ) {
           cubierto.run(registroId, lineaId, item.condicion ?? null);
         }
       }

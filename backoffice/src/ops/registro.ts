@@ -12,20 +12,19 @@ import {
   type Campos,
 } from '../envelope.ts';
 import type { Db } from '../storage/database.ts';
-import { CONDICIONES, emitirDocumento, type ReciboServicio } from '../documentos.ts';
+import { emitirDocumento, type ReciboServicio } from '../documentos.ts';
 import { FIRMA_MAX_PIXELES, leerCabecera } from '../firma/cabecera.ts';
 import { prepararFirma } from '../firma/hilo.ts';
 import { FirmaNoValida } from '../firma/imagen.ts';
 import { documentoUrl, PENDIENTE_ENTREGA, PENDIENTE_RECOGIDA } from '../records.ts';
 import { anotarCambioPersona, guardarPersona, type PersonaSolicitada } from './persona-registro.ts';
 import { TIPOS_IDENTIFICACION } from './personas.ts';
-
-export type TipoRegistro = 'entrega' | 'recogida';
+import { esCondicion, type Condicion, type TipoRegistro } from '../storage/estados.ts';
 
 interface ItemSolicitado {
   equipoId: number;
   clienteId: number;
-  condicion: string | null;
+  condicion: Condicion | null;
 }
 
 export interface Solicitud {
@@ -101,17 +100,13 @@ function leerItems(campos: Campos, tipo: TipoRegistro): ItemSolicitado[] {
     const equipoId = identificador(valor, 'equipoID');
     const clienteId = identificador(valor, 'clienteID');
     const estado = valor['estadoEntregaEquipo'];
-    let condicion: string | null = null;
+    let condicion: Condicion | null = null;
     if (tipo === 'recogida') {
-      if (typeof estado !== 'string' || !Object.hasOwn(CONDICIONES, estado)) {
+      if (!esCondicion(estado)) {
         throw new Rechazo('Cada equipo debe indicar su estado: buen_estado, perdido o devuelto.');
       }
       condicion = estado;
-    } else if (
-      estado !== undefined &&
-      estado !== null &&
-      !(typeof estado === 'string' && Object.hasOwn(CONDICIONES, estado))
-    ) {
+    } else if (estado !== undefined && estado !== null && !esCondicion(estado)) {
       throw new Rechazo('El campo estadoEntregaEquipo no es válido.');
     }
     const previo = porId.get(equipoId);

@@ -6,13 +6,8 @@ import {
   PENDIENTE_RECOGIDA,
   toEquipo,
 } from '../records.ts';
-import {
-  comprobarORepetir,
-  firmaParaRecibos,
-  leerSolicitud,
-  registrar,
-  type TipoRegistro,
-} from './registro.ts';
+import { comprobarORepetir, firmaParaRecibos, leerSolicitud, registrar } from './registro.ts';
+import type { TipoRegistro } from '../storage/estados.ts';
 
 const MAX_PAGINA = 100;
 const MAX_RESULTADOS = 50;

@@ -5,17 +5,6 @@ import { SCHEMA } from './schema.ts';
 
 export type Db = Database.Database;
 
-/** Item states on a receipt; "entregado" items are the ones pending collection. */
-export const ESTADO_ITEM = {
-  porEntregar: 'por_entregar',
-  entregado: 'entregado',
-  recogido: 'recogido',
-} as const;
-
-/** Receipt states in which items may be delivered, and collected. */
-export const ESTADOS_ENTREGA = ['PENDIENTE', 'EN REPARTO'] as const;
-export const ESTADOS_RECOGER = ['ENTREGADO'] as const;
-
 /** What stops the back office from starting, told the operator in plain words. */
 export class ErrorArranque extends Error {}
 

@@ -1,4 +1,8 @@
 /** The tables of the demo back office; every statement is idempotent, so it runs at each start. */
+
+import { CONDICION, ESTADO_LINEA, TIPOS_REGISTRO } from './estados.ts';
+import { sqlList } from './sql.ts';
+
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS personas (
   id INTEGER PRIMARY KEY,
@@ -58,15 +62,15 @@ CREATE TABLE IF NOT EXISTS recibo_equipos (
   id INTEGER PRIMARY KEY,
   recibo_id INTEGER NOT NULL REFERENCES recibos (id),
   equipo_id INTEGER NOT NULL REFERENCES equipos (id),
-  estado TEXT NOT NULL CHECK (estado IN ('por_entregar', 'entregado', 'recogido')),
-  condicion TEXT CHECK (condicion IN ('buen_estado', 'perdido', 'devuelto'))
+  estado TEXT NOT NULL CHECK (estado IN (${sqlList(Object.values(ESTADO_LINEA))})),
+  condicion TEXT CHECK (condicion IN (${sqlList(Object.values(CONDICION))}))
 );
 CREATE INDEX IF NOT EXISTS recibo_equipos_recibo ON recibo_equipos (recibo_id);
 CREATE INDEX IF NOT EXISTS recibo_equipos_equipo ON recibo_equipos (equipo_id);
 
 CREATE TABLE IF NOT EXISTS registros (
   id INTEGER PRIMARY KEY,
-  tipo TEXT NOT NULL CHECK (tipo IN ('entrega', 'recogida')),
+  tipo TEXT NOT NULL CHECK (tipo IN (${sqlList(TIPOS_REGISTRO)})),
   usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
   persona_id INTEGER NOT NULL REFERENCES personas (id),
   firma BLOB NOT NULL,
