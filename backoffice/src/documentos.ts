@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './storage/database.ts';
 import { renderReciboPdf } from './pdf.ts';
-import { documentoUrl } from './records.ts';
+import type { Settings } from './settings.ts';
 import { CONDICION, esCondicion, type Condicion, type TipoRegistro } from './storage/estados.ts';
 
 export interface ReciboServicio {
@@ -16,6 +16,15 @@ const CONDICIONES: Record<Condicion, string> = {
   [CONDICION.perdido]: 'Perdido',
   [CONDICION.devuelto]: 'Devuelto',
 };
+
+/** A receipt's address: its code, and the random key without which it is not served. */
+export function documentoUrl(
+  settings: Pick<Settings, 'publicUrl'>,
+  codigo: string,
+  clave: string,
+): string {
+  return `${settings.publicUrl ?? ''}docs/${encodeURIComponent(codigo)}.pdf?k=${clave}`;
+}
 
 /** Service codes: "ENT-000123" or "REC-000123". */
 export const CODIGO_SERVICIO = /^(ENT|REC)-[0-9]{6}$/;

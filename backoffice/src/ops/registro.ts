@@ -12,13 +12,13 @@ import {
   type Campos,
 } from '../envelope.ts';
 import type { Db } from '../storage/database.ts';
-import { emitirDocumento, type ReciboServicio } from '../documentos.ts';
+import { documentoUrl, emitirDocumento, type ReciboServicio } from '../documentos.ts';
 import { FIRMA_MAX_PIXELES, leerCabecera } from '../firma/cabecera.ts';
 import { prepararFirma } from '../firma/hilo.ts';
 import { FirmaNoValida } from '../firma/imagen.ts';
-import { documentoUrl, PENDIENTE_ENTREGA, PENDIENTE_RECOGIDA } from '../records.ts';
 import { anotarCambioPersona, guardarPersona, type PersonaSolicitada } from './persona-registro.ts';
 import { TIPOS_IDENTIFICACION } from './personas.ts';
+import { lectorLineas, type Linea } from '../storage/equipos.ts';
 import { esCondicion, type Condicion, type TipoRegistro } from '../storage/estados.ts';
 
 interface ItemSolicitado {
@@ -135,14 +135,6 @@ export function leerSolicitud(campos: Campos, tipo: TipoRegistro): Solicitud {
   };
 }
 
-interface Linea {
-  equipoId: number;
-  equipoSerial: string;
-  clienteId: number;
-  reciboId: number;
-  pendiente: number;
-}
-
 /** An item of the registration was already delivered or collected. */
 class NoPendiente extends Rechazo {}
 
@@ -153,19 +145,14 @@ class NoPendiente extends Rechazo {}
  */
 export function comprobarEquipos(db: Db, s: Solicitud): Linea[] {
   const entrega = s.tipo === 'entrega';
-  const linea = db.prepare(
-    `SELECT re.id AS equipoId, e.serial AS equipoSerial, r.cliente_id AS clienteId, r.id AS reciboId,
-       ${entrega ? PENDIENTE_ENTREGA : PENDIENTE_RECOGIDA} AS pendiente
-     FROM recibo_equipos re JOIN equipos e ON e.id = re.equipo_id JOIN recibos r ON r.id = re.recibo_id
-     WHERE re.id = ?`,
-  );
+  const linea = lectorLineas(db, s.tipo);
   const lineas: Linea[] = s.items.map((item) => {
-    const fila = linea.get(item.equipoId) as Linea | undefined;
+    const fila = linea(item.equipoId);
     if (!fila) throw new Rechazo(`No existe el equipo con identificador ${item.equipoId}.`);
     if (fila.clienteId !== item.clienteId) {
       throw new Rechazo(`El equipo ${fila.equipoSerial} no pertenece al cliente indicado.`);
     }
-    if (fila.pendiente !== 1) {
+    if (!fila.pendiente) {
       throw new NoPendiente(
         `El equipo ${fila.equipoSerial} ya no está pendiente de ${entrega ? 'entrega' : 'recogida'}.`,
       );
