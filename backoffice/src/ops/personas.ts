@@ -1,5 +1,6 @@
 import { exito, fallo, info, Rechazo, textoLleno, type Operacion } from '../envelope.ts';
 import { duracionLegible } from '../guardia/guardia.ts';
+import { personaPorIdentificacion } from '../storage/personas.ts';
 
 export const TIPOS_IDENTIFICACION = ['1', '2'];
 
@@ -16,12 +17,6 @@ export const validarExistenciaPersonaApi: Operacion = (campos, { db, guardia, us
       `Ha superado el límite de consultas de personas. Intente de nuevo en ${duracionLegible(espera)}.`,
     );
   }
-  const persona = db
-    .prepare(
-      `SELECT id AS personaId, nombres AS personaNombres, apellidos AS personaApellidos,
-         celular AS personaCelular, correo AS personaCorreoElectronico
-       FROM personas WHERE tipo_identificacion = ? AND identificacion = ?`,
-    )
-    .get(tipo, identificacion.trim());
+  const persona = personaPorIdentificacion(db, tipo, identificacion.trim());
   return persona ? exito(persona, 'Persona encontrada.') : info('No existe la persona.');
 };
