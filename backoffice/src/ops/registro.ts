@@ -18,6 +18,7 @@ import { prepararFirma } from '../firma/hilo.ts';
 import { FirmaNoValida } from '../firma/imagen.ts';
 import { anotarCambioPersona, guardarPersona, type PersonaSolicitada } from './persona-registro.ts';
 import { TIPOS_IDENTIFICACION } from './personas.ts';
+import { documentosDelRegistro } from '../storage/documentos.ts';
 import { lectorLineas, type Linea } from '../storage/equipos.ts';
 import { esCondicion, type Condicion, type TipoRegistro } from '../storage/estados.ts';
 
@@ -306,11 +307,7 @@ function recibosDeRepeticion(
     cubiertos.every((c) => pedidos.has(clave(c.equipoId, c.condicion)));
   if (!mismosEquipos) return null;
 
-  const documentos = db
-    .prepare(
-      'SELECT codigo, titulo, clave, recibo_id AS reciboId FROM recibos_servicio WHERE registro_id = ? ORDER BY id',
-    )
-    .all(previo.id) as { codigo: string; titulo: string; clave: string; reciboId: number }[];
+  const documentos = documentosDelRegistro(db, previo.id);
   if (s.tipo === 'entrega' && !documentos.some((d) => d.reciboId === s.reciboId)) return null;
   return documentos.map((d) => ({
     documentoURL: documentoUrl({ publicUrl }, d.codigo, d.clave),

@@ -1,5 +1,6 @@
 import { entero, exito, fallo, identificador, texto, type Operacion } from '../envelope.ts';
 import { documentoUrl } from '../documentos.ts';
+import { historialDeUsuario } from '../storage/documentos.ts';
 import {
   buscarPendientes,
   existeCliente,
@@ -60,29 +61,9 @@ function registro(tipo: TipoRegistro): Operacion {
   };
 }
 
-interface HistorialFila extends Record<string, unknown> {
-  servicioCODIGO: string;
-  clave: string;
-}
-
 // The protocol has no paging: the app shows the whole history, so none is cut off here.
 export const historialApi: Operacion = (_campos, { db, publicUrl, usuarioId }) => {
-  const filas = db
-    .prepare(
-      `SELECT r.numero AS reciboNumero, r.estado_reparto AS reciboEstadoReparto,
-         p.identificacion AS personaIdentificacion, TRIM(p.nombres || ' ' || p.apellidos) AS personaRazonSocial,
-         c.codigo AS clienteCodigo, p.correo AS personaCorreoElectronico, r.servicio AS reciboServicio,
-         r.fecha_servicio AS reciboFechaServicio, r.fecha_recogida AS reciboFechaRecogida,
-         rs.titulo AS documentoTITULO, rs.codigo AS servicioCODIGO, rs.clave
-       FROM recibos_servicio rs
-       JOIN registros g ON g.id = rs.registro_id
-       JOIN recibos r ON r.id = rs.recibo_id
-       JOIN clientes c ON c.id = r.cliente_id
-       JOIN personas p ON p.id = c.persona_id
-       WHERE g.usuario_id = ?
-       ORDER BY rs.creado DESC, rs.id DESC`,
-    )
-    .all(usuarioId) as HistorialFila[];
+  const filas = historialDeUsuario(db, usuarioId);
   if (filas.length === 0) return exito(null, 'No tiene servicios registrados.');
   return exito(
     filas.map(({ clave, ...entrada }) => ({
