@@ -11,7 +11,7 @@ import {
   textoLleno,
   type Campos,
 } from '../envelope.ts';
-import type { Db } from '../storage/database.ts';
+import { inWriteTransaction, type Db } from '../storage/database.ts';
 import { documentoUrl, emitirDocumento, type ReciboServicio } from '../documentos.ts';
 import { FIRMA_MAX_PIXELES, leerCabecera } from '../firma/cabecera.ts';
 import { prepararFirma } from '../firma/hilo.ts';
@@ -21,6 +21,13 @@ import { TIPOS_IDENTIFICACION } from './personas.ts';
 import { documentosDelRegistro } from '../storage/documentos.ts';
 import { lectorLineas, type Linea } from '../storage/equipos.ts';
 import { esCondicion, type Condicion, type TipoRegistro } from '../storage/estados.ts';
+import {
+  anotarEquipos,
+  avanzarRecibos,
+  crearRegistro,
+  equiposDelRegistro,
+  ultimoRegistroDelEquipo,
+} from '../storage/registros.ts';
 
 interface ItemSolicitado {
   equipoId: number;
@@ -179,50 +186,30 @@ export function registrar(
   firmaPdf: Buffer,
   ahora: Date,
 ): ReciboServicio[] {
-  const entrega = s.tipo === 'entrega';
-  const run = db.transaction((): ReciboServicio[] => {
+  return inWriteTransaction(db, (): ReciboServicio[] => {
     const comprobado = comprobarORepetir(db, publicUrl, usuarioId, s);
     if ('repetida' in comprobado) return comprobado.repetida;
     const { lineas } = comprobado;
 
     const persona = guardarPersona(db, s.persona);
-    const registroId = Number(
-      db
-        .prepare(
-          'INSERT INTO registros (tipo, usuario_id, persona_id, firma, lat, lng, creado) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(s.tipo, usuarioId, persona.personaId, s.firma, s.lat, s.lng, ahora.toISOString())
-        .lastInsertRowid,
-    );
-    anotarCambioPersona(db, persona, registroId, usuarioId, ahora);
-    const actualizar = db.prepare(
-      'UPDATE recibo_equipos SET estado = ?, condicion = ? WHERE id = ?',
-    );
-    const cubrir = db.prepare(
-      'INSERT INTO registro_equipos (registro_id, recibo_equipo_id, condicion) VALUES (?, ?, ?)',
-    );
-    s.items.forEach((item) => {
-      actualizar.run(entrega ? 'entregado' : 'recogido', item.condicion, item.equipoId);
-      cubrir.run(registroId, item.equipoId, item.condicion);
+    const registroId = crearRegistro(db, {
+      tipo: s.tipo,
+      usuarioId,
+      personaId: persona.personaId,
+      firma: s.firma,
+      lat: s.lat,
+      lng: s.lng,
+      creado: ahora,
     });
+    anotarCambioPersona(db, persona, registroId, usuarioId, ahora);
+    anotarEquipos(db, registroId, s.tipo, s.items);
 
     const recibos = [...new Set(lineas.map((l) => l.reciboId))];
-    const restantes = db.prepare(
-      entrega
-        ? "SELECT COUNT(*) AS n FROM recibo_equipos WHERE recibo_id = ? AND estado = 'por_entregar'"
-        : "SELECT COUNT(*) AS n FROM recibo_equipos WHERE recibo_id = ? AND estado <> 'recogido'",
-    );
-    const estado = db.prepare('UPDATE recibos SET estado_reparto = ? WHERE id = ?');
-    for (const reciboId of recibos) {
-      const { n } = restantes.get(reciboId) as { n: number };
-      if (entrega) estado.run(n === 0 ? 'ENTREGADO' : 'EN REPARTO', reciboId);
-      else if (n === 0) estado.run('RECOGIDA', reciboId);
-    }
+    avanzarRecibos(db, s.tipo, recibos);
     return recibos.map((reciboId) =>
       emitirDocumento(db, publicUrl, registroId, reciboId, firmaPdf),
     );
   });
-  return run.immediate();
 }
 
 /**
@@ -245,18 +232,6 @@ export function comprobarORepetir(
   }
 }
 
-interface RegistroPrevio {
-  id: number;
-  personaId: number;
-  firma: Buffer;
-  tipoIdentificacion: string;
-  identificacion: string;
-  nombres: string;
-  apellidos: string;
-  celular: string;
-  correo: string;
-}
-
 /**
  * A phone whose answer was lost sends the same registration again. When the user's last
  * registration of these items is exactly this one (same items and conditions, the same receipt
@@ -271,17 +246,7 @@ function recibosDeRepeticion(
 ): ReciboServicio[] | null {
   const primero = s.items[0];
   if (!primero) return null;
-  const previo = db
-    .prepare(
-      `SELECT g.id, g.persona_id AS personaId, g.firma, p.tipo_identificacion AS tipoIdentificacion,
-         p.identificacion, p.nombres, p.apellidos, p.celular, p.correo
-       FROM registro_equipos ge
-       JOIN registros g ON g.id = ge.registro_id
-       JOIN personas p ON p.id = g.persona_id
-       WHERE ge.recibo_equipo_id = ? AND g.tipo = ? AND g.usuario_id = ?
-       ORDER BY g.id DESC LIMIT 1`,
-    )
-    .get(primero.equipoId, s.tipo, usuarioId) as RegistroPrevio | undefined;
+  const previo = ultimoRegistroDelEquipo(db, primero.equipoId, s.tipo, usuarioId);
   if (!previo || !Buffer.from(previo.firma).equals(s.firma)) return null;
 
   const p = s.persona;
@@ -295,11 +260,7 @@ function recibosDeRepeticion(
     p.correo === previo.correo;
   if (!mismaPersona) return null;
 
-  const cubiertos = db
-    .prepare(
-      'SELECT recibo_equipo_id AS equipoId, condicion FROM registro_equipos WHERE registro_id = ?',
-    )
-    .all(previo.id) as { equipoId: number; condicion: string | null }[];
+  const cubiertos = equiposDelRegistro(db, previo.id);
   const clave = (equipoId: number, condicion: string | null) => `${equipoId}:${condicion ?? ''}`;
   const pedidos = new Set(s.items.map((i) => clave(i.equipoId, i.condicion)));
   const mismosEquipos =

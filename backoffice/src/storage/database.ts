@@ -62,6 +62,14 @@ export function openDatabase(path: string): Db {
 }
 
 /**
+ * Runs `fn` in one transaction that takes the write lock at BEGIN (IMMEDIATE), so that nothing
+ * it read can change before it writes; an exception anywhere in it rolls all of it back.
+ */
+export function inWriteTransaction<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}
+
+/**
  * Moves everything in the -wal file into the database file and empties it, so that the file
  * alone holds all the data (as after a clean shutdown).
  */
