@@ -36,7 +36,7 @@
  * lists only what its registration did: the items delivered (a delivery) or collected (a collection),
  * never one still pending, which could then be delivered again under a second receipt.
  */
-import type { Db } from './storage/database.ts';
+import { inTransaction, type Db } from './storage/database.ts';
 import { emitirDocumento } from './documentos.ts';
 import { demoSignature } from './media/artwork.ts';
 import { hashClave, type ClaveGuardada } from './passwords.ts';
@@ -49,6 +49,7 @@ import {
   type EstadoLinea,
   type TipoRegistro,
 } from './storage/estados.ts';
+import { escritorSemilla, necesitaSemilla } from './storage/semilla.ts';
 
 type Tipo = '1' | '2';
 const P = (
@@ -376,11 +377,6 @@ const RECIBOS: ReciboSemilla[] = [
   },
 ];
 
-export function necesitaSemilla(db: Db): boolean {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number };
-  return n === 0;
-}
-
 // Each hash takes a quarter of a second: tests start hundreds of fresh databases, so a process
 // hashes the demo passwords once per cost and every database it seeds shares them.
 const clavesPorCoste = new Map<number, Promise<ClaveGuardada[]>>();
@@ -401,88 +397,59 @@ export function seedIfEmpty(db: Db, publicUrl: string, claves: ClaveGuardada[]):
   if (!necesitaSemilla(db)) return false;
   const firma = demoSignature();
   const firmaPdf = flattenOnWhite(firma);
-  db.transaction(() => {
-    const persona = db.prepare(
-      `INSERT INTO personas (tipo_identificacion, identificacion, nombres, apellidos, celular, correo)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    for (const p of PERSONAS)
-      persona.run(p.tipo, p.id, p.nombres, p.apellidos, p.celular, p.correo);
-
-    const usuario = db.prepare(
-      `INSERT INTO usuarios (nombre_usuario, clave_sal, clave_hash, clave_n, persona_id, cargo, avatar, correo, activo)
-       VALUES (?, ?, ?, ?, ?, 'Repartidor', ?, ?, ?)`,
-    );
-    for (const [i, u] of USUARIOS.entries()) {
-      const { sal, hash, coste } = claves[i]!;
-      usuario.run(
-        u.nombre,
-        sal,
-        hash,
-        coste,
-        u.persona,
-        u.avatar,
-        PERSONAS[u.persona - 1]!.correo,
-        u.activo,
-      );
+  inTransaction(db, () => {
+    const escribir = escritorSemilla(db);
+    for (const p of PERSONAS) {
+      escribir.persona({
+        tipoIdentificacion: p.tipo,
+        identificacion: p.id,
+        nombres: p.nombres,
+        apellidos: p.apellidos,
+        celular: p.celular,
+        correo: p.correo,
+      });
     }
-
-    const cliente = db.prepare(
-      'INSERT INTO clientes (codigo, persona_id, referencia_persona_id) VALUES (?, ?, ?)',
-    );
+    for (const [i, u] of USUARIOS.entries()) {
+      escribir.usuario({
+        nombre: u.nombre,
+        clave: claves[i]!,
+        personaId: u.persona,
+        cargo: 'Repartidor',
+        avatar: u.avatar,
+        correo: PERSONAS[u.persona - 1]!.correo,
+        activo: u.activo === 1,
+      });
+    }
     for (const [codigo, personaId, referencia] of CLIENTES)
-      cliente.run(codigo, personaId, referencia);
+      escribir.cliente(codigo, personaId, referencia);
 
-    const recibo = db.prepare(
-      `INSERT INTO recibos (numero, cliente_id, servicio, fecha_servicio, fecha_recogida, estado_reparto, referencia)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
     const equipoPorSerial = new Map<string, number>();
-    const equipo = db.prepare(
-      'INSERT INTO equipos (serial, codigo, titulo, tipo, capacidad) VALUES (?, ?, ?, ?, ?)',
-    );
-    const linea = db.prepare(
-      'INSERT INTO recibo_equipos (recibo_id, equipo_id, estado, condicion) VALUES (?, ?, ?, ?)',
-    );
-    const registro = db.prepare(
-      `INSERT INTO registros (tipo, usuario_id, persona_id, firma, lat, lng, creado) VALUES (?, 1, ?, ?, ?, ?, ?)`,
-    );
-    const cubierto = db.prepare(
-      'INSERT INTO registro_equipos (registro_id, recibo_equipo_id, condicion) VALUES (?, ?, ?)',
-    );
-
     const historial: { reciboId: number; lineas: [number, Item][]; r: ReciboSemilla }[] = [];
     for (const r of RECIBOS) {
-      const reciboId = Number(
-        recibo.run(
-          r.numero,
-          r.cliente,
-          r.servicio,
-          r.fechas[0],
-          r.fechas[1],
-          r.estado,
-          r.referencia,
-        ).lastInsertRowid,
-      );
+      const reciboId = escribir.recibo({
+        numero: r.numero,
+        clienteId: r.cliente,
+        servicio: r.servicio,
+        fechaServicio: r.fechas[0],
+        fechaRecogida: r.fechas[1],
+        estado: r.estado,
+        referencia: r.referencia,
+      });
       const lineas: [number, Item][] = [];
       for (const item of r.items) {
         let equipoId = equipoPorSerial.get(item.serial);
         if (equipoId === undefined) {
           const t = TIPOS[item.tipo];
-          equipoId = Number(
-            equipo.run(
-              item.serial,
-              `${item.tipo}-${item.serial.slice(3)}`,
-              t.titulo,
-              t.tipo,
-              t.capacidad,
-            ).lastInsertRowid,
-          );
+          equipoId = escribir.equipo({
+            serial: item.serial,
+            codigo: `${item.tipo}-${item.serial.slice(3)}`,
+            titulo: t.titulo,
+            tipo: t.tipo,
+            capacidad: t.capacidad,
+          });
           equipoPorSerial.set(item.serial, equipoId);
         }
-        const lineaId = Number(
-          linea.run(reciboId, equipoId, item.estado, item.condicion ?? null).lastInsertRowid,
-        );
+        const lineaId = escribir.linea(reciboId, equipoId, item.estado, item.condicion ?? null);
         lineas.push([lineaId, item]);
       }
       if (r.historial) historial.push({ reciboId, lineas, r });
@@ -493,21 +460,26 @@ export function seedIfEmpty(db: Db, publicUrl: string, claves: ClaveGuardada[]):
     historial.forEach(({ reciboId, lineas, r }, i) => {
       const [tipo, creado] = r.historial!;
       const personaCliente = CLIENTES[r.cliente - 1]![1];
-      const registroId = Number(
-        registro.run(tipo, personaCliente, firma, 4.6097 + i * 0.01, -74.0817 - i * 0.01, creado)
-          .lastInsertRowid,
-      );
+      const registroId = escribir.registro({
+        tipo,
+        usuarioId: 1,
+        personaId: personaCliente,
+        firma,
+        lat: 4.6097 + i * 0.01,
+        lng: -74.0817 - i * 0.01,
+        creado: new Date(creado),
+      });
       for (const [lineaId, item] of lineas) {
         if (
           tipo === 'entrega'
             ? item.estado !== ESTADO_LINEA.porEntregar
             : item.estado === ESTADO_LINEA.recogido
         ) {
-          cubierto.run(registroId, lineaId, item.condicion ?? null);
+          escribir.cubierto(registroId, lineaId, item.condicion ?? null);
         }
       }
       emitirDocumento(db, publicUrl, registroId, reciboId, firmaPdf);
     });
-  })();
+  });
   return true;
 }

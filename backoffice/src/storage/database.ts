@@ -61,6 +61,11 @@ export function openDatabase(path: string): Db {
   }
 }
 
+/** Runs `fn` in one transaction: all of it is written, or, when it throws, none. */
+export function inTransaction<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn)();
+}
+
 /**
  * Runs `fn` in one transaction that takes the write lock at BEGIN (IMMEDIATE), so that nothing
  * it read can change before it writes; an exception anywhere in it rolls all of it back.
