@@ -74,6 +74,17 @@ export function inWriteTransaction<T>(db: Db, fn: () => T): T {
   return db.transaction(fn).immediate();
 }
 
+/** Copies an existing database with SQLite's online backup, -wal included; gives its pages. */
+export async function backupDatabase(origen: string, destino: string): Promise<number> {
+  const db = new Database(origen, { fileMustExist: true });
+  try {
+    const { totalPages } = await db.backup(destino);
+    return totalPages;
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * Moves everything in the -wal file into the database file and empties it, so that the file
  * alone holds all the data (as after a clean shutdown).
