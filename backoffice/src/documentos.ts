@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from './storage/database.ts';
 import { renderReciboPdf } from './pdf.ts';
 import type { Settings } from './settings.ts';
+import type { Db } from './storage/database.ts';
 import {
   equiposDelDocumento,
   guardarDocumento,

@@ -11,13 +11,13 @@ import {
   textoLleno,
   type Campos,
 } from '../envelope.ts';
-import { inWriteTransaction, type Db } from '../storage/database.ts';
 import { documentoUrl, emitirDocumento, type ReciboServicio } from '../documentos.ts';
 import { FIRMA_MAX_PIXELES, leerCabecera } from '../firma/cabecera.ts';
 import { prepararFirma } from '../firma/hilo.ts';
 import { FirmaNoValida } from '../firma/imagen.ts';
 import { anotarCambioPersona, guardarPersona, type PersonaSolicitada } from './persona-registro.ts';
 import { TIPOS_IDENTIFICACION } from './personas.ts';
+import { inWriteTransaction, type Db } from '../storage/database.ts';
 import { documentosDelRegistro } from '../storage/documentos.ts';
 import { lectorLineas, type Linea } from '../storage/equipos.ts';
 import { esCondicion, type Condicion, type TipoRegistro } from '../storage/estados.ts';

@@ -9,8 +9,8 @@ import {
   otrosPendientesDelRecibo,
   paginaPendientes,
 } from '../storage/equipos.ts';
-import { comprobarORepetir, firmaParaRecibos, leerSolicitud, registrar } from './registro.ts';
 import type { TipoRegistro } from '../storage/estados.ts';
+import { comprobarORepetir, firmaParaRecibos, leerSolicitud, registrar } from './registro.ts';
 
 const MAX_PAGINA = 100;
 const MAX_RESULTADOS = 50;
