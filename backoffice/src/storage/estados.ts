@@ -7,10 +7,12 @@
 export const TIPOS_REGISTRO = ['entrega', 'recogida'] as const;
 export type TipoRegistro = (typeof TIPOS_REGISTRO)[number];
 
-/** The state of an item's line on its receipt; "entregado" lines are the ones to collect. */
+/** The state of an item's line on its receipt. */
 export const ESTADO_LINEA = {
   porEntregar: 'por_entregar',
+  /** With the customer: the lines a collection may take back. */
   entregado: 'entregado',
+  /** Back, in whatever condition the collection recorded. */
   recogido: 'recogido',
 } as const;
 export type EstadoLinea = (typeof ESTADO_LINEA)[keyof typeof ESTADO_LINEA];
@@ -21,10 +23,10 @@ export const CONDICION = {
   perdido: 'perdido',
   devuelto: 'devuelto',
 } as const;
+export const CONDICIONES: readonly string[] = Object.values(CONDICION);
 export type Condicion = (typeof CONDICION)[keyof typeof CONDICION];
-
-const CONDICIONES: readonly unknown[] = Object.values(CONDICION);
-export const esCondicion = (valor: unknown): valor is Condicion => CONDICIONES.includes(valor);
+export const esCondicion = (valor: unknown): valor is Condicion =>
+  typeof valor === 'string' && CONDICIONES.includes(valor);
 
 /**
  * The delivery states of a receipt (`reciboEstadoReparto`) that registrations test and set. They

@@ -1,6 +1,6 @@
 /** The tables of the demo back office; every statement is idempotent, so it runs at each start. */
 
-import { CONDICION, ESTADO_LINEA, TIPOS_REGISTRO } from './estados.ts';
+import { CONDICIONES, ESTADO_LINEA, TIPOS_REGISTRO } from './estados.ts';
 import { sqlList } from './sql.ts';
 
 export const SCHEMA = `
@@ -63,7 +63,7 @@ CREATE TABLE IF NOT EXISTS recibo_equipos (
   recibo_id INTEGER NOT NULL REFERENCES recibos (id),
   equipo_id INTEGER NOT NULL REFERENCES equipos (id),
   estado TEXT NOT NULL CHECK (estado IN (${sqlList(Object.values(ESTADO_LINEA))})),
-  condicion TEXT CHECK (condicion IN (${sqlList(Object.values(CONDICION))}))
+  condicion TEXT CHECK (condicion IN (${sqlList(CONDICIONES)}))
 );
 CREATE INDEX IF NOT EXISTS recibo_equipos_recibo ON recibo_equipos (recibo_id);
 CREATE INDEX IF NOT EXISTS recibo_equipos_equipo ON recibo_equipos (equipo_id);
