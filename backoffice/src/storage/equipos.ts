@@ -31,8 +31,8 @@ const PENDIENTE: Record<TipoRegistro, string> = {
 };
 
 /** A customer without a reference person carries no reference keys at all. */
-function toEquipo(row: Record<string, unknown>): Equipo {
-  const equipo = { ...row };
+function equipoDeFila(fila: Record<string, unknown>): Equipo {
+  const equipo = { ...fila };
   if (equipo['referenciaIdentificacion'] === null) {
     delete equipo['referenciaIdentificacion'];
     delete equipo['referenciaRazonSocial'];
@@ -40,7 +40,8 @@ function toEquipo(row: Record<string, unknown>): Equipo {
   return equipo;
 }
 
-const equipos = (filas: unknown[]): Equipo[] => (filas as Record<string, unknown>[]).map(toEquipo);
+const equipos = (filas: unknown[]): Equipo[] =>
+  (filas as Record<string, unknown>[]).map(equipoDeFila);
 
 /** Every record of the serial, not only pending ones; those not yet collected come first. */
 export function equiposPorSerial(db: Db, serial: string): Equipo[] {
