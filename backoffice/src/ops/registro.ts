@@ -301,15 +301,26 @@ function recibosDeRepeticion(
     .get(primero.equipoId, s.tipo, usuarioId) as RegistroPrevio | undefined;
   if (!previo || !Buffer.from(previo.firma).equals(s.firma)) return null;
 
+  // The person as that registration left it: a later one may have changed it since, and the
+  // first such change kept what it was.
+  const cambioPosterior = db
+    .prepare(
+      `SELECT anterior FROM personas_historial
+       WHERE persona_id = ? AND registro_id > ? AND anterior IS NOT NULL ORDER BY id LIMIT 1`,
+    )
+    .get(previo.personaId, previo.id) as { anterior: string } | undefined;
+  const entonces = cambioPosterior
+    ? (JSON.parse(cambioPosterior.anterior) as Omit<RegistroPrevio, 'id' | 'personaId' | 'firma'>)
+    : previo;
   const p = s.persona;
   const mismaPersona =
     (p.personaId === null || p.personaId === previo.personaId) &&
-    p.tipoIdentificacion === previo.tipoIdentificacion &&
-    p.identificacion === previo.identificacion &&
-    p.nombres === previo.nombres &&
-    p.apellidos === previo.apellidos &&
-    p.celular === previo.celular &&
-    p.correo === previo.correo;
+    p.tipoIdentificacion === entonces.tipoIdentificacion &&
+    p.identificacion === entonces.identificacion &&
+    p.nombres === entonces.nombres &&
+    p.apellidos === entonces.apellidos &&
+    p.celular === entonces.celular &&
+    p.correo === entonces.correo;
   if (!mismaPersona) return null;
 
   const cubiertos = db
