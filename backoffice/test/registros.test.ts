@@ -209,7 +209,7 @@ describe('delivery registration', () => {
   });
 
   const otraFirma = QRCode.toDataURL('otra firma');
-  const noRepeticiones: [string, (s: any) => void | Promise<void>, number][] = [
+  const noRepeticiones: [string, (s: any) => unknown, number, string?][] = [
     ['by another user', () => undefined, 2],
     ['with another signature', async (s) => (s.firmaBase64 = await otraFirma), 1],
     ['for another person', (s) => (s.persona.personaIdentificacion = '3131313131'), 1],
