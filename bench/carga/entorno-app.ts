@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer } from '../../backoffice/src/server.ts';
 import { servirEstatico } from '../../e2e/support/servidor-estatico.ts';
-// @ts-expect-error: a plain ES module without type declarations.
 import { escribirPolitica } from '../../scripts/csp.mjs';
 
 export const RAIZ = resolve(import.meta.dirname, '../..');
