@@ -1,4 +1,4 @@
-// The one test command: lint, unit tests (app and back office), production build, browser tests.
+// The one test command: lint, type checks, unit tests (app and back office), production build, browser tests.
 // Prints a closing line "N passed, M failed" that adds up every test run.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -10,6 +10,12 @@ const pasos = [
     args: ['run', '-s', 'lint'],
     cuenta: 'ninguna',
     si: () => tieneScript('lint'),
+  },
+  {
+    nombre: 'types',
+    comando: 'npm',
+    args: ['run', '-s', 'typecheck'],
+    cuenta: 'ninguna',
   },
   { nombre: 'unit (app)', comando: 'npx', args: ['ng', 'test', '--no-progress'], cuenta: 'vitest' },
   {
