@@ -1,4 +1,5 @@
-// The one test command: lint, type checks, unit tests (app and back office), production build, browser tests.
+// The one test command: lint, type checks, unit tests (app, back office, scripts), production
+// build, browser tests.
 // Prints a closing line "N passed, M failed" that adds up every test run.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -24,6 +25,12 @@ const pasos = [
     args: ['vitest', 'run', '--config', 'backoffice/vitest.config.ts'],
     cuenta: 'vitest',
     si: () => existsSync('backoffice/vitest.config.ts'),
+  },
+  {
+    nombre: 'unit (scripts)',
+    comando: 'npx',
+    args: ['vitest', 'run', '--config', 'scripts/vitest.config.mjs'],
+    cuenta: 'vitest',
   },
   {
     nombre: 'build',
