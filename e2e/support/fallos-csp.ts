@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { escribirPolitica } from '../../scripts/csp.mjs';
 import { TOKEN_DEMO, type BackofficeDePrueba } from './fixtures';
-import { servirEstatico } from './servidor-estatico';
+import { servirEstatico } from '../../scripts/servidor-estatico.mjs';
 
 const RAIZ = resolve(import.meta.dirname, '../..');
 
