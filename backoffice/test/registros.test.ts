@@ -209,23 +209,13 @@ describe('delivery registration', () => {
   });
 
   const otraFirma = QRCode.toDataURL('otra firma');
-  const noRepeticiones: [string, (s: any) => unknown, number, string?][] = [
+  const noRepeticiones: [string, (s: any) => unknown, number][] = [
     ['by another user', () => undefined, 2],
     ['with another signature', async (s) => (s.firmaBase64 = await otraFirma), 1],
     ['for another person', (s) => (s.persona.personaIdentificacion = '3131313131'), 1],
-    [
-      'with the person`s data changed',
-      (s) => (s.persona.personaCelular = '3119999999'),
-      1,
-      'OX-1001',
-    ],
+    ['with the person`s data changed', (s) => (s.persona.personaCelular = '3119999999'), 1],
     ['with fewer items', (s) => s.equipos.pop(), 1],
-    [
-      'with one more item',
-      async (s) => s.equipos.push(item(await equipo(bo, 'OX-1002'), null)),
-      1,
-      'OX-1001',
-    ],
+    ['with one more item', async (s) => s.equipos.push(item(await equipo(bo, 'OX-1002'), null)), 1],
   ];
 
   it.each(noRepeticiones)(
