@@ -102,3 +102,21 @@ export function anotarHistorialPersona(db: Db, c: CambioPersona): void {
     JSON.stringify(c.nuevo),
   );
 }
+
+/**
+ * The person as they were before the first change that a registration after `registroId` made;
+ * undefined when none has changed them since.
+ */
+export function personaAntesDeCambios(
+  db: Db,
+  personaId: number,
+  registroId: number,
+): DatosPersona | undefined {
+  const cambio = db
+    .prepare(
+      `SELECT anterior FROM personas_historial
+       WHERE persona_id = ? AND registro_id > ? AND anterior IS NOT NULL ORDER BY id LIMIT 1`,
+    )
+    .get(personaId, registroId) as { anterior: string } | undefined;
+  return cambio && (JSON.parse(cambio.anterior) as DatosPersona);
+}
