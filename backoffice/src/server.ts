@@ -1,14 +1,15 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { avisoCliente, errorInterno } from './bitacora.ts';
-import { checkpoint, openDatabase } from './db.ts';
+import { checkpoint, openDatabase } from './storage/database.ts';
+import { necesitaSemilla } from './storage/semilla.ts';
 import { fallo, type RespuestaApi } from './envelope.ts';
 import { calentarFirma } from './firma/hilo.ts';
 import { documento, media, type Archivo } from './files.ts';
 import { crearGuardia } from './guardia/guardia.ts';
 import type { Reloj } from './guardia/reloj.ts';
 import { handleEnvelope } from './router.ts';
-import { clavesSemilla, necesitaSemilla, seedIfEmpty } from './seed.ts';
+import { clavesSemilla, seedIfEmpty } from './seed.ts';
 import { loadSettings, withTrailingSlash, type Settings } from './settings.ts';
 
 export const MAX_BODY_BYTES = 2 * 1024 * 1024;
@@ -33,6 +34,8 @@ export interface RunningServer {
 export interface StartOptions extends Partial<Settings> {
   /** The guards' clock; tests pass their own. */
   reloj?: Reloj;
+  /** Sign-in records kept per kind of key; tests lower it to flood it cheaply. */
+  maxClavesSesion?: number;
 }
 
 /** A body the client stopped sending: it hung up, or was cut off for being too slow. */
@@ -94,13 +97,18 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: Archivo): voi
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { reloj, ...overrides } = options;
+  const { reloj, maxClavesSesion, ...overrides } = options;
   const settings: Settings = { ...loadSettings(), ...overrides };
   const guardia = crearGuardia({
     reloj,
+    maxClavesSesion,
     costeClave: settings.costeClave,
-    consultasPorMinuto: settings.consultasPorMinuto,
-    consultasPorDia: settings.consultasPorDia,
+    consultas: {
+      porMinuto: settings.consultasPorMinuto,
+      porDia: settings.consultasPorDia,
+      direccionPorMinuto: settings.consultasDireccionPorMinuto,
+      direccionPorDia: settings.consultasDireccionPorDia,
+    },
   });
   const db = openDatabase(settings.dbPath);
   try {
