@@ -4,6 +4,11 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
+/** Text as a search compares it: no accents, no case ("Clínica" and "CLINICA" are one). */
+export function plegar(texto: string): string {
+  return texto.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
 /** Item states on a receipt; "entregado" items are the ones pending collection. */
 export const ESTADO_ITEM = {
   porEntregar: 'por_entregar',
@@ -172,6 +177,9 @@ export function openDatabase(path: string): Db {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    db.function('plegar', { deterministic: true }, (valor: unknown) =>
+      typeof valor === 'string' ? plegar(valor) : valor,
+    );
     db.exec(SCHEMA);
     migrar(db);
     // SQLite quietly opens a file it may not write read-only; a write of the same version number

@@ -1,3 +1,4 @@
+import { plegar } from '../db.ts';
 import { entero, exito, fallo, identificador, texto, type Operacion } from '../envelope.ts';
 import {
   documentoUrl,
@@ -66,14 +67,16 @@ function buscarEquipos(tipo: TipoRegistro): Operacion {
   return (campos, { db }) => {
     const dato = texto(campos, 'datoBusqueda', 100).trim();
     if (dato === '') return exito(null, 'No se encontraron equipos.');
-    const patron = `%${escapeLike(dato)}%`;
+    // Typed on a phone, often without accents; a receipt number finds that receipt's items.
+    const patron = `%${escapeLike(plegar(dato))}%`;
     const filas = db
       .prepare(
         `${EQUIPO_SELECT}
          WHERE ${CONDICION[tipo]} AND (
-           e.serial LIKE :patron ESCAPE '\\' OR e.codigo LIKE :patron ESCAPE '\\'
-           OR TRIM(p.nombres || ' ' || p.apellidos) LIKE :patron ESCAPE '\\'
-           OR p.identificacion LIKE :patron ESCAPE '\\')
+           plegar(e.serial) LIKE :patron ESCAPE '\\' OR plegar(e.codigo) LIKE :patron ESCAPE '\\'
+           OR plegar(TRIM(p.nombres || ' ' || p.apellidos)) LIKE :patron ESCAPE '\\'
+           OR plegar(p.identificacion) LIKE :patron ESCAPE '\\'
+           OR plegar(r.numero) LIKE :patron ESCAPE '\\')
          ORDER BY re.id LIMIT :limite`,
       )
       .all({ patron, limite: MAX_RESULTADOS }) as Record<string, unknown>[];
