@@ -198,13 +198,14 @@ test.describe('delivery registration, position refused', () => {
     await expect(marcoFirma(page)).toHaveClass(/\brojo\b/);
     await consentimiento(page).click();
     await boton(page, 'Entregar').click();
-    await esperarModal(page, 'info', DATOS_INSUFICIENTES);
+    // The refusal names what is missing.
+    await esperarModal(page, 'info', `${DATOS_INSUFICIENTES} Falta: firma.`);
     await cerrarModal(page);
 
     await firmar(page);
     await consentimiento(page).click();
     await boton(page, 'Entregar').click();
-    await esperarModal(page, 'info', DATOS_INSUFICIENTES);
+    await esperarModal(page, 'info', `${DATOS_INSUFICIENTES} Falta: autorización.`);
     await cerrarModal(page);
     expect(enviadas(solicitudes, REGISTRAR)).toHaveLength(0);
 
@@ -350,7 +351,7 @@ test.describe('on a phone', () => {
     await page.setViewportSize({ width: 700, height: 412 });
     await expect(marcoFirma(page)).toHaveClass(/\brojo\b/);
     await boton(page, 'Entregar').click();
-    await esperarModal(page, 'info', DATOS_INSUFICIENTES);
+    await esperarModal(page, 'info', `${DATOS_INSUFICIENTES} Falta: firma.`);
     await cerrarModal(page);
     expect(enviadas(solicitudes, REGISTRAR)).toHaveLength(0);
 
