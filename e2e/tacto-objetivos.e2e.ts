@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { LADO_MINIMO } from './support/accesibilidad';
 import { abrirApp, expect, test } from './support/fixtures';
-import { cerrarModal, esperarModal, sinCarga } from './support/pantalla';
+import { animacionesTerminadas, cerrarModal, esperarModal, sinCarga } from './support/pantalla';
 import {
   boton,
   buscarPersona,
@@ -110,8 +110,9 @@ const pequenas = (medidas: Medida[]) =>
     return ancho! < LADO_MINIMO || alto! < LADO_MINIMO;
   });
 
-/** A tap on the entry's text, away from its chevron. */
+/** A tap on the entry's text, away from its chevron, once the screen has come to rest. */
 async function tocarTexto(entrada: Locator): Promise<void> {
+  await animacionesTerminadas(entrada.page());
   const caja = (await entrada.boundingBox())!;
   await entrada.page().touchscreen.tap(caja.x + 24, caja.y + caja.height / 2);
 }

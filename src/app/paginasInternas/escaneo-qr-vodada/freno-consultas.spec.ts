@@ -25,7 +25,7 @@ describe('FrenoConsultas', () => {
     const consultas = sostener('ZZ-404', 6000);
     expect(consultas.length).toBeLessThanOrEqual(3);
     for (let i = 1; i < consultas.length; i++) {
-      expect(consultas[i]! - consultas[i - 1]!).toBeGreaterThanOrEqual(PAUSA_MISMO_CODIGO_MS);
+      expect(consultas[i] - consultas[i - 1]).toBeGreaterThanOrEqual(PAUSA_MISMO_CODIGO_MS);
     }
   });
 
