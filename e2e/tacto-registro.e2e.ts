@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { cerrarModal, esperarModal } from './support/pantalla';
+import { animacionesTerminadas, cerrarModal, esperarModal, sinCarga } from './support/pantalla';
 import {
   boton,
   buscarPersona,
@@ -86,6 +86,9 @@ for (const viewport of [
       await elegirParaEntregar(page, appUrl, 'OX-1001');
       await buscarPersona(page, 'CC', '1010101010');
       await expect(campo(page, 'Nombres')).not.toHaveValue('');
+      // The overlay gives the focus back to "Buscar" as it goes, which scrolls to it.
+      await sinCarga(page);
+      await animacionesTerminadas(page);
       await firmarHastaQueTome(page);
       const ancho = await anchoLienzo(page);
 
