@@ -251,7 +251,8 @@ test.describe('delivery registration, position refused', () => {
 
     await boton(page, 'Buscar').click();
     await expect(campo(page, 'Nombres')).toHaveValue('Clínica Santa Lucía S.A.S.');
-    await expect(boton(page, 'Entregar')).toBeDisabled();
+    // A company has no surname to ask for.
+    await expect(boton(page, 'Entregar')).toBeEnabled();
     await firmar(page);
     await consentimiento(page).click();
 
@@ -363,11 +364,14 @@ test.describe('on a phone', () => {
 
 /** An upward finger stroke over the pad: on any other part of the page it would scroll it. */
 async function trazoConDedo(page: Page): Promise<void> {
+  await lienzoFirma(page).scrollIntoViewIfNeeded();
   const caja = await lienzoFirma(page).boundingBox();
-  if (!caja) throw new Error('the signature pad is not on screen');
+  const vista = await pantallaRegistro(page).locator('ion-content').boundingBox();
+  if (!caja || !vista) throw new Error('the signature pad is not on screen');
   const cdp = await page.context().newCDPSession(page);
   const x = caja.x + 60;
-  const y = caja.y + caja.height - 40;
+  // Held low on the part of the pad in view: on a short screen the send bar covers the rest.
+  const y = Math.min(caja.y + caja.height, vista.y + vista.height) - 40;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', {

@@ -60,6 +60,18 @@ async function toastEnPantalla(page: Page): Promise<{ y: number }> {
   return caja;
 }
 
+/**
+ * Toasts stay until the test has looked at them: their 3 s timer never runs, so a
+ * slow machine cannot take one away between two checks.
+ */
+async function toastSinFin(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const original = window.setTimeout;
+    window.setTimeout = ((paso: TimerHandler, ms?: number, ...resto: unknown[]) =>
+      ms === 3000 ? 0 : original(paso, ms, ...resto)) as typeof window.setTimeout;
+  });
+}
+
 async function cargaTerminada(page: Page): Promise<void> {
   await expect(pantallaListado(page).locator('ion-infinite-scroll')).not.toHaveClass(
     /infinite-scroll-loading/,
@@ -113,6 +125,7 @@ test.describe('equipment list by touch', () => {
     backoffice,
     conSesion,
   }) => {
+    await toastSinFin(page);
     await page.route(backoffice.api, (ruta) =>
       ruta.request().postDataJSON()?.['inicioEquiposRecoger'] === 10
         ? ruta.fulfill({ json: { RESPUESTA: 'EXITO', MENSAJE: '' } })
@@ -155,12 +168,7 @@ test.describe('equipment list by touch', () => {
     appUrl,
     conSesion,
   }) => {
-    // The toast stays until the test has walked through the screens (its 3 s timer never runs).
-    await page.addInitScript(() => {
-      const original = window.setTimeout;
-      window.setTimeout = ((paso: TimerHandler, ms?: number, ...resto: unknown[]) =>
-        ms === 3000 ? 0 : original(paso, ms, ...resto)) as typeof window.setTimeout;
-    });
+    await toastSinFin(page);
     await conSesion(REPARTIDOR_2);
     await abrirApp(page, appUrl, 'menu-principal');
     await page.getByRole('button', { name: 'De click aquí para ver historial de equipos' }).tap();
