@@ -37,8 +37,10 @@ async function arrastrar(page: Page, donde: Locator, dy: number): Promise<void> 
   const x = caja.x + caja.width / 2;
   const y = caja.y + caja.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const tocar = (type: string, puntos: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: puntos });
+  const tocar = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    puntos: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: puntos });
   const cuadro = () => page.evaluate(() => new Promise((listo) => requestAnimationFrame(listo)));
   await tocar('touchStart', [{ x, y }]);
   for (let i = 1; i <= 10; i++) {
