@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Event, NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { Subject } from 'rxjs';
-import { NavController } from '@ionic/angular/nav-controller';
+import { NavControllerPantallas } from './nav-controller-pantallas';
 import { NavegacionService } from './navegacion.service';
 
 describe('NavegacionService.abrirSobreInicio', () => {
@@ -20,8 +20,8 @@ describe('NavegacionService.abrirSobreInicio', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavController, useValue: navCtrl },
-        { provide: Router, useValue: { url: '/entrega-vodada' } },
+        { provide: NavControllerPantallas, useValue: navCtrl },
+        { provide: Router, useValue: { url: '/entrega-vodada', events: new Subject() } },
       ],
     });
     const abierta = TestBed.inject(NavegacionService).abrirSobreInicio('recibos-servicios');
@@ -77,7 +77,7 @@ describe('NavegacionService stack record', () => {
     id = 0;
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavController, useValue: {} },
+        { provide: NavControllerPantallas, useValue: {} },
         { provide: Router, useValue: { url: '/', events: eventos } },
       ],
     });
@@ -201,7 +201,7 @@ describe('NavegacionService stack record', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavController, useValue: navCtrl },
+        { provide: NavControllerPantallas, useValue: navCtrl },
         { provide: Router, useValue: router },
       ],
     });

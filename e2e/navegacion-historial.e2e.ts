@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import { abrirApp, expect, test } from './support/fixtures';
+import { entradaMenuLateral, pantallaActiva } from './support/pantalla';
+
+const pantallas = (page: Page) => page.locator('ion-router-outlet > .ion-page');
+const largoHistorial = (page: Page) => page.evaluate(() => history.length);
+
+/** The screens in the stack, bottom first, by their element's name. */
+function pila(page: Page): Promise<string[]> {
+  return pantallas(page).evaluateAll((lista) => lista.map((el) => el.tagName.toLowerCase()));
+}
+
+async function arriba(page: Page, url: RegExp, etiqueta: string): Promise<void> {
+  await expect(page).toHaveURL(url);
+  // One screen shown once the transition is over.
+  await expect(pantallaActiva(page)).toHaveCount(1);
+  await expect(pantallaActiva(page)).toHaveJSProperty('tagName', etiqueta.toUpperCase());
+}
+
+/** Main menu → history card → side menu "Entregar": three screens, the menu marked. */
+async function tresPantallas(page: Page, appUrl: string): Promise<void> {
+  await abrirApp(page, appUrl, 'menu-principal');
+  const menu = page.locator('app-menu-principal');
+  await expect(menu).toBeVisible();
+  await menu.evaluate((el) => el.setAttribute('data-instancia', 'primera'));
+  await page.getByText('De click aquí para ver historial de equipos').click();
+  await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+  await entradaMenuLateral(page, 'Entregar');
+  await arriba(page, /\/escaneo-qr-vodada\/entregar$/, 'app-escaneo-qr-vodada');
+  expect(await pila(page)).toEqual([
+    'app-menu-principal',
+    'app-historial-reparto',
+    'app-escaneo-qr-vodada',
+  ]);
+}
+
+const volver = (page: Page) => pantallaActiva(page).getByRole('button', { name: 'Volver' });
+
+test.describe('browser history follows the screen stack', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('back and forward over three screens walk the same stack and keep the main menu', async ({
+    page,
+    appUrl,
+    conSesion,
+  }) => {
+    await conSesion();
+    await tresPantallas(page, appUrl);
+    const largo = await largoHistorial(page);
+
+    await page.goBack();
+    await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+    expect(await pila(page)).toEqual(['app-menu-principal', 'app-historial-reparto']);
+    await expect(volver(page)).toBeVisible();
+
+    await page.goBack();
+    await arriba(page, /\/menu-principal$/, 'app-menu-principal');
+    await expect(pantallas(page)).toHaveCount(1);
+    await expect(pantallaActiva(page)).toHaveAttribute('data-instancia', 'primera');
+
+    await page.goForward();
+    await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+    expect(await pila(page)).toEqual(['app-menu-principal', 'app-historial-reparto']);
+    await expect(volver(page)).toBeVisible();
+
+    await page.goForward();
+    await arriba(page, /\/escaneo-qr-vodada\/entregar$/, 'app-escaneo-qr-vodada');
+    expect(await pila(page)).toHaveLength(3);
+    await expect(page.locator('app-menu-principal')).toHaveAttribute('data-instancia', 'primera');
+    expect(await largoHistorial(page)).toBe(largo);
+  });
+
+  test('the back arrow steps back through the history, so the browser`s back never lands on a destroyed screen', async ({
+    page,
+    appUrl,
+    conSesion,
+  }) => {
+    await conSesion();
+    await tresPantallas(page, appUrl);
+    const largo = await largoHistorial(page);
+
+    await volver(page).click();
+    await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+    await page.goBack();
+    await arriba(page, /\/menu-principal$/, 'app-menu-principal');
+    await expect(pantallas(page)).toHaveCount(1);
+    await expect(pantallaActiva(page)).toHaveAttribute('data-instancia', 'primera');
+
+    // Main menu → Historial → back arrow, and the browser's forward: the history over the menu.
+    await page.goForward();
+    await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+    await volver(page).click();
+    await arriba(page, /\/menu-principal$/, 'app-menu-principal');
+    await page.goForward();
+    await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+    expect(await pila(page)).toEqual(['app-menu-principal', 'app-historial-reparto']);
+    await expect(pantallaActiva(page).getByRole('button', { name: 'Volver' })).toBeVisible();
+    expect(await largoHistorial(page)).toBe(largo);
+  });
+
+  test('"Inicio" from the third screen goes back through the history to the same main menu', async ({
+    page,
+    appUrl,
+    conSesion,
+  }) => {
+    await conSesion();
+    await tresPantallas(page, appUrl);
+    await entradaMenuLateral(page, 'Inicio');
+    await arriba(page, /\/menu-principal$/, 'app-menu-principal');
+    await expect(pantallas(page)).toHaveCount(1);
+    await page.goForward();
+    await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+    expect(await pila(page)).toEqual(['app-menu-principal', 'app-historial-reparto']);
+  });
+});
