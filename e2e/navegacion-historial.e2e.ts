@@ -1,6 +1,20 @@
 import type { Page } from '@playwright/test';
 import { abrirApp, expect, test } from './support/fixtures';
-import { entradaMenuLateral, pantallaActiva } from './support/pantalla';
+import {
+  entradaMenuLateral,
+  esperarModal,
+  mensaje,
+  pantallaActiva,
+  sinCarga,
+} from './support/pantalla';
+import {
+  boton,
+  buscarPersona,
+  campo,
+  completarPersona,
+  elegirParaEntregar,
+  responderA,
+} from './support/registro-flujo';
 
 const pantallas = (page: Page) => page.locator('ion-router-outlet > .ion-page');
 const largoHistorial = (page: Page) => page.evaluate(() => history.length);
@@ -111,5 +125,65 @@ test.describe('browser history follows the screen stack', () => {
     await page.goForward();
     await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
     expect(await pila(page)).toEqual(['app-menu-principal', 'app-historial-reparto']);
+  });
+});
+
+test.describe('browser history under the back-press rule', () => {
+  test.use({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+
+  test('with a message open, the browser`s back closes it and stays; the next back leaves the screen', async ({
+    page,
+    appUrl,
+    backoffice,
+    conSesion,
+  }) => {
+    await conSesion();
+    await responderA(page, backoffice.api, 'validarExistenciaPersonaApi', [
+      { RESPUESTA: 'ERROR', MENSAJE: 'Directorio no disponible.' },
+    ]);
+    await elegirParaEntregar(page, appUrl, 'OX-1001');
+    await buscarPersona(page, 'CC', '1010101010');
+    await esperarModal(page, 'error', 'Directorio no disponible.');
+    const largo = await largoHistorial(page);
+
+    await page.goBack();
+    await expect(mensaje(page)).toHaveCount(0);
+    await arriba(page, /\/entrega-vodada$/, 'app-entrega-vodada');
+    await expect(campo(page, 'Identificación')).toHaveValue('1010101010');
+
+    await page.goBack();
+    await arriba(page, /\/listado-vodada\/entregar$/, 'app-listado-vodada');
+    expect(await largoHistorial(page)).toBe(largo);
+  });
+
+  test('while a registration is being sent, the browser`s back is undone; the answer opens the receipts', async ({
+    page,
+    appUrl,
+    backoffice,
+    conSesion,
+  }) => {
+    test.setTimeout(90_000);
+    await conSesion();
+    let soltar: () => void = () => undefined;
+    const suelto = new Promise<void>((listo) => (soltar = listo));
+    await page.route(backoffice.api, async (ruta) => {
+      if (ruta.request().postData()?.includes('registrarEntregaEquiposPorRecibo')) await suelto;
+      await ruta.fallback();
+    });
+    await elegirParaEntregar(page, appUrl, 'OX-1001');
+    await completarPersona(page);
+    await boton(page, 'Entregar').click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/entrega-vodada$/);
+    await expect(pantallaActiva(page)).toHaveJSProperty('tagName', 'APP-ENTREGA-VODADA');
+
+    soltar();
+    await arriba(page, /\/recibos-servicios$/, 'app-recibos-servicios');
+    await sinCarga(page);
+    await page.goBack();
+    await arriba(page, /\/menu-principal$/, 'app-menu-principal');
+    await expect(pantallas(page)).toHaveCount(1);
   });
 });
