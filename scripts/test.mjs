@@ -20,6 +20,12 @@ const pasos = [
     si: () => existsSync('backoffice/vitest.config.ts'),
   },
   {
+    nombre: 'unit (scripts)',
+    comando: 'npx',
+    args: ['vitest', 'run', '--config', 'scripts/vitest.config.ts'],
+    cuenta: 'vitest',
+  },
+  {
     nombre: 'build',
     comando: 'npm',
     args: ['run', '-s', 'build', '--', '--no-progress'],

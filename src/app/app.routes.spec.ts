@@ -1,5 +1,5 @@
 import { AuthGuard } from './guards/auth.guard';
-import { HistorialGuard } from './guards/historial.guard';
+import { historialGuard } from './guards/historial.guard';
 import { LoginGuard } from './guards/login.guard';
 import { routes } from './app.routes';
 
@@ -24,7 +24,7 @@ describe('route table', () => {
   it('answers the browser history on every screen', () => {
     const pantallas = routes.filter((r) => r.loadComponent);
     expect(pantallas).toHaveLength(9);
-    for (const r of pantallas) expect(r.canDeactivate).toEqual([HistorialGuard]);
+    for (const r of pantallas) expect(r.canDeactivate).toEqual([historialGuard]);
   });
 
   it('has no catch-all row, so a path without a mode matches nothing', () => {

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
-import { HistorialGuard } from './guards/historial.guard';
+import { historialGuard } from './guards/historial.guard';
 import { LoginGuard } from './guards/login.guard';
 
 // Tried in order; no catch-all, so an unknown path leaves the current screen on top.
@@ -79,5 +79,5 @@ const pantallas: Routes = [
 
 /** Every screen answers the browser's back and forward as it answers the phone's back button. */
 export const routes: Routes = pantallas.map((fila) =>
-  fila.loadComponent ? { ...fila, canDeactivate: [HistorialGuard] } : fila,
+  fila.loadComponent ? { ...fila, canDeactivate: [historialGuard] } : fila,
 );

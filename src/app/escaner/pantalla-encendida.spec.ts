@@ -51,6 +51,7 @@ describe('PantallaEncendida', () => {
     await concederTodo();
     oculta = true;
     pantalla.alCambiarVisibilidad();
+    await concederTodo();
     oculta = false;
     pantalla.alCambiarVisibilidad();
     await concederTodo();
@@ -94,7 +95,7 @@ describe('PantallaEncendida', () => {
       { request: () => Promise.reject(new DOMException('no', 'NotAllowedError')) },
     ],
   ])('does nothing when %s', async (_caso, bloqueo) => {
-    const pantalla = new PantallaEncendida(bloqueo as BloqueoPantalla | undefined, () => false);
+    const pantalla = new PantallaEncendida(bloqueo, () => false);
     pantalla.mantener();
     await new Promise((listo) => setTimeout(listo));
     expect(() => pantalla.soltar()).not.toThrow();

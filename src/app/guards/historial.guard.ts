@@ -3,5 +3,5 @@ import { CanDeactivateFn } from '@angular/router';
 import { BotonAtrasService } from '../service/boton-atras.service';
 
 /** The browser's back and forward answer to the same rule as the phone's back button. */
-export const HistorialGuard: CanDeactivateFn<unknown> = () =>
+export const historialGuard: CanDeactivateFn<unknown> = () =>
   inject(BotonAtrasService).permitirHistorial();

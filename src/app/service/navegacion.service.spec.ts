@@ -1,6 +1,8 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Event, NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { Subject } from 'rxjs';
+import { HistorialPantallas } from './historial-pantallas';
 import { NavControllerPantallas } from './nav-controller-pantallas';
 import { NavegacionService } from './navegacion.service';
 
@@ -216,5 +218,60 @@ describe('NavegacionService stack record', () => {
     await navegacion.irRuta(ENTREGA.slice(1));
     expect(navCtrl[metodo as keyof typeof navCtrl]).toHaveBeenCalledExactlyOnceWith(url);
     expect(Object.values(navCtrl).flatMap((espia) => espia.mock.calls)).toHaveLength(1);
+  });
+});
+
+describe('NavegacionService: the ways back', () => {
+  let pasos: string[];
+  let pila: ReturnType<typeof signal<readonly string[]>>;
+  let navegacion: NavegacionService;
+
+  beforeEach(() => {
+    pasos = [];
+    pila = signal<readonly string[]>([]);
+    const anotar = (que: string) => (url: string) => (
+      pasos.push(`${que} ${url}`),
+      Promise.resolve(true)
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: NavControllerPantallas,
+          useValue: {
+            navigateBack: anotar('atras'),
+            navigateForward: anotar('adelante'),
+            reiniciar: anotar('raiz'),
+          },
+        },
+        { provide: Router, useValue: { url: '/recibos-servicios', events: new Subject() } },
+        {
+          provide: HistorialPantallas,
+          useValue: { pila, enPila: (url: string) => pila().includes(url) },
+        },
+      ],
+    });
+    navegacion = TestBed.inject(NavegacionService);
+  });
+
+  it.each<[string, string[], string]>([
+    ['the screen beneath', ['/menu-principal', '/historial-reparto'], 'atras /menu-principal'],
+    ['the default path when there is none', ['/listado-vodada/entregar'], 'atras /menu-principal'],
+  ])('the back arrow: %s', async (_caso, inicial, esperado) => {
+    pila.set(inicial);
+    await navegacion.volver('menu-principal');
+    expect(pasos).toEqual([esperado]);
+  });
+
+  it.each<[string, string[], string]>([
+    [
+      'returns to the main menu below',
+      ['/menu-principal', '/recibos-servicios'],
+      'atras /menu-principal',
+    ],
+    ['starts afresh when there is none', ['/recibos-servicios'], 'raiz /menu-principal'],
+  ])('leaving a screen that must close: %s', async (_caso, inicial, esperado) => {
+    pila.set(inicial);
+    await navegacion.irCerrando('menu-principal');
+    expect(pasos).toEqual([esperado]);
   });
 });
