@@ -6,6 +6,9 @@ import {
   esperarModal,
   mensaje,
   pantallaActiva,
+  pantallaArriba,
+  pantallasEnPila,
+  pila,
   sinCarga,
 } from './support/pantalla';
 import {
@@ -15,36 +18,14 @@ import {
   elegirParaEntregar,
   pantallaListado,
   responderA,
+  retenerRegistro,
 } from './support/registro-flujo';
-
-const pantallas = (page: Page) => page.locator('ion-router-outlet > .ion-page');
-
-function pila(page: Page): Promise<string[]> {
-  return pantallas(page).evaluateAll((lista) => lista.map((el) => el.tagName.toLowerCase()));
-}
-
-async function arriba(page: Page, url: RegExp, etiqueta: string): Promise<void> {
-  await expect(page).toHaveURL(url);
-  await expect(pantallaActiva(page)).toHaveCount(1);
-  await expect(pantallaActiva(page)).toHaveJSProperty('tagName', etiqueta.toUpperCase());
-}
 
 /** Opens `ruta` inside the (fake) Android shell and waits until the back button is listened for. */
 async function abrirEnAndroid(page: Page, appUrl: string, ruta: string): Promise<void> {
   await comoAndroid(page);
   await abrirApp(page, appUrl, ruta);
   await esperarBotonAtras(page);
-}
-
-/** Holds the registration's answer until the test lets it go. */
-async function retenerRegistro(page: Page, api: string): Promise<() => void> {
-  let soltar: () => void = () => undefined;
-  const suelto = new Promise<void>((listo) => (soltar = listo));
-  await page.route(api, async (ruta) => {
-    if (ruta.request().postData()?.includes('registrarEntregaEquiposPorRecibo')) await suelto;
-    await ruta.fallback();
-  });
-  return soltar;
 }
 
 test.describe("Android's back button", () => {
@@ -68,7 +49,7 @@ test.describe("Android's back button", () => {
 
     await pulsarAtras(page);
     await expect(mensaje(page)).toHaveCount(0);
-    await arriba(page, /\/entrega-vodada$/, 'app-entrega-vodada');
+    await pantallaArriba(page, /\/entrega-vodada$/, 'app-entrega-vodada');
     await expect(boton(page, 'Buscar')).toBeEnabled();
     expect(await minimizaciones(page)).toBe(0);
   });
@@ -81,14 +62,14 @@ test.describe("Android's back button", () => {
     await conSesion();
     await abrirEnAndroid(page, appUrl, 'menu-principal');
     await page.getByText('De click aquí para ver historial de equipos').click();
-    await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+    await pantallaArriba(page, /\/historial-reparto$/, 'app-historial-reparto');
     await abrirMenuLateral(page);
 
     await pulsarAtras(page);
     await expect
       .poll(() => page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
       .toBe(false);
-    await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+    await pantallaArriba(page, /\/historial-reparto$/, 'app-historial-reparto');
     expect(await pila(page)).toEqual(['app-menu-principal', 'app-historial-reparto']);
   });
 
@@ -100,7 +81,7 @@ test.describe("Android's back button", () => {
   }) => {
     test.setTimeout(90_000);
     await conSesion();
-    const soltar = await retenerRegistro(page, backoffice.api);
+    const soltar = await retenerRegistro(page, backoffice.api, 'registrarEntregaEquiposPorRecibo');
     await comoAndroid(page);
     await abrirApp(page, appUrl, 'menu-principal');
     await esperarBotonAtras(page);
@@ -113,7 +94,7 @@ test.describe("Android's back button", () => {
       .getByRole('button', { name: 'Seleccionar equipo' })
       .click();
     await pantallaListado(page).getByRole('button', { name: 'Aceptar', exact: true }).click();
-    await arriba(page, /\/entrega-vodada$/, 'app-entrega-vodada');
+    await pantallaArriba(page, /\/entrega-vodada$/, 'app-entrega-vodada');
     await completarPersona(page);
     await boton(page, 'Entregar').click();
     await expect(page.locator('ion-loading')).toBeVisible();
@@ -124,14 +105,14 @@ test.describe("Android's back button", () => {
     await expect(page.locator('ion-loading')).toBeVisible();
 
     soltar();
-    await arriba(page, /\/recibos-servicios$/, 'app-recibos-servicios');
+    await pantallaArriba(page, /\/recibos-servicios$/, 'app-recibos-servicios');
     await sinCarga(page);
     expect(await pila(page)).toEqual(['app-menu-principal', 'app-recibos-servicios']);
 
     // No back arrow here: the press does what "Ir a inicio" does, and the receipts are gone.
     await pulsarAtras(page);
-    await arriba(page, /\/menu-principal$/, 'app-menu-principal');
-    await expect(pantallas(page)).toHaveCount(1);
+    await pantallaArriba(page, /\/menu-principal$/, 'app-menu-principal');
+    await expect(pantallasEnPila(page)).toHaveCount(1);
     expect(await minimizaciones(page)).toBe(0);
   });
 
@@ -152,7 +133,7 @@ test.describe("Android's back button", () => {
 
     await pulsarAtras(page, aceptar);
     await expect(page.locator('ion-loading')).toBeVisible();
-    await arriba(page, /\/entrega-vodada$/, 'app-entrega-vodada');
+    await pantallaArriba(page, /\/entrega-vodada$/, 'app-entrega-vodada');
     expect(await pila(page)).toEqual(['app-listado-vodada', 'app-entrega-vodada']);
   });
 
@@ -167,12 +148,12 @@ test.describe("Android's back button", () => {
       .locator('app-menu-principal')
       .evaluate((el) => el.setAttribute('data-instancia', 'primera'));
     await page.getByText('De click aquí para ver historial de equipos').click();
-    await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+    await pantallaArriba(page, /\/historial-reparto$/, 'app-historial-reparto');
     const largo = await page.evaluate(() => history.length);
 
     await pulsarAtras(page);
-    await arriba(page, /\/menu-principal$/, 'app-menu-principal');
-    await expect(pantallas(page)).toHaveCount(1);
+    await pantallaArriba(page, /\/menu-principal$/, 'app-menu-principal');
+    await expect(pantallasEnPila(page)).toHaveCount(1);
     await expect(pantallaActiva(page)).toHaveAttribute('data-instancia', 'primera');
     expect(await page.evaluate(() => history.length)).toBe(largo);
   });
@@ -187,8 +168,8 @@ test.describe("Android's back button", () => {
     const largo = await page.evaluate(() => history.length);
 
     await pulsarAtras(page);
-    await arriba(page, /\/menu-principal$/, 'app-menu-principal');
-    await expect(pantallas(page)).toHaveCount(1);
+    await pantallaArriba(page, /\/menu-principal$/, 'app-menu-principal');
+    await expect(pantallasEnPila(page)).toHaveCount(1);
     expect(await page.evaluate(() => history.length)).toBe(largo);
   });
 
@@ -197,7 +178,7 @@ test.describe("Android's back button", () => {
     await abrirEnAndroid(page, appUrl, 'menu-principal');
     await pulsarAtras(page);
     await expect.poll(() => minimizaciones(page)).toBe(1);
-    await arriba(page, /\/menu-principal$/, 'app-menu-principal');
+    await pantallaArriba(page, /\/menu-principal$/, 'app-menu-principal');
   });
 
   test('on the login screen the app is minimised', async ({ page, appUrl }) => {
@@ -205,6 +186,6 @@ test.describe("Android's back button", () => {
     await expect(page).toHaveURL(/\/login$/);
     await pulsarAtras(page);
     await expect.poll(() => minimizaciones(page)).toBe(1);
-    await arriba(page, /\/login$/, 'app-login');
+    await pantallaArriba(page, /\/login$/, 'app-login');
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { abrirApp, expect, test } from './support/fixtures';
-import { pantallaActiva } from './support/pantalla';
+import { pantallaActiva, pantallaArriba } from './support/pantalla';
 
 /**
  * Init script: a Screen Wake Lock API that writes down every request and
@@ -67,7 +67,7 @@ test.describe('the screen stays on while scanning', () => {
     await conSesion();
     await page.addInitScript(bloqueoDePrueba);
     await abrirApp(page, appUrl, 'menu-principal');
-    await expect(pantallaActiva(page)).toHaveJSProperty('tagName', 'APP-MENU-PRINCIPAL');
+    await pantallaArriba(page, /\/menu-principal$/, 'app-menu-principal');
     expect(await registro(page)).toEqual([]);
 
     await page.getByText('De click aquí para entregar equipos').click();
@@ -80,7 +80,7 @@ test.describe('the screen stays on while scanning', () => {
       .toEqual(['pide screen', 'el sistema suelta', 'pide screen']);
 
     await pantallaActiva(page).getByRole('button', { name: 'Lista equipos' }).click();
-    await expect(page).toHaveURL(/\/listado-vodada\/entregar$/);
+    await pantallaArriba(page, /\/listado-vodada\/entregar$/, 'app-listado-vodada');
     await expect
       .poll(() => registro(page))
       .toEqual(['pide screen', 'el sistema suelta', 'pide screen', 'suelta']);
@@ -89,13 +89,13 @@ test.describe('the screen stays on while scanning', () => {
     await ocultar(page, false);
 
     await pantallaActiva(page).getByRole('button', { name: 'Volver' }).click();
-    await expect(page).toHaveURL(/\/escaneo-qr-vodada\/entregar$/);
+    await pantallaArriba(page, /\/escaneo-qr-vodada\/entregar$/, 'app-escaneo-qr-vodada');
     await expect
       .poll(() => registro(page))
       .toEqual(['pide screen', 'el sistema suelta', 'pide screen', 'suelta', 'pide screen']);
 
     await pantallaActiva(page).getByRole('button', { name: 'Volver' }).click();
-    await expect(page).toHaveURL(/\/menu-principal$/);
+    await pantallaArriba(page, /\/menu-principal$/, 'app-menu-principal');
     await expect.poll(() => registro(page)).toHaveLength(6);
     expect((await registro(page)).at(-1)).toBe('suelta');
   });

@@ -5,6 +5,9 @@ import {
   esperarModal,
   mensaje,
   pantallaActiva,
+  pantallaArriba,
+  pantallasEnPila,
+  pila,
   sinCarga,
 } from './support/pantalla';
 import {
@@ -14,22 +17,10 @@ import {
   completarPersona,
   elegirParaEntregar,
   responderA,
+  retenerRegistro,
 } from './support/registro-flujo';
 
-const pantallas = (page: Page) => page.locator('ion-router-outlet > .ion-page');
 const largoHistorial = (page: Page) => page.evaluate(() => history.length);
-
-/** The screens in the stack, bottom first, by their element's name. */
-function pila(page: Page): Promise<string[]> {
-  return pantallas(page).evaluateAll((lista) => lista.map((el) => el.tagName.toLowerCase()));
-}
-
-async function arriba(page: Page, url: RegExp, etiqueta: string): Promise<void> {
-  await expect(page).toHaveURL(url);
-  // One screen shown once the transition is over.
-  await expect(pantallaActiva(page)).toHaveCount(1);
-  await expect(pantallaActiva(page)).toHaveJSProperty('tagName', etiqueta.toUpperCase());
-}
 
 /** Main menu → history card → side menu "Entregar": three screens, the menu marked. */
 async function tresPantallas(page: Page, appUrl: string): Promise<void> {
@@ -38,9 +29,9 @@ async function tresPantallas(page: Page, appUrl: string): Promise<void> {
   await expect(menu).toBeVisible();
   await menu.evaluate((el) => el.setAttribute('data-instancia', 'primera'));
   await page.getByText('De click aquí para ver historial de equipos').click();
-  await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+  await pantallaArriba(page, /\/historial-reparto$/, 'app-historial-reparto');
   await entradaMenuLateral(page, 'Entregar');
-  await arriba(page, /\/escaneo-qr-vodada\/entregar$/, 'app-escaneo-qr-vodada');
+  await pantallaArriba(page, /\/escaneo-qr-vodada\/entregar$/, 'app-escaneo-qr-vodada');
   expect(await pila(page)).toEqual([
     'app-menu-principal',
     'app-historial-reparto',
@@ -63,22 +54,22 @@ test.describe('browser history follows the screen stack', () => {
     const largo = await largoHistorial(page);
 
     await page.goBack();
-    await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+    await pantallaArriba(page, /\/historial-reparto$/, 'app-historial-reparto');
     expect(await pila(page)).toEqual(['app-menu-principal', 'app-historial-reparto']);
     await expect(volver(page)).toBeVisible();
 
     await page.goBack();
-    await arriba(page, /\/menu-principal$/, 'app-menu-principal');
-    await expect(pantallas(page)).toHaveCount(1);
+    await pantallaArriba(page, /\/menu-principal$/, 'app-menu-principal');
+    await expect(pantallasEnPila(page)).toHaveCount(1);
     await expect(pantallaActiva(page)).toHaveAttribute('data-instancia', 'primera');
 
     await page.goForward();
-    await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+    await pantallaArriba(page, /\/historial-reparto$/, 'app-historial-reparto');
     expect(await pila(page)).toEqual(['app-menu-principal', 'app-historial-reparto']);
     await expect(volver(page)).toBeVisible();
 
     await page.goForward();
-    await arriba(page, /\/escaneo-qr-vodada\/entregar$/, 'app-escaneo-qr-vodada');
+    await pantallaArriba(page, /\/escaneo-qr-vodada\/entregar$/, 'app-escaneo-qr-vodada');
     expect(await pila(page)).toHaveLength(3);
     await expect(page.locator('app-menu-principal')).toHaveAttribute('data-instancia', 'primera');
     expect(await largoHistorial(page)).toBe(largo);
@@ -94,19 +85,19 @@ test.describe('browser history follows the screen stack', () => {
     const largo = await largoHistorial(page);
 
     await volver(page).click();
-    await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+    await pantallaArriba(page, /\/historial-reparto$/, 'app-historial-reparto');
     await page.goBack();
-    await arriba(page, /\/menu-principal$/, 'app-menu-principal');
-    await expect(pantallas(page)).toHaveCount(1);
+    await pantallaArriba(page, /\/menu-principal$/, 'app-menu-principal');
+    await expect(pantallasEnPila(page)).toHaveCount(1);
     await expect(pantallaActiva(page)).toHaveAttribute('data-instancia', 'primera');
 
     // Main menu → Historial → back arrow, and the browser's forward: the history over the menu.
     await page.goForward();
-    await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+    await pantallaArriba(page, /\/historial-reparto$/, 'app-historial-reparto');
     await volver(page).click();
-    await arriba(page, /\/menu-principal$/, 'app-menu-principal');
+    await pantallaArriba(page, /\/menu-principal$/, 'app-menu-principal');
     await page.goForward();
-    await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+    await pantallaArriba(page, /\/historial-reparto$/, 'app-historial-reparto');
     expect(await pila(page)).toEqual(['app-menu-principal', 'app-historial-reparto']);
     await expect(pantallaActiva(page).getByRole('button', { name: 'Volver' })).toBeVisible();
     expect(await largoHistorial(page)).toBe(largo);
@@ -120,10 +111,10 @@ test.describe('browser history follows the screen stack', () => {
     await conSesion();
     await tresPantallas(page, appUrl);
     await entradaMenuLateral(page, 'Inicio');
-    await arriba(page, /\/menu-principal$/, 'app-menu-principal');
-    await expect(pantallas(page)).toHaveCount(1);
+    await pantallaArriba(page, /\/menu-principal$/, 'app-menu-principal');
+    await expect(pantallasEnPila(page)).toHaveCount(1);
     await page.goForward();
-    await arriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+    await pantallaArriba(page, /\/historial-reparto$/, 'app-historial-reparto');
     expect(await pila(page)).toEqual(['app-menu-principal', 'app-historial-reparto']);
   });
 });
@@ -148,11 +139,11 @@ test.describe('browser history under the back-press rule', () => {
 
     await page.goBack();
     await expect(mensaje(page)).toHaveCount(0);
-    await arriba(page, /\/entrega-vodada$/, 'app-entrega-vodada');
+    await pantallaArriba(page, /\/entrega-vodada$/, 'app-entrega-vodada');
     await expect(campo(page, 'Identificación')).toHaveValue('1010101010');
 
     await page.goBack();
-    await arriba(page, /\/listado-vodada\/entregar$/, 'app-listado-vodada');
+    await pantallaArriba(page, /\/listado-vodada\/entregar$/, 'app-listado-vodada');
     expect(await largoHistorial(page)).toBe(largo);
   });
 
@@ -164,12 +155,7 @@ test.describe('browser history under the back-press rule', () => {
   }) => {
     test.setTimeout(90_000);
     await conSesion();
-    let soltar: () => void = () => undefined;
-    const suelto = new Promise<void>((listo) => (soltar = listo));
-    await page.route(backoffice.api, async (ruta) => {
-      if (ruta.request().postData()?.includes('registrarEntregaEquiposPorRecibo')) await suelto;
-      await ruta.fallback();
-    });
+    const soltar = await retenerRegistro(page, backoffice.api, 'registrarEntregaEquiposPorRecibo');
     await elegirParaEntregar(page, appUrl, 'OX-1001');
     await completarPersona(page);
     await boton(page, 'Entregar').click();
@@ -180,10 +166,10 @@ test.describe('browser history under the back-press rule', () => {
     await expect(pantallaActiva(page)).toHaveJSProperty('tagName', 'APP-ENTREGA-VODADA');
 
     soltar();
-    await arriba(page, /\/recibos-servicios$/, 'app-recibos-servicios');
+    await pantallaArriba(page, /\/recibos-servicios$/, 'app-recibos-servicios');
     await sinCarga(page);
     await page.goBack();
-    await arriba(page, /\/menu-principal$/, 'app-menu-principal');
-    await expect(pantallas(page)).toHaveCount(1);
+    await pantallaArriba(page, /\/menu-principal$/, 'app-menu-principal');
+    await expect(pantallasEnPila(page)).toHaveCount(1);
   });
 });
