@@ -84,8 +84,13 @@ test.describe('browser history follows the screen stack', () => {
     await tresPantallas(page, appUrl);
     const largo = await largoHistorial(page);
 
-    await volver(page).click();
+    // Two taps before the first has moved anything: one screen back, not two.
+    await volver(page).evaluate((boton: HTMLElement) => {
+      boton.click();
+      boton.click();
+    });
     await pantallaArriba(page, /\/historial-reparto$/, 'app-historial-reparto');
+    expect(await pila(page)).toEqual(['app-menu-principal', 'app-historial-reparto']);
     await page.goBack();
     await pantallaArriba(page, /\/menu-principal$/, 'app-menu-principal');
     await expect(pantallasEnPila(page)).toHaveCount(1);

@@ -1,7 +1,14 @@
 import { Location } from '@angular/common';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Event, Navigation, NavigationEnd, NavigationStart, Router } from '@angular/router';
+import {
+  Event,
+  Navigation,
+  NavigationEnd,
+  NavigationSkipped,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { Subject } from 'rxjs';
 import { HistorialPantallas } from './historial-pantallas';
 
@@ -48,6 +55,8 @@ describe('HistorialPantallas', () => {
   it('a move of its own resolves when the navigation the browser starts has ended', async () => {
     let terminado: boolean | undefined;
     void historial.mover(-2).then((hecho) => (terminado = hecho));
+    // A second press meanwhile waits for the same move instead of going further.
+    void historial.mover(-2);
     expect(historyGo).toHaveBeenCalledExactlyOnceWith(-2);
     expect(navegar(6, 'imperative')).toBe(false);
     await Promise.resolve();
@@ -57,6 +66,14 @@ describe('HistorialPantallas', () => {
     expect(terminado).toBe(true);
     // The user's own back afterwards is the user's.
     expect(navegar(8, 'popstate')).toBe(false);
+  });
+
+  it('a move the router skips (same address) ends too, so the next one can start', async () => {
+    const primero = historial.mover(-1);
+    eventos.next(new NavigationSkipped(9, '/x', 'misma dirección'));
+    await expect(primero).resolves.toBe(false);
+    void historial.mover(-1);
+    expect(historyGo).toHaveBeenCalledTimes(2);
   });
 
   it('tells which way the user`s browser moved from the depth marked on its entry', () => {

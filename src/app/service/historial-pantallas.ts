@@ -22,6 +22,7 @@ const NIVEL = 'nivelPantalla';
 interface MovimientoPropio {
   /** The router's id of the navigation the move started, once it has started. */
   id: number | null;
+  hecho: Promise<boolean>;
   terminar: (hecho: boolean) => void;
 }
 
@@ -73,11 +74,14 @@ export class HistorialPantallas {
    * the navigation the browser's move starts has ended, true when it arrived.
    */
   mover(delta: number): Promise<boolean> {
-    this.movimiento?.terminar(false);
-    return new Promise<boolean>((terminar) => {
-      this.movimiento = { id: null, terminar };
-      this.location.historyGo(delta);
-    });
+    // The stack is not yet where the move under way takes it: a second press of a
+    // back arrow meanwhile would count from the old one and go one screen too far.
+    if (this.movimiento) return this.movimiento.hecho;
+    let terminar: (hecho: boolean) => void = () => undefined;
+    const hecho = new Promise<boolean>((resolver) => (terminar = resolver));
+    this.movimiento = { id: null, hecho, terminar };
+    this.location.historyGo(delta);
+    return hecho;
   }
 
   /**
@@ -123,7 +127,10 @@ export class HistorialPantallas {
       evento instanceof NavigationCancel ||
       evento instanceof NavigationError ||
       evento instanceof NavigationSkipped;
-    if (!fin || evento.id !== movimiento.id) return;
+    if (!fin) return;
+    // A move onto an entry of the same address starts no navigation: the router skips it.
+    const saltada = movimiento.id === null && evento instanceof NavigationSkipped;
+    if (evento.id !== movimiento.id && !saltada) return;
     this.movimiento = null;
     movimiento.terminar(evento instanceof NavigationEnd);
   }
