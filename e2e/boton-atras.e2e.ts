@@ -21,10 +21,12 @@ import {
   retenerRegistro,
 } from './support/registro-flujo';
 
-/** Opens `ruta` inside the (fake) Android shell and waits until the back button is listened for. */
+/** Opens `ruta` inside the (fake) Android shell; once its screen is up and the back button is listened for. */
 async function abrirEnAndroid(page: Page, appUrl: string, ruta: string): Promise<void> {
   await comoAndroid(page);
   await abrirApp(page, appUrl, ruta);
+  // The toolkit may listen before the first screen is up; a press then finds no screen.
+  await expect(pantallaActiva(page)).toHaveCount(1);
   await esperarBotonAtras(page);
 }
 
