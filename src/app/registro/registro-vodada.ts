@@ -6,6 +6,7 @@ import { Equipo, Identificador } from '../models/equipo';
 import { Persona } from '../models/persona';
 import { ReciboServicio } from '../models/recibo-servicio';
 import { AlertasService } from '../service/alertas.service';
+import { BotonAtrasService } from '../service/boton-atras.service';
 import { conCarga } from '../service/api/con-carga';
 import { RegistroApiService } from '../service/api/registro-api.service';
 import { Resultado, ResultadoConInfo, mostrarError } from '../service/api/resultado';
@@ -127,6 +128,11 @@ export class RegistroVodada {
 
   constructor(private readonly tipo: TipoRegistro) {
     this.avisoSinRespuesta = avisoSinRespuesta(tipo.nombre);
+    // Leaving now would lose sight of the answer; the receipts open when it comes.
+    inject(BotonAtrasService).retenerMientras(
+      computed(() => this.estadoEnvio() === 'enviando'),
+      this.destroyRef,
+    );
     this.equipos = tipo.listaDeTrabajo(this.datosEquipos.getEquipos());
     if (this.equipos.length === 0) {
       this.alertas.notificacion('info', 'Datos Insuficientes.');

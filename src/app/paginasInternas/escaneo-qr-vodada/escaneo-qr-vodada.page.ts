@@ -41,6 +41,7 @@ import { EscanerQr } from '../../escaner/escaner-qr';
 import { EstadoEscaneo } from './estado-escaneo';
 import { FrenoConsultas } from './freno-consultas';
 import { Linterna } from '../../escaner/linterna';
+import { PantallaEncendida } from '../../escaner/pantalla-encendida';
 import { plataformaNavegador } from '../../escaner/plataforma-escaner';
 
 @Component({
@@ -100,6 +101,7 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   readonly scanActive = this.escaner.scanActive;
   readonly sinCamara = this.escaner.sinCamara;
   readonly linterna = new Linterna();
+  private readonly pantallaEncendida = new PantallaEncendida();
 
   private enPantalla = false;
   private destruida = false;
@@ -124,6 +126,7 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
 
     // A phone that locks or switches app must not keep the camera busy behind it.
     const alCambiarVisibilidad = (): void => {
+      if (this.enPantalla) this.pantallaEncendida.alCambiarVisibilidad();
       if (document.hidden) {
         if (this.enPantalla) this.stopScan();
       } else {
@@ -174,16 +177,19 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
 
   ionViewDidEnter(): void {
     this.enPantalla = true;
+    this.pantallaEncendida.mantener();
     this.reanudarSiProcede();
   }
 
   ionViewWillLeave(): void {
     this.enPantalla = false;
+    this.pantallaEncendida.soltar();
     this.stopScan();
   }
 
   ngOnDestroy(): void {
     this.destruida = true;
+    this.pantallaEncendida.soltar();
     this.stopScan();
   }
 
