@@ -19,6 +19,7 @@ import {
 import { AlertasService } from '../../service/alertas.service';
 import { conCarga } from '../../service/api/con-carga';
 import { BaseService } from '../../service/base.service';
+import { BotonAtrasService } from '../../service/boton-atras.service';
 import { filaRegistro } from './filas-registros';
 
 export const TEXTO_DESCARTAR =
@@ -55,13 +56,20 @@ export class RegistrosSinEnviarPage {
   private readonly registros = signal<readonly RegistroGuardado[] | null>(null);
   protected readonly filas = computed(() => this.registros()?.map(filaRegistro) ?? null);
   /**
-   * Set from the tap on "Enviar" until the outcome is handled, and for good
-   * after a success: a second tap, on that entry or another, sends nothing.
+   * `enviando` from the tap on "Enviar" until the outcome is handled;
+   * `enviado` for good after a success. Only in `listo` does a tap, on that
+   * entry or another, send or discard anything.
    */
-  protected readonly ocupada = signal(false);
+  private readonly estado = signal<'listo' | 'enviando' | 'enviado'>('listo');
+  protected readonly ocupada = computed(() => this.estado() !== 'listo');
   /** Entries whose last try could not ask the back office, and sent nothing. */
   protected readonly sinComprobar = signal<ReadonlySet<string>>(new Set());
   protected readonly textoSinComprobar = TEXTO_SIN_COMPROBAR;
+
+  constructor() {
+    // A registration on its way holds the back press, as on its form.
+    inject(BotonAtrasService).retenerMientras(computed(() => this.estado() === 'enviando'));
+  }
 
   /** Read each time the screen appears: a form may have kept or settled one meanwhile. */
   ionViewWillEnter(): void {
@@ -70,7 +78,7 @@ export class RegistrosSinEnviarPage {
 
   enviar(registro: RegistroGuardado): void {
     if (this.ocupada()) return;
-    this.ocupada.set(true);
+    this.estado.set('enviando');
     conCarga(this.base, this.guardados.enviar(registro)).subscribe((envio) =>
       this.recibir(registro, envio),
     );
@@ -96,11 +104,12 @@ export class RegistrosSinEnviarPage {
       return siguen;
     });
     if (envio.tipo === 'enviado' && envio.resultado.tipo === 'exito') {
+      this.estado.set('enviado');
       this.recibos.mostrar(TIPOS_REGISTRO[registro.clase], envio.resultado.datos);
       return;
     }
     avisarEnvio(this.alertas, envio);
-    this.ocupada.set(false);
+    this.estado.set('listo');
     void this.leer();
   }
 
