@@ -24,7 +24,7 @@ describe('route table', () => {
 
   it('answers the browser history on every screen', () => {
     const pantallas = routes.filter((r) => r.loadComponent);
-    expect(pantallas).toHaveLength(9);
+    expect(pantallas).toHaveLength(10);
     for (const r of pantallas) expect(r.canDeactivate).toEqual([historialGuard]);
   });
 

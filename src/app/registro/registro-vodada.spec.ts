@@ -278,8 +278,7 @@ describe('RegistroVodada', () => {
       expect(registro.personaCompleta()).toBe(true);
       registro.firmaBase64Event(FIRMA);
       registro.permisosFirma.set(true);
-      registro.registrar();
-      await asentar();
+      await enviar(registro);
       expect(enviadas.at(-1)?.datos['persona']).toMatchObject({
         personaApellidos: '',
         personaTipoIdentificacion: '2',
