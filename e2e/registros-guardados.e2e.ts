@@ -116,8 +116,8 @@ test.describe('registrations kept on the phone', () => {
     expect(despues.slice(0, 3).map((c) => c['datoBusqueda'])).toEqual(SERIALES);
     expect(JSON.stringify(despues[3])).toBe(JSON.stringify(original));
 
-    await page.locator('app-recibos-servicios').getByRole('button', { name: 'Ir a inicio' }).tap();
-    await expect(page).toHaveURL(/\/menu-principal$/);
+    // The app opened again at its start: nothing is left to send.
+    await abrirApp(page, appUrl, 'menu-principal');
     await sinGuardados(page);
     expect(registrosEnviados(solicitudes)).toHaveLength(2);
   });
