@@ -16,6 +16,8 @@ import {
   entradaMenuLateral,
   esperarModal,
   esperarToast,
+  pantallaArriba,
+  pila,
   sinCarga,
 } from './support/pantalla';
 import {
@@ -34,7 +36,7 @@ import {
   pantallaGuardados,
   sinGuardados,
 } from './support/registros-guardados';
-import { tarjetasRecibo } from './support/registros-recibos';
+import { pantallaRecibos, tarjetasRecibo } from './support/registros-recibos';
 
 const ENTREGA = 'registrarEntregaEquiposPorRecibo';
 const BUSCAR = 'buscarEquipos';
@@ -116,8 +118,10 @@ test.describe('registrations kept on the phone', () => {
     expect(despues.slice(0, 3).map((c) => c['datoBusqueda'])).toEqual(SERIALES);
     expect(JSON.stringify(despues[3])).toBe(JSON.stringify(original));
 
-    // The app opened again at its start: nothing is left to send.
-    await abrirApp(page, appUrl, 'menu-principal');
+    // Home from the receipts: the main menu alone, with nothing left to send.
+    await pantallaRecibos(page).getByRole('button', { name: 'Ir a inicio' }).tap();
+    await pantallaArriba(page, /\/menu-principal$/, 'app-menu-principal');
+    expect(await pila(page)).toEqual(['app-menu-principal']);
     await sinGuardados(page);
     expect(registrosEnviados(solicitudes)).toHaveLength(2);
   });

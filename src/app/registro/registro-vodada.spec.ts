@@ -33,6 +33,7 @@ describe('RegistroVodada', () => {
   let irRuta: ReturnType<typeof vi.fn>;
   let abrirSobreInicio: ReturnType<typeof vi.fn>;
   let irRaiz: ReturnType<typeof vi.fn>;
+  let irCerrando: ReturnType<typeof vi.fn>;
   let posicion: Promise<Coordenadas | null>;
   let alertas: AlertasService;
   let almacen: DatosEquiposService;
@@ -47,6 +48,7 @@ describe('RegistroVodada', () => {
     irRuta = vi.fn(() => Promise.resolve(true));
     abrirSobreInicio = vi.fn(() => Promise.resolve(true));
     irRaiz = vi.fn(() => Promise.resolve(true));
+    irCerrando = vi.fn(() => Promise.resolve(true));
     posicion = Promise.resolve({ lat: 4.65, lng: -74.05 });
     TestBed.configureTestingModule({
       providers: [
@@ -74,7 +76,7 @@ describe('RegistroVodada', () => {
             },
           },
         },
-        { provide: NavegacionService, useValue: { irRuta, abrirSobreInicio, irRaiz } },
+        { provide: NavegacionService, useValue: { irRuta, abrirSobreInicio, irRaiz, irCerrando } },
         { provide: PosicionService, useValue: { leer: () => posicion } },
       ],
     });
@@ -161,15 +163,18 @@ describe('RegistroVodada', () => {
     });
 
     it.each([REGISTRO_ENTREGA, REGISTRO_RECOGIDA])(
-      'an empty store toasts and goes home (%#)',
-      (tipo) => {
+      'an empty store toasts and goes home, closing the form once its opening has ended (%#)',
+      async (tipo) => {
         crear([], tipo);
         expect(alertas.actual()).toMatchObject({
           tipo: 'toast',
           estado: 'info',
           mensaje: 'Datos Insuficientes.',
         });
-        expect(irRuta).toHaveBeenCalledWith('menu-principal');
+        expect(irCerrando).not.toHaveBeenCalled();
+        await Promise.resolve();
+        expect(irCerrando).toHaveBeenCalledWith('menu-principal');
+        expect(irRuta).not.toHaveBeenCalled();
       },
     );
   });

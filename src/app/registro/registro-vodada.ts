@@ -148,7 +148,11 @@ export class RegistroVodada {
     this.equipos = tipo.listaDeTrabajo(this.datosEquipos.getEquipos());
     if (this.equipos.length === 0) {
       this.alertas.notificacion('info', 'Datos Insuficientes.');
-      void this.navegacion.irRuta('menu-principal');
+      // Once the opening navigation has ended (one started mid-activation would leave this
+      // screen in the outlet but out of the stack's record), and closing this screen: opened
+      // first, after a reload, it would otherwise stay beneath the menu, empty, and the next
+      // hand-off would return to it.
+      queueMicrotask(() => void this.navegacion.irCerrando('menu-principal'));
       return;
     }
     void this.posicion.leer().then((coordenadas) => {
