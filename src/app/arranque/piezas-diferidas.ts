@@ -19,8 +19,7 @@ export class PiezasDiferidas {
   );
   /** The QR decoder is compiled too, so the scan screen finds it ready. */
   readonly decodificadorQr = new CargaDiferida(async () => {
-    const { prepararDecodificador } =
-      await import('../escaner/decodificador-qr');
+    const { prepararDecodificador } = await import('../escaner/decodificador-qr');
     await prepararDecodificador();
   });
 
