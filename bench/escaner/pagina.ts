@@ -5,10 +5,7 @@
  */
 import jsQR from 'jsqr';
 import { readBarcodes } from 'zxing-wasm/reader';
-import {
-  decodificarQr,
-  prepararDecodificador,
-} from '../../src/app/escaner/decodificador-qr';
+import { decodificarQr, prepararDecodificador } from '../../src/app/escaner/decodificador-qr';
 import {
   type CargaInicio,
   EscanerQr,
