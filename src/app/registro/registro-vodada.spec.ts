@@ -3,7 +3,7 @@ import { Observable, Subject } from 'rxjs';
 import { Equipo } from '../models/equipo';
 import { RespuestaApi } from '../models/respuesta-api';
 import { AlertasService } from '../service/alertas.service';
-import { BaseService } from '../service/base.service';
+import { BaseService, Operacion } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
 import { DatosServicioService } from '../service/datos-servicio.service';
 import { NavegacionService } from '../service/navegacion.service';
@@ -44,12 +44,7 @@ describe('RegistroVodada', () => {
         {
           provide: BaseService,
           useValue: {
-            postJson: (
-              _componente: string,
-              controlador: string,
-              accion: string,
-              datos: Record<string, unknown>,
-            ) =>
+            post: ({ controlador, accion }: Operacion, datos: Record<string, unknown>) =>
               new Observable<RespuestaApi>((suscriptor) => {
                 enviadas.push({ controlador, accion, datos });
                 const respuesta = respuestas.shift();

@@ -14,7 +14,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ReciboServicio } from '../../models/recibo-servicio';
-import { soloRegistros } from '../../models/registros';
+import { soloRegistros } from '../../service/api/decodificadores';
 import { AlertasService } from '../../service/alertas.service';
 import { DatosServicioService } from '../../service/datos-servicio.service';
 import { NavegacionService } from '../../service/navegacion.service';

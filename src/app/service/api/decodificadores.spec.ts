@@ -1,4 +1,4 @@
-import { soloRegistros } from './registros';
+import { soloRegistros } from './decodificadores';
 
 describe('soloRegistros', () => {
   it('keeps the objects of a list, in order, as the same instances', () => {
