@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Equipo } from '../models/equipo';
 import { EquiposRegistroComponent } from '../shareds/registro/equipos-registro.component';
 import { RegistroPersonaComponent } from '../shareds/registro/registro-persona.component';
+import { VistaRegistroPersona } from '../shareds/registro/vista-registro-persona';
 import { RegistroVodada, VALIDATION_MESSAGES } from './registro-vodada';
 import { TipoRegistro } from './tipos-registro';
 
@@ -31,6 +33,23 @@ export abstract class PantallaRegistro {
   readonly registro: RegistroVodada;
   readonly equipos: readonly Equipo[];
   readonly validation_messages = VALIDATION_MESSAGES;
+  /** What the person section shows, read from the registration. */
+  protected readonly vista = computed((): VistaRegistroPersona => {
+    const r = this.registro;
+    return {
+      formBusqueda: r.formBusqueda,
+      formPersona: r.formPersona,
+      validation_messages: r.validation_messages,
+      busquedaCompleta: r.busquedaCompleta(),
+      registrarPersona: r.registrarPersona(),
+      formularioCompleto: r.formularioCompleto(),
+      permisosFirma: r.permisosFirma(),
+      personaCompleta: r.personaCompleta(),
+      puedeEnviar: r.puedeEnviar(),
+      sinRespuesta: r.sinRespuesta(),
+      avisoSinRespuesta: r.avisoSinRespuesta,
+    };
+  });
 
   /** Runs while the screen is constructed: the registration injects. */
   protected constructor(tipo: TipoRegistro) {

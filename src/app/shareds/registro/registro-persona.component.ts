@@ -8,7 +8,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ErroresCampoComponent } from '../errores-campo/errores-campo.component';
 import { FirmaComponent } from '../firma/firma.component';
-import { RegistroVodada, TIPOS_IDENTIFICACION } from '../../registro/registro-vodada';
+import { PasoPersona, TIPOS_IDENTIFICACION, VistaRegistroPersona } from './vista-registro-persona';
 
 export const TEXTO_CONSENTIMIENTO =
   'Nos autoriza para utilizar su firma en los procesos necesarios del servicio.';
@@ -33,9 +33,10 @@ export const TEXTO_CONSENTIMIENTO =
   ],
 })
 export class RegistroPersonaComponent {
-  readonly registro = input.required<RegistroVodada>();
+  readonly vista = input.required<VistaRegistroPersona>();
   /** Label of the button that sends the registration. */
   readonly textoRegistrar = input.required<string>();
+  readonly paso = output<PasoPersona>();
   readonly registrar = output<void>();
 
   protected readonly tiposIdentificacion = TIPOS_IDENTIFICACION;
