@@ -14,12 +14,9 @@ export type VistaListado =
   | { readonly vista: 'tarjeta'; readonly equipo: Equipo }
   | { readonly vista: 'seleccionados' };
 
-const LISTA: VistaListado = { vista: 'lista' };
-const SELECCIONADOS: VistaListado = { vista: 'seleccionados' };
-
 /** The list screen's views and their transitions; the screen's members are read from it. */
 export class EstadoListado {
-  private readonly actual = signal<VistaListado>(LISTA);
+  private readonly actual = signal<VistaListado>({ vista: 'lista' });
   readonly vista = this.actual.asReadonly();
 
   readonly verLista = computed(() => this.actual().vista === 'lista');
@@ -43,15 +40,15 @@ export class EstadoListado {
 
   /** Back to the list: cancelled, a record gathered, or the header's list button. */
   inicioLista(): void {
-    this.actual.set(LISTA);
+    this.actual.set({ vista: 'lista' });
   }
 
   mostrarListaSeleccionados(): void {
-    this.actual.set(SELECCIONADOS);
+    this.actual.set({ vista: 'seleccionados' });
   }
 
   /** An entry was removed from the gathered list: once none is left, the list shows again. */
   quitado(quedan: number): void {
-    if (quedan === 0 && this.actual().vista === 'seleccionados') this.actual.set(LISTA);
+    if (quedan === 0 && this.actual().vista === 'seleccionados') this.inicioLista();
   }
 }
