@@ -115,7 +115,16 @@ export class AppComponent implements AfterViewInit {
   }
 
   private async cargarMensajes(mensaje: Mensaje): Promise<void> {
-    const dibujada = await this.mensajesDiferidos.montar(() => this.anfitrionMensajes());
+    const dibujada = await this.mensajesDiferidos.montar(
+      () => this.anfitrionMensajes(),
+      [
+        inputBinding('mensaje', this.alertas.actual),
+        inputBinding('pausado', this.alertas.pausado),
+        outputBinding<boolean>('cerrar', (si) => this.alertas.cerrar(si)),
+        outputBinding('pausar', () => this.alertas.pausarToast()),
+        outputBinding('reanudar', () => this.alertas.reanudarToast()),
+      ],
+    );
     if (dibujada || this.alertas.actual() !== mensaje) return;
     const texto = [mensaje.titulo, mensaje.mensaje].filter((linea) => linea !== '').join(' — ');
     this.quitarMensajeSimple = mostrarAviso('mensaje', texto, 'Aceptar', () =>
