@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { plegar } from './plegar.ts';
 import { SCHEMA } from './schema.ts';
 
 export type Db = Database.Database;
@@ -48,6 +49,9 @@ export function openDatabase(path: string): Db {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    db.function('plegar', { deterministic: true }, (valor: unknown) =>
+      typeof valor === 'string' ? plegar(valor) : valor,
+    );
     db.exec(SCHEMA);
     migrar(db);
     // SQLite quietly opens a file it may not write read-only; a write of the same version number

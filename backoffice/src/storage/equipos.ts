@@ -2,6 +2,7 @@
 
 import type { Db } from './database.ts';
 import { ESTADO_LINEA, ESTADOS_ENTREGA, ESTADOS_RECOGER, type TipoRegistro } from './estados.ts';
+import { plegar } from './plegar.ts';
 import { sqlList, sqlText } from './sql.ts';
 
 export type Equipo = Record<string, unknown>;
@@ -100,22 +101,26 @@ export function paginaPendientes(
 
 const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-/** Pending lines whose serial, code, customer name or identity number holds the text. */
+/**
+ * Pending lines whose serial, code, customer name, identity number or receipt number holds the
+ * text; typed on a phone, often without accents, so both sides are compared folded.
+ */
 export function buscarPendientes(
   db: Db,
   tipo: TipoRegistro,
   dato: string,
   limite: number,
 ): Equipo[] {
-  const patron = `%${escapeLike(dato)}%`;
+  const patron = `%${escapeLike(plegar(dato))}%`;
   return equipos(
     db
       .prepare(
         `${EQUIPO_SELECT}
          WHERE ${PENDIENTE[tipo]} AND (
-           e.serial LIKE :patron ESCAPE '\\' OR e.codigo LIKE :patron ESCAPE '\\'
-           OR TRIM(p.nombres || ' ' || p.apellidos) LIKE :patron ESCAPE '\\'
-           OR p.identificacion LIKE :patron ESCAPE '\\')
+           plegar(e.serial) LIKE :patron ESCAPE '\\' OR plegar(e.codigo) LIKE :patron ESCAPE '\\'
+           OR plegar(TRIM(p.nombres || ' ' || p.apellidos)) LIKE :patron ESCAPE '\\'
+           OR plegar(p.identificacion) LIKE :patron ESCAPE '\\'
+           OR plegar(r.numero) LIKE :patron ESCAPE '\\')
          ORDER BY re.id LIMIT :limite`,
       )
       .all({ patron, limite }),

@@ -2,10 +2,12 @@ import { computed } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Equipo } from '../models/equipo';
+import { BarraEnvioComponent } from '../shareds/registro/barra-envio.component';
 import { EquiposRegistroComponent } from '../shareds/registro/equipos-registro.component';
 import { RegistroPersonaComponent } from '../shareds/registro/registro-persona.component';
 import { VistaRegistroPersona } from '../shareds/registro/vista-registro-persona';
@@ -20,8 +22,10 @@ export const PIEZAS_REGISTRO = [
   IonBackButton,
   IonTitle,
   IonContent,
+  IonFooter,
   EquiposRegistroComponent,
   RegistroPersonaComponent,
+  BarraEnvioComponent,
 ] as const;
 
 /**
@@ -43,11 +47,6 @@ export abstract class PantallaRegistro {
       busquedaCompleta: r.busquedaCompleta(),
       registrarPersona: r.registrarPersona(),
       formularioCompleto: r.formularioCompleto(),
-      permisosFirma: r.permisosFirma(),
-      personaCompleta: r.personaCompleta(),
-      puedeEnviar: r.puedeEnviar(),
-      sinRespuesta: r.sinRespuesta(),
-      avisoSinRespuesta: r.avisoSinRespuesta,
     };
   });
 

@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
-import { Equipo } from '../../models/equipo';
+import { Equipo, nombreEstadoEntrega } from '../../models/equipo';
 
 /**
  * The records gathered on a selection screen and the button that hands them
@@ -31,6 +31,7 @@ export class ListaSeleccionadosComponent {
   readonly quitar = output<number>();
   /** The registration screen to hand the records to. */
   readonly continuar = output<'entrega-vodada' | 'recoger-vodada'>();
+  protected readonly nombreEstado = nombreEstadoEntrega;
 
   constructor() {
     addIcons({ closeCircle });

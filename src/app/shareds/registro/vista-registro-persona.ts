@@ -26,19 +26,10 @@ export interface VistaRegistroPersona {
   readonly busquedaCompleta: boolean;
   /** The person's data fields are shown. */
   readonly registrarPersona: boolean;
-  /** The signature section is shown. */
+  /** The signature pad is shown. */
   readonly formularioCompleto: boolean;
-  readonly permisosFirma: boolean;
-  readonly personaCompleta: boolean;
-  /** Nothing is being sent, and nothing has been registered yet. */
-  readonly puedeEnviar: boolean;
-  /** The last send got no answer: `avisoSinRespuesta` says how to check. */
-  readonly sinRespuesta: boolean;
-  readonly avisoSinRespuesta: string;
 }
 
 /** A step the user asks of the person section; the registration takes it. */
 export type PasoPersona =
-  | { readonly paso: 'buscar' }
-  | { readonly paso: 'firma'; readonly firma: string }
-  | { readonly paso: 'consentimiento'; readonly dado: boolean };
+  { readonly paso: 'buscar' } | { readonly paso: 'firma'; readonly firma: string };
