@@ -5,8 +5,13 @@ import { ReciboServicio } from '../../models/recibo-servicio';
 import { DatosRegistro, solicitudEntrega, solicitudRecogida } from './solicitud-registro';
 import { BaseService, DatosSolicitud, Operacion } from '../base.service';
 import { personaEncontrada, recibosONada } from './decodificadores';
-import { OPERACIONES } from './operaciones';
+import { ClaseRegistro, OPERACIONES } from './operaciones';
 import { Resultado, ResultadoConInfo, aResultado } from './resultado';
+
+const OPERACION_REGISTRO: Record<ClaseRegistro, Operacion> = {
+  entrega: OPERACIONES.registrarEntrega,
+  recogida: OPERACIONES.registrarRecogida,
+};
 
 export interface Identificacion {
   personaTipoIdentificacion: string;
@@ -36,14 +41,18 @@ export class RegistroApiService {
 
   /** The receipt is the first record's; the receipts generated come back, or null. */
   registrarEntrega(datos: DatosRegistro): Observable<Resultado<ReciboServicio[] | null>> {
-    return this.registrar(OPERACIONES.registrarEntrega, solicitudEntrega(datos));
+    return this.enviarRegistro('entrega', solicitudEntrega(datos));
   }
 
   registrarRecogida(datos: DatosRegistro): Observable<Resultado<ReciboServicio[] | null>> {
-    return this.registrar(OPERACIONES.registrarRecogida, solicitudRecogida(datos));
+    return this.enviarRegistro('recogida', solicitudRecogida(datos));
   }
 
-  private registrar(operacion: Operacion, solicitud: DatosSolicitud) {
-    return this.base.post(operacion, solicitud).pipe(aResultado(recibosONada));
+  /** Posts a request already built (a kept one goes exactly as it was kept). */
+  enviarRegistro(
+    clase: ClaseRegistro,
+    solicitud: DatosSolicitud,
+  ): Observable<Resultado<ReciboServicio[] | null>> {
+    return this.base.post(OPERACION_REGISTRO[clase], solicitud).pipe(aResultado(recibosONada));
   }
 }
