@@ -210,6 +210,8 @@ test.describe('guards and the side menu', () => {
     await entradaMenuLateral(page, 'Salir');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByAltText('entrada')).toBeVisible();
+    // The menu is hidden and disabled, and keeps nothing of the user who left.
+    await expect(page.locator('[data-testid=menu-usuario]')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBeNull();
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     expect(await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).disabled)).toBe(

@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  DestroyRef,
   ViewContainerRef,
   effect,
   inject,
@@ -12,7 +11,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -20,7 +18,6 @@ import { Platform } from '@ionic/angular/platform';
 import { mostrarAviso } from './arranque/aviso-carga';
 import { PiezaDiferida } from './arranque/pieza-diferida';
 import { PiezasDiferidas } from './arranque/piezas-diferidas';
-import { Usuario } from './models/usuario';
 import { cederTurno, estaConectado, prepararPantallaNativa } from './plataforma';
 import { AlertasService, type Mensaje } from './service/alertas.service';
 import { AuthService } from './service/auth.service';
@@ -48,7 +45,8 @@ export class AppComponent implements AfterViewInit {
   /** While the message layer cannot be fetched, the message on screen in plain markup. */
   private quitarMensajeSimple: (() => void) | null = null;
 
-  readonly usuario = signal<Usuario | null>(null);
+  /** The signed-in user as `AuthService` holds it: nothing once signed out. */
+  readonly usuario = this.auth.usuario;
   /**
    * `<ion-menu>` is drawn in a task of its own right after the shell, before the
    * first screen: start-up is then shorter stretches of script on a slow phone.
@@ -70,11 +68,6 @@ export class AppComponent implements AfterViewInit {
     void estaConectado().then((conectado) => {
       if (!conectado) this.alertas.modal('info', 'Dispositivo no conectado a internet.');
     });
-    // Subscribed before the first navigation, so the first guard's publication reaches the menu.
-    this.auth.usuario$
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((usuario) => this.usuario.set(usuario));
-
     // The first screen needs neither the menu's entries nor the message layer:
     // their code loads once it is up, and each is drawn when first needed, so
     // drawing them adds no long task right after start. Each message asks again
@@ -124,7 +117,16 @@ export class AppComponent implements AfterViewInit {
   }
 
   private async cargarMensajes(mensaje: Mensaje): Promise<void> {
-    const dibujada = await this.mensajesDiferidos.montar(() => this.anfitrionMensajes());
+    const dibujada = await this.mensajesDiferidos.montar(
+      () => this.anfitrionMensajes(),
+      [
+        inputBinding('mensaje', this.alertas.actual),
+        inputBinding('pausado', this.alertas.pausado),
+        outputBinding<boolean>('cerrar', (si) => this.alertas.cerrar(si)),
+        outputBinding('pausar', () => this.alertas.pausarToast()),
+        outputBinding('reanudar', () => this.alertas.reanudarToast()),
+      ],
+    );
     if (dibujada || this.alertas.actual() !== mensaje) return;
     const texto = [mensaje.titulo, mensaje.mensaje].filter((linea) => linea !== '').join(' — ');
     this.quitarMensajeSimple = mostrarAviso('mensaje', texto, 'Aceptar', () =>

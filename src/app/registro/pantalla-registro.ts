@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +10,7 @@ import { Equipo } from '../models/equipo';
 import { BarraEnvioComponent } from '../shareds/registro/barra-envio.component';
 import { EquiposRegistroComponent } from '../shareds/registro/equipos-registro.component';
 import { RegistroPersonaComponent } from '../shareds/registro/registro-persona.component';
+import { VistaRegistroPersona } from '../shareds/registro/vista-registro-persona';
 import { RegistroVodada, VALIDATION_MESSAGES } from './registro-vodada';
 import { TipoRegistro } from './tipos-registro';
 
@@ -35,6 +37,18 @@ export abstract class PantallaRegistro {
   readonly registro: RegistroVodada;
   readonly equipos: readonly Equipo[];
   readonly validation_messages = VALIDATION_MESSAGES;
+  /** What the person section shows, read from the registration. */
+  protected readonly vista = computed((): VistaRegistroPersona => {
+    const r = this.registro;
+    return {
+      formBusqueda: r.formBusqueda,
+      formPersona: r.formPersona,
+      validation_messages: r.validation_messages,
+      busquedaCompleta: r.busquedaCompleta(),
+      registrarPersona: r.registrarPersona(),
+      formularioCompleto: r.formularioCompleto(),
+    };
+  });
 
   /** Runs while the screen is constructed: the registration injects. */
   protected constructor(tipo: TipoRegistro) {

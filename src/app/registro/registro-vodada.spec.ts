@@ -7,7 +7,7 @@ import { RespuestaApi } from '../models/respuesta-api';
 import { AlmacenRegistros } from '../registros-guardados/almacen-registros';
 import { TEXTO_EN_PARTE, TEXTO_YA_REGISTRADO } from '../registros-guardados/avisos-envio';
 import { AlertasService } from '../service/alertas.service';
-import { BaseService } from '../service/base.service';
+import { BaseService, Operacion } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
 import { DatosServicioService } from '../service/datos-servicio.service';
 import { NavegacionService } from '../service/navegacion.service';
@@ -55,12 +55,7 @@ describe('RegistroVodada', () => {
         {
           provide: BaseService,
           useValue: {
-            postJson: (
-              _componente: string,
-              controlador: string,
-              accion: string,
-              datos: Record<string, unknown>,
-            ) =>
+            post: ({ controlador, accion }: Operacion, datos: Record<string, unknown>) =>
               new Observable<RespuestaApi>((suscriptor) => {
                 enviadas.push({ controlador, accion, datos });
                 const respuesta = respuestas.shift();

@@ -1,6 +1,6 @@
 import { computed, DestroyRef, inject, signal, Signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { map, merge, startWith } from 'rxjs';
 import { Equipo, Identificador } from '../models/equipo';
 import { Persona } from '../models/persona';
@@ -25,11 +25,11 @@ import { DatosRegistro, PersonaRegistro } from '../service/api/solicitud-registr
 import { RecibosRegistro } from './recibos-registro';
 import { TipoRegistro } from './tipos-registro';
 import { comoTexto } from '../texto';
-
-export const TIPOS_IDENTIFICACION = [
-  { valor: '1', texto: 'CC' },
-  { valor: '2', texto: 'NIT' },
-] as const;
+import {
+  FormBusquedaPersona,
+  FormDatosPersona,
+  PasoPersona,
+} from '../shareds/registro/vista-registro-persona';
 
 export const VALIDATION_MESSAGES: ValidationMessages = {
   personaTipoIdentificacion: [
@@ -69,18 +69,6 @@ export function avisoSinRespuesta(nombre: string): string {
     'revísela en el Historial antes de enviarla de nuevo.'
   );
 }
-
-export type FormBusquedaPersona = FormGroup<{
-  personaTipoIdentificacion: FormControl<string>;
-  personaIdentificacion: FormControl<string>;
-}>;
-
-export type FormDatosPersona = FormGroup<{
-  personaNombres: FormControl<string>;
-  personaApellidos: FormControl<string>;
-  personaCelular: FormControl<string>;
-  personaCorreoElectronico: FormControl<string>;
-}>;
 
 /**
  * The state and steps shared by the delivery and collection screens: the
@@ -180,6 +168,16 @@ export class RegistroVodada {
 
   firmaBase64Event(firma: string): void {
     this.firmaBase64.set(firma);
+  }
+
+  /** A step asked of the person section. */
+  atender(paso: PasoPersona): void {
+    switch (paso.paso) {
+      case 'buscar':
+        return this.buscarPersona();
+      case 'firma':
+        return this.firmaBase64Event(paso.firma);
+    }
   }
 
   buscarPersona(): void {

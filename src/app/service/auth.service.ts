@@ -26,7 +26,9 @@ export function usuarioGuardado(almacen = new LocalStorageService()): Usuario | 
 
 /**
  * Who is signed in, and the steps that sign a user in and out. The stored
- * record is the truth; `usuario` follows it for whatever shows the user.
+ * record is the truth; `usuario` follows it through every step that writes or
+ * removes it, and is what every view reads. `usuario$` only tells listeners of
+ * each publication.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {

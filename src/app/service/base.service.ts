@@ -9,6 +9,13 @@ import { FalloTransporte, esSinRedDelTrabajador, leerEnvelope, textoFallo } from
 
 export type DatosSolicitud = Record<string, unknown>;
 
+/** Where a request goes in the back office: component, controller and action. */
+export interface Operacion {
+  readonly componente: string;
+  readonly controlador: string;
+  readonly accion: string;
+}
+
 /**
  * The one place that talks to the back office. Every call answers through its
  * Observable with the parsed envelope; a transport failure never reaches the
@@ -24,17 +31,27 @@ export class BaseService {
   private readonly loadingCtrl = inject(LoadingController);
   readonly TOKEN = inject(CONFIGURACION).TOKEN;
 
-  postJson<T = unknown>(
+  /** One operation of the signed-in user, its routing given whole: the typed services' door. */
+  post(operacion: Operacion, campos: DatosSolicitud = {}): Observable<RespuestaApi> {
+    return this.postJson(operacion.componente, operacion.controlador, operacion.accion, campos);
+  }
+
+  /** The sign-in operation, sent as `login` sends it. */
+  postIngreso(operacion: Operacion, campos: DatosSolicitud): Observable<RespuestaApi> {
+    return this.login(operacion.componente, operacion.controlador, operacion.accion, campos);
+  }
+
+  postJson(
     componente: string,
     controlador: string,
     operacion: string,
     Data: DatosSolicitud = {},
-  ): Observable<RespuestaApi<T>> {
+  ): Observable<RespuestaApi> {
     const usuario = this.auth.getUsuario();
     if (!usuario) {
-      return this.fallar<T>('La sesión no está iniciada. Ingrese de nuevo.');
+      return this.fallar('La sesión no está iniciada. Ingrese de nuevo.');
     }
-    return this.enviar<T>({
+    return this.enviar({
       ...Data,
       componente,
       controlador,
@@ -45,13 +62,13 @@ export class BaseService {
   }
 
   /** Sign-in: no user is stored yet, so no `authUsuarioID`. */
-  login<T = unknown>(
+  login(
     componente: string,
     controlador: string,
     operacion: string,
     Data: DatosSolicitud = {},
-  ): Observable<RespuestaApi<T>> {
-    return this.enviar<T>({
+  ): Observable<RespuestaApi> {
+    return this.enviar({
       ...Data,
       componente,
       controlador,
@@ -71,15 +88,16 @@ export class BaseService {
     });
   }
 
-  private enviar<T>(cuerpo: DatosSolicitud): Observable<RespuestaApi<T>> {
-    return new Observable<RespuestaApi<T>>((suscriptor) => {
+  /** The payload stays unknown here: each typed service decodes its own. */
+  private enviar(cuerpo: DatosSolicitud): Observable<RespuestaApi> {
+    return new Observable<RespuestaApi>((suscriptor) => {
       let vigente = true;
       void this.solicitar(cuerpo).then((resultado) => {
         if (!vigente) return;
         if ('fallo' in resultado) {
           this.informarFallo(textoFallo(resultado.fallo));
         } else {
-          suscriptor.next(resultado.respuesta as RespuestaApi<T>);
+          suscriptor.next(resultado.respuesta);
         }
         suscriptor.complete();
       });
@@ -117,8 +135,8 @@ export class BaseService {
     return envelope ? { respuesta: envelope } : { fallo: { tipo: 'formato' } };
   }
 
-  private fallar<T>(texto: string): Observable<RespuestaApi<T>> {
-    return new Observable<RespuestaApi<T>>((suscriptor) => {
+  private fallar(texto: string): Observable<RespuestaApi> {
+    return new Observable<RespuestaApi>((suscriptor) => {
       this.informarFallo(texto);
       suscriptor.complete();
     });

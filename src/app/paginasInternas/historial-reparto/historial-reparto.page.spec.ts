@@ -21,12 +21,12 @@ const exito = (datos: unknown, mensaje = 'ok'): RespuestaApi => ({
 
 describe('HistorialRepartoPage', () => {
   let respuestas: Subject<RespuestaApi>[];
-  let postJson: ReturnType<typeof vi.fn>;
+  let post: ReturnType<typeof vi.fn>;
   let alertas: AlertasService;
 
   beforeEach(() => {
     respuestas = [];
-    postJson = vi.fn(() => {
+    post = vi.fn(() => {
       const respuesta = new Subject<RespuestaApi>();
       respuestas.push(respuesta);
       return respuesta;
@@ -41,7 +41,7 @@ describe('HistorialRepartoPage', () => {
             TOKEN: 't',
           },
         },
-        { provide: BaseService, useValue: { postJson } },
+        { provide: BaseService, useValue: { post } },
       ],
     });
     alertas = TestBed.inject(AlertasService);
@@ -67,8 +67,10 @@ describe('HistorialRepartoPage', () => {
     menu.enable(false);
     crear();
     expect(menu.habilitado()).toBe(true);
-    expect(postJson).toHaveBeenCalledTimes(1);
-    expect(postJson.mock.calls[0]).toEqual(['repartidores', 'repartosUsuario', 'historialApi']);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0]).toEqual([
+      { componente: 'repartidores', controlador: 'repartosUsuario', accion: 'historialApi' },
+    ]);
   });
 
   it('appends every answer in arrival order and shows the very list it holds', () => {
@@ -124,7 +126,7 @@ describe('HistorialRepartoPage', () => {
     pagina.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
     expect(pagina.listado()).toEqual([]);
     expect(pagina.mostrarSeleccionado()).toBe(true);
-    expect(postJson).toHaveBeenCalledTimes(3);
+    expect(post).toHaveBeenCalledTimes(3);
 
     responder(2, exito([entrada('N1'), entrada('N2')]));
     responder(1, exito([entrada('N1'), entrada('N2')]));

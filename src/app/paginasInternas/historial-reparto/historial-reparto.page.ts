@@ -29,6 +29,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { EntradaHistorial } from '../../models/entrada-historial';
 import { AlertasService } from '../../service/alertas.service';
+import { AperturaDocumentoService } from '../../service/apertura-documento.service';
 import { HistorialApiService } from '../../service/api/historial-api.service';
 import { Resultado, mostrarError } from '../../service/api/resultado';
 import { ReciboDocumentoComponent } from '../../shareds/documento/recibo-documento.component';
@@ -64,6 +65,7 @@ export const DURACION_REFRESCO_MS = 1000;
 export class HistorialRepartoPage implements OnInit {
   private readonly api = inject(HistorialApiService);
   private readonly alertas = inject(AlertasService);
+  protected readonly documentos = inject(AperturaDocumentoService);
   private readonly menuLateral = inject(MenuLateralService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);

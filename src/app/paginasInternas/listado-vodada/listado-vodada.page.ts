@@ -39,6 +39,7 @@ import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccio
 import { ModoSeleccion, modoSeleccion } from '../../seleccion/modo-seleccion';
 import { SeleccionVodada } from '../../seleccion/seleccion-vodada';
 import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
+import { EstadoListado } from './estado-listado';
 import { FinDeLista, margenHastaDisparo } from './fin-de-lista';
 import { TAMANO_PAGINA, esBusquedaValida } from './reglas-listado';
 
@@ -93,9 +94,11 @@ export class ListadoVodadaPage {
   buscadorActivo = false;
   eventCargandoLista: InfiniteScrollCustomEvent | null = null;
   readonly equiposSeleccionados = this.seleccion.equipos;
-  readonly equipoSeleccionado = signal<Equipo | null>(null);
-  readonly mostrarSeleccionado = signal(false);
-  readonly mostrarSeleccionados = signal(false);
+  private readonly estado = new EstadoListado();
+  readonly verLista = this.estado.verLista;
+  readonly equipoSeleccionado = this.estado.equipoSeleccionado;
+  readonly mostrarSeleccionado = this.estado.mostrarSeleccionado;
+  readonly mostrarSeleccionados = this.estado.mostrarSeleccionados;
   readonly openIndex = this.seleccion.openIndex;
   readonly umbralCarga = `${UMBRAL_CARGA_PX}px`;
 
@@ -222,16 +225,15 @@ export class ListadoVodadaPage {
           );
           return;
         }
-        this.equipoSeleccionado.set(resultado.datos);
         if (this.buscadorActivo && this.buscar()) this.buscador();
-        this.mostrarSeleccionado.set(true);
+        this.estado.elegido(resultado.datos);
       });
   }
 
   guardarSeleccion(estado: EstadoEntregaEquipo | null = null): void {
     const equipo = this.equipoSeleccionado();
     // The card is gone once a tap took it: a second tap of a double tap is not a second acceptance.
-    if (!equipo || !this.mostrarSeleccionado()) return;
+    if (!equipo) return;
     if (!this.seleccion.aceptar(equipo, estado)) return;
     if (this.ENTREGAR) void this.finalizarSelecciones(this.modo.rutaRegistro);
     else this.inicioLista();
@@ -242,17 +244,16 @@ export class ListadoVodadaPage {
   }
 
   inicioLista(): void {
-    this.mostrarSeleccionado.set(false);
-    this.mostrarSeleccionados.set(false);
+    this.estado.inicioLista();
   }
 
   mostrarListaSeleccionados(): void {
-    this.mostrarSeleccionados.set(true);
+    this.estado.mostrarListaSeleccionados();
   }
 
   eliminarSeleccion(indice: number): void {
     this.seleccion.quitar(indice);
-    if (this.equiposSeleccionados().length === 0) this.mostrarSeleccionados.set(false);
+    this.estado.quitado(this.equiposSeleccionados().length);
   }
 
   reiniciarSeleccionados(): void {

@@ -33,7 +33,7 @@ export class MenuPrincipalPage {
   private readonly archivoBase = inject(Endpoind).ARCHIVO_BASE;
 
   // Read once per screen instance: returning to it from the stack repeats nothing.
-  readonly usuarioAvatar = direccionAvatar(this.archivoBase, inject(AuthService).getUsuario());
+  readonly usuarioAvatar = direccionAvatar(this.archivoBase, inject(AuthService).usuario());
   protected readonly tarjetas = tarjetasMenu(this.archivoBase);
   /**
    * The cards are drawn in the task after the header: on a slow phone the screen

@@ -14,8 +14,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ReciboServicio } from '../../models/recibo-servicio';
-import { soloRegistros } from '../../models/registros';
+import { soloRegistros } from '../../service/api/decodificadores';
 import { AlertasService } from '../../service/alertas.service';
+import { AperturaDocumentoService } from '../../service/apertura-documento.service';
 import { DatosServicioService } from '../../service/datos-servicio.service';
 import { NavegacionService } from '../../service/navegacion.service';
 import { ReciboDocumentoComponent } from '../../shareds/documento/recibo-documento.component';
@@ -42,6 +43,7 @@ export class RecibosServiciosPage implements OnInit, OnDestroy {
   private readonly datosServicio = inject(DatosServicioService);
   private readonly alertas = inject(AlertasService);
   private readonly navegacion = inject(NavegacionService);
+  protected readonly documentos = inject(AperturaDocumentoService);
 
   readonly documentosServicios = signal<ReciboServicio[]>([]);
   /** The list this screen took from the store, exactly as it was held. */

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Equipo, Identificador } from '../../models/equipo';
-import { registrosONada, soloRegistros } from '../../models/registros';
-import { BaseService, DatosSolicitud } from '../base.service';
-import { ControladorReparto, OPERACIONES, Operacion } from './operaciones';
+import { BaseService, DatosSolicitud, Operacion } from '../base.service';
+import { equiposConSerial, equiposONada } from './decodificadores';
+import { ControladorReparto, OPERACIONES } from './operaciones';
 import { Resultado, aResultado } from './resultado';
 
 /** Identifiers go back exactly as the record carried them; a missing one is left out. */
@@ -33,9 +33,9 @@ export class EquiposApiService {
 
   /** The records with that serial; an empty list when there is none. */
   buscarPorSerial(equipoSerial: string): Observable<Resultado<Equipo[]>> {
-    return this.post(OPERACIONES.buscarPorSerial, { equipoSerial }).pipe(
-      aResultado((datos) => soloRegistros<Equipo>(datos)),
-    );
+    return this.base
+      .post(OPERACIONES.buscarPorSerial, { equipoSerial })
+      .pipe(aResultado(equiposConSerial));
   }
 
   /** The other items of the same receipt pending delivery. */
@@ -73,10 +73,6 @@ export class EquiposApiService {
   }
 
   private lista(operacion: Operacion, campos: DatosSolicitud) {
-    return this.post(operacion, campos).pipe(aResultado((datos) => registrosONada<Equipo>(datos)));
-  }
-
-  private post({ componente, controlador, accion }: Operacion, campos: DatosSolicitud) {
-    return this.base.postJson(componente, controlador, accion, campos);
+    return this.base.post(operacion, campos).pipe(aResultado(equiposONada));
   }
 }

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { EntradaHistorial } from '../../models/entrada-historial';
-import { registrosONada } from '../../models/registros';
 import { BaseService } from '../base.service';
+import { historialONada } from './decodificadores';
 import { OPERACIONES } from './operaciones';
 import { Resultado, aResultado } from './resultado';
 
@@ -13,9 +13,6 @@ export class HistorialApiService {
 
   /** The entries, or null with the back office's `mensaje` when it sent no list. */
   historial(): Observable<Resultado<EntradaHistorial[] | null>> {
-    const { componente, controlador, accion } = OPERACIONES.historial;
-    return this.base
-      .postJson(componente, controlador, accion)
-      .pipe(aResultado((datos) => registrosONada<EntradaHistorial>(datos)));
+    return this.base.post(OPERACIONES.historial).pipe(aResultado(historialONada));
   }
 }

@@ -1,9 +1,6 @@
-/** Where a request goes in the back office: component, controller and action. */
-export interface Operacion {
-  readonly componente: string;
-  readonly controlador: string;
-  readonly accion: string;
-}
+import type { Operacion } from '../base.service';
+
+export type { Operacion };
 
 /** The two controllers of the delivery staff: the mode picks one. */
 export type ControladorReparto = 'entregarEquipos' | 'recogerEquipos';

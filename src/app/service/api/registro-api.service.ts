@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Persona } from '../../models/persona';
 import { ReciboServicio } from '../../models/recibo-servicio';
-import { registroONada, registrosONada } from '../../models/registros';
 import { DatosRegistro, solicitudEntrega, solicitudRecogida } from './solicitud-registro';
-import { BaseService, DatosSolicitud } from '../base.service';
-import { ClaseRegistro, OPERACIONES, Operacion } from './operaciones';
+import { BaseService, DatosSolicitud, Operacion } from '../base.service';
+import { personaEncontrada, recibosONada } from './decodificadores';
+import { ClaseRegistro, OPERACIONES } from './operaciones';
 import { Resultado, ResultadoConInfo, aResultado } from './resultado';
 
 const OPERACION_REGISTRO: Record<ClaseRegistro, Operacion> = {
@@ -31,10 +31,12 @@ export class RegistroApiService {
     personaTipoIdentificacion,
     personaIdentificacion,
   }: Identificacion): Observable<ResultadoConInfo<Partial<Persona>>> {
-    return this.post(OPERACIONES.validarExistenciaPersona, {
-      personaTipoIdentificacion,
-      personaIdentificacion,
-    }).pipe(aResultado((datos) => registroONada<Persona>(datos) ?? {}, true));
+    return this.base
+      .post(OPERACIONES.validarExistenciaPersona, {
+        personaTipoIdentificacion,
+        personaIdentificacion,
+      })
+      .pipe(aResultado(personaEncontrada, true));
   }
 
   /** The receipt is the first record's; the receipts generated come back, or null. */
@@ -51,12 +53,6 @@ export class RegistroApiService {
     clase: ClaseRegistro,
     solicitud: DatosSolicitud,
   ): Observable<Resultado<ReciboServicio[] | null>> {
-    return this.post(OPERACION_REGISTRO[clase], solicitud).pipe(
-      aResultado((datos) => registrosONada<ReciboServicio>(datos)),
-    );
-  }
-
-  private post({ componente, controlador, accion }: Operacion, campos: DatosSolicitud) {
-    return this.base.postJson(componente, controlador, accion, campos);
+    return this.base.post(OPERACION_REGISTRO[clase], solicitud).pipe(aResultado(recibosONada));
   }
 }

@@ -24,8 +24,7 @@ export class SesionApiService {
    * read as signed out and the menu would send the user straight back.
    */
   ingresar({ usuarioName, password }: Credenciales): Observable<ResultadoConInfo<Usuario>> {
-    const { componente, controlador, accion } = OPERACIONES.ingresar;
-    return this.base.login(componente, controlador, accion, { usuarioName, password }).pipe(
+    return this.base.postIngreso(OPERACIONES.ingresar, { usuarioName, password }).pipe(
       aResultado((datos) => (esUsuario(datos) ? datos : null), true),
       map((resultado): ResultadoConInfo<Usuario> => {
         if (resultado.tipo !== 'exito') return resultado;

@@ -1,9 +1,10 @@
-import { Component, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CONFIGURACION } from '../../endpoind';
 import { AlertasService } from '../../service/alertas.service';
+import { AperturaDocumentoService } from '../../service/apertura-documento.service';
+import { NAVEGADOR_SISTEMA } from '../../service/navegador-sistema';
 import { nombreDescarga } from './direccion-documento';
-import { NAVEGADOR_SISTEMA } from './navegador-sistema';
 import { ReciboDocumentoComponent } from './recibo-documento.component';
 
 describe('nombreDescarga', () => {
@@ -16,10 +17,16 @@ describe('nombreDescarga', () => {
 
 @Component({
   imports: [ReciboDocumentoComponent],
-  template: `<app-recibo-documento [titulo]="'Recibo A'" [url]="url()" [codigo]="'SRV-9'" />`,
+  template: `<app-recibo-documento
+    [titulo]="'Recibo A'"
+    [url]="url()"
+    [codigo]="'SRV-9'"
+    (abrir)="documentos.abrir($event)"
+  />`,
 })
 class AnfitrionComponent {
   readonly url = signal<unknown>('https://docs.test/a.pdf');
+  protected readonly documentos = inject(AperturaDocumentoService);
 }
 
 describe('ReciboDocumentoComponent', () => {

@@ -5,14 +5,20 @@ import {
   DOCUMENT,
   effect,
   inject,
+  input,
+  output,
   signal,
   viewChild,
 } from '@angular/core';
-import { AlertasService, DURACION_TOAST_MS } from '../../service/alertas.service';
+import { DURACION_TOAST_MS, type Mensaje } from '../../service/alertas.service';
 import { bajoCabeceras, SELECTOR_CABECERAS } from './bajo-cabeceras';
 import { IconoMensajeComponent } from './icono-mensaje.component';
 
-/** Renders the single message of AlertasService above every screen and overlay. */
+/**
+ * Renders the one message on screen above every screen and overlay, and tells
+ * what the user did with it: closed it (a confirmation with its answer), or held
+ * a toast under the pointer.
+ */
 @Component({
   selector: 'app-mensajes',
   templateUrl: './mensajes.component.html',
@@ -22,7 +28,13 @@ import { IconoMensajeComponent } from './icono-mensaje.component';
   host: { '(document:keydown.escape)': 'alEscape()' },
 })
 export class MensajesComponent {
-  protected readonly alertas = inject(AlertasService);
+  readonly mensaje = input<Mensaje | null>(null);
+  /** The toast's countdown is held. */
+  readonly pausado = input(false);
+  /** Closed; for a confirmation, true is "Si". */
+  readonly cerrar = output<boolean>();
+  readonly pausar = output<void>();
+  readonly reanudar = output<void>();
   protected readonly duracionToast = DURACION_TOAST_MS;
   protected readonly bajoCabeceras = signal(0);
   private readonly botonPrincipal = viewChild<ElementRef<HTMLButtonElement>>('botonPrincipal');
@@ -34,7 +46,7 @@ export class MensajesComponent {
     // A toast stays below the headers of whatever screen it ends up over: it often opens
     // right before a navigation, and a header can grow under it (its search bar opening).
     effect((alLimpiar) => {
-      if (this.alertas.actual()?.tipo !== 'toast') return;
+      if (this.mensaje()?.tipo !== 'toast') return;
       const cabeceras = () =>
         Array.from(this.documento.querySelectorAll<HTMLElement>(SELECTOR_CABECERAS));
       const medir = () => this.bajoCabeceras.set(bajoCabeceras(cabeceras()));
@@ -62,7 +74,7 @@ export class MensajesComponent {
   }
 
   protected alEscape(): void {
-    const actual = this.alertas.actual();
-    if (actual && actual.tipo !== 'toast') this.alertas.cerrar(false);
+    const actual = this.mensaje();
+    if (actual && actual.tipo !== 'toast') this.cerrar.emit(false);
   }
 }

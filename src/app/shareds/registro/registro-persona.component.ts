@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,7 +10,7 @@ import { ErroresCampoComponent } from '../errores-campo/errores-campo.component'
 import { FirmaComponent } from '../firma/firma.component';
 import { addIcons } from 'ionicons';
 import { swapVertical } from 'ionicons/icons';
-import { RegistroVodada, TIPOS_IDENTIFICACION } from '../../registro/registro-vodada';
+import { PasoPersona, TIPOS_IDENTIFICACION, VistaRegistroPersona } from './vista-registro-persona';
 
 /**
  * The person search, the person's data and the signature pad of a registration
@@ -34,7 +34,8 @@ import { RegistroVodada, TIPOS_IDENTIFICACION } from '../../registro/registro-vo
   ],
 })
 export class RegistroPersonaComponent {
-  readonly registro = input.required<RegistroVodada>();
+  readonly vista = input.required<VistaRegistroPersona>();
+  readonly paso = output<PasoPersona>();
 
   protected readonly tiposIdentificacion = TIPOS_IDENTIFICACION;
   protected readonly camposPersona = [
