@@ -84,18 +84,17 @@ export class HiloUnico<Respuesta extends object> {
       soltarSiLibre();
       tarea.resolve(r);
     });
-    let caido = false;
-    const caer = (error: Error): void => {
-      // 'error' is followed by 'exit': the first one counts.
-      if (caido) return;
-      caido = true;
+    // An 'error' can arrive before the answers the thread posted just ahead of it; by 'exit' those
+    // have all been delivered, so only then is the first task still waiting the one that killed it.
+    let motivo: Error | undefined;
+    worker.on('error', (error) => (motivo ??= error));
+    worker.on('exit', (code) => {
+      const error = motivo ?? new Error(`worker thread exited with ${code}`);
       if (this.hilo === hilo) this.hilo = null;
       avisarListo();
       this.alCaer(error);
       this.trasCaida(hilo, error);
-    };
-    worker.on('error', caer);
-    worker.on('exit', (code) => caer(new Error(`worker thread exited with ${code}`)));
+    });
     return hilo;
   }
 
