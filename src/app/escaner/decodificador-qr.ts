@@ -13,8 +13,9 @@ import {
   recortarCodigo,
 } from './miradas-qr';
 
-/** Served by the app itself (copied there by the build), never from a CDN. */
-export const RUTA_WASM = 'assets/wasm/zxing_reader.wasm';
+import { RUTA_WASM } from './ruta-wasm';
+
+export { RUTA_WASM };
 
 /** QR only, and light-on-dark codes are not looked for; the reader stops at the first code. */
 export const OPCIONES_LECTURA: ReaderOptions = {
