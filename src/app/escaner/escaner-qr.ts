@@ -59,7 +59,11 @@ export interface Superficies {
 export const LISTO_PARA_REPRODUCIR = 4;
 
 /** The preview's current frame at its full size, read back from the frame buffer. */
-function copiarCuadro(vista: VistaPrevia, buffer: BufferCuadro, contexto: ContextoCuadro): ImageData {
+function copiarCuadro(
+  vista: VistaPrevia,
+  buffer: BufferCuadro,
+  contexto: ContextoCuadro,
+): ImageData {
   const ancho = vista.videoWidth;
   const alto = vista.videoHeight;
   // Resizing reallocates the buffer: only when the camera's size changed.

@@ -11,8 +11,7 @@ export type PedidoHilo =
 
 /** Worker → page. `ms`: the worker's own time on the frame (draw, read back, decode). */
 export type RespuestaHilo =
-  | { tipo: 'leido'; id: number; texto: string | null; ms: number }
-  | { tipo: 'fallo'; id: number };
+  { tipo: 'leido'; id: number; texto: string | null; ms: number } | { tipo: 'fallo'; id: number };
 
 /** What the page needs of a worker (a `Worker`). */
 export interface Hilo {
@@ -35,9 +34,7 @@ export interface TomaCuadro {
 export function tomaNavegador(): TomaCuadro {
   const g = globalThis as Partial<typeof globalThis>;
   return {
-    videoFrame: g.VideoFrame
-      ? (fuente) => new VideoFrame(fuente as HTMLVideoElement)
-      : undefined,
+    videoFrame: g.VideoFrame ? (fuente) => new VideoFrame(fuente as HTMLVideoElement) : undefined,
     imageBitmap: g.createImageBitmap
       ? (fuente) => createImageBitmap(fuente as HTMLVideoElement)
       : undefined,
