@@ -65,9 +65,9 @@ const ARGUMENTOS_CHROMIUM = [
   '--disable-quic',
 ];
 
-async function empaquetar() {
+async function empaquetar(entrada = join(import.meta.dirname, 'pagina.ts')) {
   const salida = await build({
-    entryPoints: [join(import.meta.dirname, 'pagina.ts')],
+    entryPoints: [entrada],
     bundle: true,
     format: 'esm',
     platform: 'browser',
@@ -149,7 +149,7 @@ const TIPOS = {
   '.gif': 'image/gif',
 };
 
-function servir(paquete) {
+function servir(paquete, hilo) {
   const wasm = readFileSync(join(RAIZ, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'));
   const servidor = createServer((peticion, respuesta) => {
     const ruta = decodeURIComponent(new URL(peticion.url, 'http://x').pathname);
@@ -163,6 +163,7 @@ function servir(paquete) {
         TIPOS['.html'],
       );
     if (ruta === '/bench.js') return enviar(paquete, TIPOS['.js']);
+    if (ruta === '/hilo.js') return enviar(hilo, TIPOS['.js']);
     if (ruta === '/assets/wasm/zxing_reader.wasm') return enviar(wasm, TIPOS['.wasm']);
     if (ruta.startsWith('/muestras/') && !ruta.includes('..')) {
       const archivo = join(MUESTRAS, ruta.slice('/muestras/'.length));
@@ -232,6 +233,8 @@ async function medirCamaras(servidor) {
       const decode = r.cuadros.map((c) => c.decode);
       const paso = r.cuadros.map((c) => c.grab + c.decode);
       const jsqr = r.jsqr.map((c) => c.decode);
+      const principalHilo = r.cuadrosHilo.map((c) => c.principal);
+      const enHilo = r.cuadrosHilo.map((c) => c.hilo);
       const fila = {
         tamano: `${r.ancho}x${r.alto}`,
         escena,
@@ -242,6 +245,11 @@ async function medirCamaras(servidor) {
         paso: [mediana(paso), percentil(paso, 90), Math.max(...paso)],
         jsqr: [mediana(jsqr), percentil(jsqr, 90)],
         jsqrLeidos: `${r.jsqr.filter((c) => c.leido).length}/${r.jsqr.length}`,
+        // The page's thread per camera frame: all of the step without the worker, the hand-over with it.
+        principalSin: [mediana(paso), percentil(paso, 95)],
+        principalCon: [mediana(principalHilo), percentil(principalHilo, 95)],
+        hilo: [mediana(enHilo), percentil(enHilo, 95)],
+        leidosHilo: r.cuadrosHilo.filter((c) => c.leido).length,
       };
       // jsQR beside the scanner's own step, on the same frames (grab included on both sides).
       fila.razonPaso = (fila.grab[0] + fila.jsqr[0]) / fila.paso[0];
@@ -269,7 +277,37 @@ function imprimirCamaras(filas) {
         `${ms(f.jsqr[0])}${ms(f.jsqr[1])}  ${f.jsqrLeidos.padStart(9)}  ${f.razonPaso.toFixed(1).padStart(8)}×  ${f.razonDecode.toFixed(1).padStart(9)}×`,
     );
   }
+  console.log(
+    "\nThe page's thread per camera frame, without and with the decoding worker, and the worker's own time (ms; median / p95)",
+  );
+  console.log('size       scene       without worker   with worker   in the worker   worker reads');
+  for (const f of filas) {
+    console.log(
+      `${f.tamano.padEnd(10)} ${f.escena.padEnd(11)} ${ms(f.principalSin[0])}${ms(f.principalSin[1])}  ${ms(f.principalCon[0])}${ms(f.principalCon[1])}  ${ms(f.hilo[0])}${ms(f.hilo[1])}   ${String(f.leidosHilo).padStart(3)}`,
+    );
+  }
   console.log('\nTargets');
+  for (const tamano of ['1280x720', '1920x1080']) {
+    const fs = filas.filter((f) => f.tamano === tamano && f.escena !== 'ruido');
+    if (fs.length === 0) continue;
+    const peor = (k, i) => Math.max(...fs.map((f) => f[k][i]));
+    const con = peor('principalCon', 0);
+    console.log(
+      `  page's thread per frame at ${tamano} with the worker (ordinary scenes, worst median): ${con.toFixed(1)} ms  target < 2 ms  ${con < 2 ? 'met' : 'NOT met'}`,
+    );
+    figuras.push(
+      {
+        figura: `Escáner: hilo de la página por cuadro ${tamano}, sin / con el hilo decodificador (mediana, p95; peor escena)`,
+        valor: `${peor('principalSin', 0).toFixed(1)}, ${peor('principalSin', 1).toFixed(1)} ms / ${con.toFixed(2)}, ${peor('principalCon', 1).toFixed(2)} ms`,
+        objetivo: 'con < 2 ms',
+      },
+      {
+        figura: `Escáner: decodificación dentro del hilo por cuadro ${tamano} (mediana, p95; peor escena)`,
+        valor: `${peor('hilo', 0).toFixed(1)}, ${peor('hilo', 1).toFixed(1)} ms`,
+        objetivo: '—',
+      },
+    );
+  }
   for (const [tamano, objetivo] of Object.entries(OBJETIVOS)) {
     const pasos = filas
       .filter((f) => f.tamano === tamano && f.escena !== 'ruido')
@@ -380,7 +418,8 @@ async function medirLectura(servidor) {
 }
 
 const paquete = await empaquetar();
-const servidor = await servir(paquete);
+const hilo = await empaquetar(join(RAIZ, 'src/app/escaner/decodificador-qr.worker.ts'));
+const servidor = await servir(paquete, hilo);
 const figuras = [];
 try {
   if (!opcion('--sin-camara')) figuras.push(...imprimirCamaras(await medirCamaras(servidor)));
