@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { abrirApp } from './support/fixtures';
 import { expect, test } from './support/seleccion-camara';
 
 /** Frames read back on the page's own thread, and frames handed to a worker. */
@@ -72,4 +73,22 @@ test.describe('scan screen: where frames are decoded', () => {
       expect((await lecturas(page)).pagina).toBeGreaterThan(0);
     });
   }
+});
+
+test("signed out, the scan screen's address asks for no camera on the way to the login", async ({
+  page,
+  appUrl,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __pedidas: number };
+    w.__pedidas = 0;
+    navigator.mediaDevices.getUserMedia = () => {
+      w.__pedidas++;
+      return new Promise(() => undefined);
+    };
+  });
+  await abrirApp(page, appUrl, 'escaneo-qr-vodada/entregar');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => (window as unknown as { __pedidas: number }).__pedidas)).toBe(0);
 });

@@ -76,10 +76,12 @@ const CARGA_MUDA: CargaInicio = {
 
 /** The app's decoding worker, bundled by the benchmark and served at `/hilo.js`. */
 function lectorHilo(): LectorEnHilo {
-  return new LectorEnHilo(
-    () => new Worker('/hilo.js', { type: 'module' }) as unknown as Hilo,
-    new URL('assets/wasm/zxing_reader.wasm', location.href).href,
-  );
+  return new LectorEnHilo(() => {
+    const hilo = new Worker('/hilo.js', { type: 'module' }) as unknown as Hilo;
+    const wasm = new URL('assets/wasm/zxing_reader.wasm', location.href).href;
+    hilo.postMessage({ tipo: 'preparar', wasm }, []);
+    return hilo;
+  });
 }
 
 /** Drives the scanner's own loop on the camera until `medir` has kept `cuadros` frames. */

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
+import { adelantarEscaneo } from './escaner/adelanto-escaner';
 import { LoginGuard } from './guards/login.guard';
 
 // Tried in order; no catch-all, so an unknown path leaves the current screen on top.
@@ -37,6 +38,8 @@ export const routes: Routes = [
   {
     path: 'escaneo-qr-vodada/:tipo',
     canActivate: [AuthGuard],
+    // Runs once the guard has let the user in, before the screen's code is loaded.
+    resolve: { adelanto: adelantarEscaneo },
     loadComponent: () =>
       import('./paginasInternas/escaneo-qr-vodada/escaneo-qr-vodada.page').then(
         (m) => m.EscaneoQrVodadaPage,

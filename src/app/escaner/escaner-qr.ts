@@ -1,9 +1,8 @@
 import { signal } from '@angular/core';
 
-/** What the scanner uses of a camera stream: its tracks, to release them. */
-export interface FlujoCamara {
-  getTracks(): { stop(): void }[];
-}
+import { type FlujoCamara, detenerFlujo } from './flujo-camara';
+
+export { type FlujoCamara, detenerFlujo };
 
 /** The inline preview (a `<video>` in the page). */
 export interface VistaPrevia {
@@ -71,11 +70,6 @@ function copiarCuadro(
   if (buffer.height !== alto) buffer.height = alto;
   contexto.drawImage(vista as never, 0, 0, ancho, alto);
   return contexto.getImageData(0, 0, ancho, alto);
-}
-
-export function detenerFlujo(flujo: unknown): void {
-  const pistas = (flujo as Partial<FlujoCamara> | null)?.getTracks?.() ?? [];
-  for (const pista of pistas) pista.stop();
 }
 
 /**

@@ -37,22 +37,18 @@ const cuadroFalso = () => ({ close: vi.fn() }) as unknown as VideoFrame;
 function montar(toma: TomaCuadro = { videoFrame: () => cuadroFalso() }) {
   const hilo = new HiloFalso();
   const crear = vi.fn(() => hilo);
-  const lector = new LectorEnHilo(crear, 'http://app/assets/wasm/zxing_reader.wasm', toma);
+  const lector = new LectorEnHilo(crear, toma);
   return { hilo, crear, lector };
 }
 
 const vista = {};
 
 describe('LectorEnHilo', () => {
-  it('starts one worker with the decoder address and hands each frame over, transferred', async () => {
+  it('takes one worker and hands each frame over, transferred', async () => {
     const { hilo, crear, lector } = montar();
     lector.preparar();
     lector.preparar();
     expect(crear).toHaveBeenCalledTimes(1);
-    expect(hilo.recibidos[0].mensaje).toEqual({
-      tipo: 'preparar',
-      wasm: 'http://app/assets/wasm/zxing_reader.wasm',
-    });
 
     const lectura = lector.leer(vista);
     const [{ mensaje, transferir }] = hilo.cuadros;
@@ -109,7 +105,6 @@ describe('LectorEnHilo', () => {
       () => {
         throw new DOMException('refused', 'SecurityError');
       },
-      'x',
       { videoFrame: () => cuadroFalso() },
     );
     lector.preparar();

@@ -41,16 +41,6 @@ export function tomaNavegador(): TomaCuadro {
   };
 }
 
-/** Workers, a canvas they can draw on, and a way to hand them a frame. */
-export function hayHilo(): boolean {
-  const g = globalThis as Partial<typeof globalThis>;
-  return (
-    typeof g.Worker === 'function' &&
-    typeof g.OffscreenCanvas === 'function' &&
-    (typeof g.VideoFrame === 'function' || typeof g.createImageBitmap === 'function')
-  );
-}
-
 /** The decoder has failed to load in the worker: the frame loop pauses as it does on the page. */
 export class FalloDecodificador extends Error {}
 
@@ -72,12 +62,12 @@ export class LectorEnHilo {
   ultimoMs = 0;
 
   constructor(
+    /** Gives the worker, already told where its decoder is (it compiles it at once). */
     private readonly crear: () => Hilo,
-    private readonly wasm: string,
     private readonly toma: TomaCuadro = tomaNavegador(),
   ) {}
 
-  /** Starts the worker and its decoder's compile; later calls do nothing. */
+  /** Takes the worker, which starts its decoder's compile; later calls do nothing. */
   preparar(): void {
     if (this.hilo || this.roto) return;
     let hilo: Hilo;
@@ -91,7 +81,6 @@ export class LectorEnHilo {
     hilo.onmessage = (evento) => this.alResponder(evento.data);
     hilo.onerror = () => this.romper();
     hilo.onmessageerror = () => this.romper();
-    hilo.postMessage({ tipo: 'preparar', wasm: this.wasm }, []);
     this.hilo = hilo;
   }
 

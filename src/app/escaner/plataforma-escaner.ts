@@ -1,8 +1,9 @@
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { FlujoCamara, PlataformaEscaner } from './escaner-qr';
-import { type Hilo, LectorEnHilo, hayHilo } from './hilo-decodificador';
+import { hayHilo, hiloDecodificador } from './adelanto-escaner';
+import { camaraAdelantada, pedirCamaraTrasera } from './camara-adelantada';
+import type { PlataformaEscaner } from './escaner-qr';
+import { LectorEnHilo } from './hilo-decodificador';
 import { RelojCuadros } from './reloj-cuadros';
-import { RUTA_WASM } from './ruta-wasm';
 
 const PAUSA_REINTENTO_MS = 1000;
 /** From the camera request to the first ready frame: a permission prompt answered, a camera woken. */
@@ -10,16 +11,10 @@ export const LIMITE_ARRANQUE_MS = 8000;
 
 let lector: LectorEnHilo | null = null;
 
-/** The app's one decoding worker, made on first need; null where the browser has no workers. */
+/** The page's side of the decoding worker, shared by every scan screen; null where there are no workers. */
 export function lectorCompartido(): LectorEnHilo | null {
   if (!hayHilo()) return null;
-  lector ??= new LectorEnHilo(
-    () =>
-      new Worker(new URL('./decodificador-qr.worker', import.meta.url), {
-        type: 'module',
-      }) as unknown as Hilo,
-    new URL(RUTA_WASM, document.baseURI).href,
-  );
+  lector ??= new LectorEnHilo(hiloDecodificador);
   return lector;
 }
 
@@ -50,10 +45,7 @@ export function plataformaNavegador(loadingCtrl: LoadingController): PlataformaE
     (paso) => queueMicrotask(paso),
   );
   return {
-    pedirCamara: async (): Promise<FlujoCamara> => {
-      // A preference, not `exact`: a phone whose rear camera is not labelled still opens one.
-      return navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
-    },
+    pedirCamara: () => camaraAdelantada.tomar() ?? pedirCamaraTrasera(),
     // Without its fade in and out: the frame loop waits for both, and each takes
     // about 200 ms, most of the time to the first read.
     crearCarga: () => loadingCtrl.create({ spinner: 'crescent', animated: false }),
