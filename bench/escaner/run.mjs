@@ -37,7 +37,9 @@ const lista = (nombre) =>
 const TAMANOS = (lista('--tamanos') ?? ['640x480', '1280x720', '1920x1080']).map((t) =>
   t.split('x').map(Number),
 );
-const ESCENAS = lista('--escenas') ?? ['codigo', 'sin-codigo', 'ruido', 'etiqueta'];
+const ESCENAS = lista('--escenas') ?? ['codigo', 'sin-codigo', 'ruido', 'etiqueta', 'foto-133'];
+/** A tilted close-up (95×75 px) held 7× enlarged before a 640×480 camera, cropped by the frame. */
+const FOTO_133 = { archivo: 'images/133.jpg', texto: 'VERSION 1 6CM', factor: 7 };
 const OBJETIVOS = { '1280x720': 16.7, '1920x1080': 33 };
 const OBJETIVOS_P90 = { '1280x720': 20 };
 /** The corpus frame behind the `etiqueta` scene: a label of blocks that is no code, so no look ever reads. */
@@ -116,6 +118,20 @@ async function video(escena, ancho, alto) {
     const jpg = join(TRABAJO, `etiqueta-${ancho}x${alto}-${clave}.jpg`);
     writeFileSync(jpg, dibujar(e).jpeg);
     execFileSync('ffmpeg', [...base, '-loop', '1', '-framerate', '10', '-i', jpg, ...fin]);
+  } else if (escena === 'foto-133') {
+    const { factor } = FOTO_133;
+    execFileSync('ffmpeg', [
+      ...base,
+      '-loop',
+      '1',
+      '-framerate',
+      '10',
+      '-i',
+      join(MUESTRAS, FOTO_133.archivo),
+      '-vf',
+      `scale=iw*${factor}:ih*${factor},crop=${ancho}:${alto}`,
+      ...fin,
+    ]);
   } else if (escena === 'sin-codigo') {
     execFileSync('ffmpeg', [
       ...base,
@@ -213,6 +229,7 @@ async function medirCamaras(servidor) {
   for (const [ancho, alto] of TAMANOS) {
     for (const escena of ESCENAS) {
       if (escena === 'etiqueta' && !(ancho >= 1280)) continue;
+      if (escena === 'foto-133' && !(ancho === 640 && alto === 480)) continue;
       const archivo = await video(escena, ancho, alto);
       const { navegador, page, fallo } = await abrir(servidor.url, [
         '--use-fake-ui-for-media-stream',
@@ -354,6 +371,18 @@ function imprimirCamaras(filas) {
       valor: `${razon.toFixed(1)}×`,
       objetivo: '—',
       ratio: `${razon.toFixed(1)}×`,
+    });
+  }
+  const foto = filas.find((f) => f.escena === 'foto-133');
+  if (foto) {
+    console.log(
+      `  photo 133 (7× in 640x480) through the camera: ${foto.leidos}/${foto.cuadros} frames read on the page, ${foto.leidosHilo}/${foto.cuadros} in the worker`,
+    );
+    figuras.push({
+      figura:
+        'Escáner: foto 133 (7×, cuadro de 640×480) por la cámara, cuadros leídos (página / hilo)',
+      valor: `${foto.leidos}/${foto.cuadros} / ${foto.leidosHilo}/${foto.cuadros}`,
+      objetivo: 'leída',
     });
   }
   const maxRuido = Math.max(...filas.filter((f) => f.escena === 'ruido').map((f) => f.paso[2]));

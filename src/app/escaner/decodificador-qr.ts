@@ -119,6 +119,14 @@ const ajustado = (v: Vistazo, margen: number): Mirada =>
  * seated on the code (the likelier way round first), at its fitted radius and
  * a little off it; one is the code's region seen flat (small modules
  * enlarged), two a crop tight to the code.
+ *
+ * The numbers, from the tuning corpus (`bench/escaner/lecturas.ts --corpus
+ * ajuste --grupos cilindro`, read within 12 frames) and the photos: 0.8× and
+ * 1.25× the fitted radius catch labels the fit seats a step off (the grid's
+ * radius step is 0.075); the fixed upright 0.8 reads frames where neither
+ * orientation fits (labels seen nearly edge-on, 100–110°); the crop margins of
+ * 1.5% and 3% of the code's size are the two that read `134.jpg` (a margin of
+ * 4 px of painted paper already defeats the reader's quick path).
  */
 export const RECETAS: readonly Receta[] = [
   ({ asientos: [mejor] }) => sobre(mejor),
@@ -131,7 +139,11 @@ export const RECETAS: readonly Receta[] = [
   (v) => ajustado(v, 0.03),
 ];
 
-/** Share of the frame above which a located region gets no extra look. */
+/**
+ * Share of the frame above which a located region gets no extra look: such a
+ * code is the plain passes' to read, and a frame of edges everywhere is noise
+ * (the step's `ruido` scene, held to ≤ 50 ms a frame).
+ */
 const AREA_MIRADA_MAX = 0.4;
 
 /** The region is already resampled to suit the reader: no pyramid. */
