@@ -98,10 +98,20 @@ interface Codigo {
 
 function codigo(texto: string, r: Azar): Codigo {
   const nivel = (['L', 'M', 'Q', 'H'] as const)[Math.floor(r() * 4)]!;
-  const qr = QRCode.create(texto, {
-    errorCorrectionLevel: nivel,
-    version: 1 + Math.floor(r() * 5),
-  });
+  // The drawn version, or the smallest above it that holds the text at that level.
+  let version = 1 + Math.floor(r() * 5);
+  const crear = (): ReturnType<typeof QRCode.create> | null => {
+    try {
+      return QRCode.create(texto, { errorCorrectionLevel: nivel, version });
+    } catch {
+      return null;
+    }
+  };
+  let qr = crear();
+  while (!qr) {
+    version++;
+    qr = crear();
+  }
   const n = qr.modules.size;
   const oscuro = new Uint8Array(n * n);
   for (let i = 0; i < n * n; i++) oscuro[i] = qr.modules.data[i] ? 1 : 0;

@@ -121,12 +121,13 @@ const ajustado = (v: Vistazo, margen: number): Mirada =>
  * enlarged), two a crop tight to the code.
  *
  * The numbers, from the tuning corpus (`bench/escaner/lecturas.ts --corpus
- * ajuste --grupos cilindro`, read within 12 frames) and the photos: 0.8× and
- * 1.25× the fitted radius catch labels the fit seats a step off (the grid's
- * radius step is 0.075); the fixed upright 0.8 reads frames where neither
- * orientation fits (labels seen nearly edge-on, 100–110°); the crop margins of
- * 1.5% and 3% of the code's size are the two that read `134.jpg` (a margin of
- * 4 px of painted paper already defeats the reader's quick path).
+ * ajuste --grupos cilindro`: 84 frames, 78 read within 12 frames) and the
+ * photos: 1.25× the fitted radius is worth 5 of those reads (at 60°, 75° and
+ * 100°: the fit seats a wide label a step too tight), the fixed upright 0.8
+ * one more (110°); 0.8× the fitted radius reads none of them that the others
+ * miss; the crop margins of 1.5% and 3% of the code's size are the two that
+ * read `134.jpg` (a margin of 4 px of painted paper already defeats the
+ * reader's quick path).
  */
 export const RECETAS: readonly Receta[] = [
   ({ asientos: [mejor] }) => sobre(mejor),
