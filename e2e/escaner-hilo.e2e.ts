@@ -48,6 +48,25 @@ test.describe('scan screen: where frames are decoded', () => {
     expect(pagina).toBe(0);
   });
 
+  test('frames keep going to the worker on a stream opened again after leaving for the list', async ({
+    conCamara,
+  }) => {
+    // A code light on dark is never read, so the loop steps on for as long as the camera is on.
+    const { page } = await conCamara(
+      { texto: 'OX-1001', invertido: true },
+      'escaneo-qr-vodada/entregar',
+      (p) => p.addInitScript(contarLecturas),
+    );
+    const enviados = async () => (await lecturas(page)).hilo;
+    await expect.poll(enviados, { timeout: 15_000 }).toBeGreaterThan(5);
+    await page.getByRole('button', { name: 'Lista equipos' }).click();
+    await expect(page).toHaveURL(/\/listado-vodada\/entregar$/);
+    const antes = await enviados();
+    await page.locator('app-listado-vodada ion-back-button').click();
+    await expect(page).toHaveURL(/\/escaneo-qr-vodada\/entregar$/);
+    await expect.poll(enviados, { timeout: 15_000 }).toBeGreaterThan(antes + 5);
+  });
+
   const SIN_HILO: Record<string, (page: Page) => Promise<void>> = {
     'a browser without workers': (page) =>
       page.addInitScript(() => {

@@ -4,10 +4,14 @@ import { RelojCuadros, type VideoConCuadros } from './reloj-cuadros';
 /** A preview that tells its frames: `presentar` is the camera delivering one. */
 class VideoFalso implements VideoConCuadros {
   readyState = 4;
+  srcObject: unknown = {};
   private llamadas: ((ahora: number, datos: { presentedFrames: number }) => void)[] = [];
   private presentados = 0;
   requestVideoFrameCallback(llamada: (typeof this.llamadas)[number]): number {
     this.llamadas.push(llamada);
+    return this.llamadas.length;
+  }
+  get pendientes(): number {
     return this.llamadas.length;
   }
   presentar(): void {
@@ -65,5 +69,20 @@ describe('RelojCuadros', () => {
     video.presentar();
     expect(pasos).toEqual(['a', 'b', 'c']);
     expect(refrescos).toHaveLength(0);
+  });
+
+  it('a new stream on the preview gets a chain of its own, and the old one ends', () => {
+    const { reloj } = montar();
+    const video = new VideoFalso();
+    const pasos: string[] = [];
+    reloj.programar(() => pasos.push('a'), video);
+    video.presentar();
+    video.srcObject = {};
+    // Its callback still comes once (a frame of the new stream) and is not asked for again.
+    reloj.programar(() => pasos.push('b'), video);
+    expect(video.pendientes).toBe(2);
+    video.presentar();
+    expect(pasos).toEqual(['a', 'b']);
+    expect(video.pendientes).toBe(1);
   });
 });

@@ -1,6 +1,8 @@
 /** What the clock needs of the preview: its readiness and, where the browser has it, its frame callback. */
 export interface VideoConCuadros {
   readonly readyState: number;
+  /** The stream it plays: a new one gets a callback chain of its own. */
+  readonly srcObject?: unknown;
   requestVideoFrameCallback?(
     llamada: (ahora: number, datos: { presentedFrames: number }) => void,
   ): number;
@@ -20,7 +22,8 @@ export class RelojCuadros {
   private presentados = 0;
   private tomado = 0;
   private esperando: (() => void) | null = null;
-  private readonly vigilados = new WeakSet<object>();
+  /** For each preview, the stream its callback chain counts the frames of. */
+  private readonly vigilados = new WeakMap<object, unknown>();
 
   constructor(
     private readonly enSiguienteRefresco: Programar,
@@ -46,16 +49,20 @@ export class RelojCuadros {
     };
   }
 
-  /** One callback chain per preview, for its whole life: it only counts frames. */
+  /**
+   * One callback chain per stream a preview plays: it only counts frames, and
+   * ends once the preview plays another stream (whose start begins a new one).
+   */
   private vigilar(video: VideoConCuadros): void {
-    if (this.vigilados.has(video)) return;
-    this.vigilados.add(video);
+    const flujo = video.srcObject ?? null;
+    if (this.vigilados.has(video) && this.vigilados.get(video) === flujo) return;
+    this.vigilados.set(video, flujo);
     const alCuadro = (_: number, datos: { presentedFrames: number }): void => {
       this.presentados = Math.max(this.presentados + 1, datos.presentedFrames);
       const paso = this.esperando;
       this.esperando = null;
       paso?.();
-      video.requestVideoFrameCallback!(alCuadro);
+      if ((video.srcObject ?? null) === flujo) video.requestVideoFrameCallback!(alCuadro);
     };
     video.requestVideoFrameCallback!(alCuadro);
   }
