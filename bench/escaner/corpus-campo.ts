@@ -399,13 +399,13 @@ function luzDesigual(im: Imagen, r: Azar, fuerte: boolean): void {
   }
 }
 
-/** Abraded ink (light strokes) and a thumb over part of the code. */
-function danar(im: Imagen, r: Azar, cx: number, cy: number, ladoPx: number): void {
+/** Abraded ink (strokes a fraction of a module wide) and a thumb over part of the code. */
+function danar(im: Imagen, r: Azar, cx: number, cy: number, ladoPx: number, modulo: number): void {
   for (let s = 0; s < 2 + Math.floor(r() * 3); s++) {
     let x = cx + en(r, -0.5, 0.5) * ladoPx;
     let y = cy + en(r, -0.5, 0.5) * ladoPx;
     let a = en(r, 0, 2 * Math.PI);
-    const grosor = en(r, 0.5, 2.5);
+    const grosor = en(r, 0.1, 0.35) * modulo;
     const tono = r() < 0.75 ? 0.9 : 0.08;
     for (let paso = 0; paso < ladoPx * 0.9; paso++) {
       a += en(r, -0.05, 0.05);
@@ -422,7 +422,6 @@ function danar(im: Imagen, r: Azar, cx: number, cy: number, ladoPx: number): voi
       }
     }
   }
-  // A thumb from one side, over up to about a tenth of the code.
   const lado = Math.floor(r() * 4);
   const [ux, uy] = [
     [1, 0],
@@ -432,8 +431,9 @@ function danar(im: Imagen, r: Azar, cx: number, cy: number, ladoPx: number): voi
   ][lado]!;
   const px = cx + ux * ladoPx * en(r, 0.42, 0.5);
   const py = cy + uy * ladoPx * en(r, 0.42, 0.5);
-  const ra = ladoPx * en(r, 0.12, 0.2);
-  const rb = ladoPx * en(r, 0.25, 0.4);
+  // Held at the label's edge, between two finder patterns, over a tenth of the code or less.
+  const ra = ladoPx * en(r, 0.08, 0.15);
+  const rb = ladoPx * en(r, 0.12, 0.22);
   const piel = [en(r, 0.45, 0.75), en(r, 0.3, 0.5), en(r, 0.22, 0.4)];
   for (let y = Math.floor(py - rb); y < py + rb; y++) {
     for (let x = Math.floor(px - rb); x < px + rb; x++) {
@@ -630,7 +630,7 @@ export function dibujarCampo(e: EscenaCampo): CuadrosCampo {
     centro = [plano.cx, plano.cy];
     pintarEtiqueta(im, plano.proyeccion, et, papel);
   }
-  if (grupo === 'danado') danar(im, r, centro[0], centro[1], lado * modulo);
+  if (grupo === 'danado') danar(im, r, centro[0], centro[1], lado * modulo, modulo);
   luzDesigual(im, r, grupo === 'luz-desigual');
   if (grupo === 'movimiento') mover(im, en(r, 1, 2.6) * modulo, en(r, 0, Math.PI));
   disco(im, grupo === 'desenfoque' ? en(r, 0.5, 1.3) * modulo : en(r, 0.3, 1) * escala);
