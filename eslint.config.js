@@ -103,6 +103,14 @@ export default tseslint.config(
     },
   },
   {
+    // The back office is held to the app's type-aware rules; its tests keep their loose helpers.
+    files: ['backoffice/src/**/*.ts'],
+    extends: [...tseslint.configs.recommendedTypeChecked, ...tseslint.configs.stylistic],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -4,7 +4,7 @@
 // starts and stops its own servers) and never fails the build: a benchmark that
 // breaks shows up as a row saying so.
 //
-//   node bench/run.mjs [--solo carga,lighthouse,arranque,backoffice,backoffice-acceso,escaneo-a-tarjeta,escaner,escaner-corpus,primera-lectura,historial]
+//   node bench/run.mjs [--solo carga,lighthouse,arranque,backoffice,backoffice-acceso,backoffice-abuso,escaneo-a-tarjeta,escaner,escaner-corpus,primera-lectura,historial]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,6 +59,10 @@ const BENCHMARKS = [
   {
     nombre: 'backoffice-acceso',
     comando: ['node', '--import', 'tsx', 'bench/backoffice/acceso.ts'],
+  },
+  {
+    nombre: 'backoffice-abuso',
+    comando: ['node', '--import', 'tsx', 'bench/backoffice/abuso.ts'],
   },
   {
     nombre: 'escaneo-a-tarjeta',

@@ -2,7 +2,6 @@ import { chromium, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-// @ts-expect-error: a plain ES module without type declarations.
 import { politicaCsp } from '../scripts/csp.mjs';
 import { videoQr } from './support/camara';
 import { desplegarConCsp, vigilarViolaciones } from './support/fallos-csp';

@@ -300,7 +300,10 @@ test.describe('delivery history', () => {
     backoffice,
     conSesion,
   }) => {
-    const ataque = { ...entrada(1), documentoURL: 'javascript:window.__ejecutado=1' };
+    const ataque: Record<string, string> = {
+      ...entrada(1),
+      documentoURL: 'javascript:window.__ejecutado=1',
+    };
     await conSesion();
     await servirHistorial(page, backoffice.api, () => exito([ataque]));
     await abrirApp(page, appUrl, 'historial-reparto');

@@ -171,15 +171,17 @@ test.describe('scan screen with the camera', () => {
     // The card of the read that follows, not the one just accepted.
     await esperarLecturas(solicitudes, leidas + 1);
     await expect(tarjeta(page)).toBeVisible({ timeout: 15_000 });
-    await pantalla.getByRole('button', { name: 'Escanear QR' }).click();
-    await expect(pantalla.getByText('Equipos Escaniados 1')).toBeVisible();
 
-    // The camera shows one code: from here on it is read as the label of another item.
+    // The camera shows one code: from here on it is read as the label of another item. Set
+    // before scanning resumes, or the first read after it is the same item again.
     await page.route(backoffice.api, (ruta) => {
       const cuerpo = ruta.request().postDataJSON() as Record<string, unknown> | null;
       if (cuerpo?.['accion'] !== 'buscarPorSerialEnServicioAPI') return ruta.fallback();
       return ruta.fallback({ postData: { ...cuerpo, equipoSerial: 'OX-3002' } });
     });
+    // Read from the page rather than seen: the next card may hide the scanner at once.
+    await expect(pantalla.locator('.cuenta')).toHaveText('Equipos Escaniados 1');
+    await pantalla.getByRole('button', { name: 'Escanear QR' }).click();
     await expect(tarjeta(page)).toContainText('Serie: OX-3002', { timeout: 15_000 });
     leidas = seriales(solicitudes).length;
     await pantalla.getByRole('button', { name: 'Perdido' }).click();

@@ -20,7 +20,7 @@ async function deslizar(page: Page, cdp: CDPSession, distancia: number): Promise
   const x = 195;
   const desde = distancia > 0 ? 750 : 150;
   const pasos = 10;
-  const tocar = (type: string, y?: number) =>
+  const tocar = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: y === undefined ? [] : [{ x, y }],

@@ -1,20 +1,32 @@
-// Runs the demo back office and the app's development server side by side.
+// Runs the demo back office and the app's development server side by side, on APP_PORT and PORT
+// (4200 and 3001 unless told otherwise); the app's config.json follows the back office's port.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { escribirConfigDesarrollo } from './config-desarrollo.mjs';
 
-const PUERTO_APP = process.env.APP_PORT ?? '4200';
-const PUERTO_BACKOFFICE = process.env.PORT ?? '3001';
+let puertos;
+try {
+  puertos = escribirConfigDesarrollo(process.env);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+const PUERTO_APP = String(puertos.puertoApp);
+const PUERTO_BACKOFFICE = String(puertos.puertoBackoffice);
+
+// Started with node itself rather than through npx, which would leave it running when stopped.
+const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
 
 const hijos = [
-  spawn('node', ['--import', 'tsx', 'backoffice/src/main.ts'], {
+  spawn(process.execPath, ['--import', 'tsx', 'backoffice/src/main.ts'], {
     stdio: 'inherit',
     env: { ...process.env, PORT: PUERTO_BACKOFFICE },
   }),
-  spawn('npx', ['ng', 'serve', '--port', PUERTO_APP], {
+  spawn(process.execPath, [ng, 'serve', '--configuration', 'start', '--port', PUERTO_APP], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   }),
 ];
-
 let anunciado = false;
 hijos[1].stdout.on('data', (trozo) => {
   process.stdout.write(trozo);

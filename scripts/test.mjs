@@ -1,4 +1,5 @@
-// The one test command: lint, unit tests (app and back office), production build, browser tests.
+// The one test command: lint, type checks, unit tests (app, back office, scripts), production
+// build, browser tests.
 // Prints a closing line "N passed, M failed" that adds up every test run.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -11,6 +12,12 @@ const pasos = [
     cuenta: 'ninguna',
     si: () => tieneScript('lint'),
   },
+  {
+    nombre: 'types',
+    comando: 'npm',
+    args: ['run', '-s', 'typecheck'],
+    cuenta: 'ninguna',
+  },
   { nombre: 'unit (app)', comando: 'npx', args: ['ng', 'test', '--no-progress'], cuenta: 'vitest' },
   {
     nombre: 'unit (back office)',
@@ -18,6 +25,12 @@ const pasos = [
     args: ['vitest', 'run', '--config', 'backoffice/vitest.config.ts'],
     cuenta: 'vitest',
     si: () => existsSync('backoffice/vitest.config.ts'),
+  },
+  {
+    nombre: 'unit (scripts)',
+    comando: 'npx',
+    args: ['vitest', 'run', '--config', 'scripts/vitest.config.mjs'],
+    cuenta: 'vitest',
   },
   {
     nombre: 'build',

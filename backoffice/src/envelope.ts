@@ -2,6 +2,7 @@
 
 import type { Db } from './db.ts';
 import type { Guardia } from './guardia/guardia.ts';
+import { nestsDeeperThan } from './json-depth.ts';
 
 export interface RespuestaApi {
   RESPUESTA: 'EXITO' | 'INFO' | 'ERROR';
@@ -45,7 +46,16 @@ export const fallo = (MENSAJE: string): RespuestaApi => ({
 /** A request the back office refuses; its message is meant for the user. */
 export class Rechazo extends Error {}
 
+/**
+ * The deepest request is an envelope holding the list of items, each an object; the rest leaves
+ * room for the echoed fields, which carry what the back office gave.
+ */
+const MAX_PROFUNDIDAD = 8;
+
 export function parseEnvelope(body: string): Campos {
+  if (nestsDeeperThan(body, MAX_PROFUNDIDAD)) {
+    throw new Rechazo('La solicitud tiene demasiados niveles de anidamiento.');
+  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);

@@ -33,6 +33,8 @@ export interface RunningServer {
 export interface StartOptions extends Partial<Settings> {
   /** The guards' clock; tests pass their own. */
   reloj?: Reloj;
+  /** Sign-in records kept per kind of key; tests lower it to flood it cheaply. */
+  maxClavesSesion?: number;
 }
 
 /** A body the client stopped sending: it hung up, or was cut off for being too slow. */
@@ -94,13 +96,18 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: Archivo): voi
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { reloj, ...overrides } = options;
+  const { reloj, maxClavesSesion, ...overrides } = options;
   const settings: Settings = { ...loadSettings(), ...overrides };
   const guardia = crearGuardia({
     reloj,
+    maxClavesSesion,
     costeClave: settings.costeClave,
-    consultasPorMinuto: settings.consultasPorMinuto,
-    consultasPorDia: settings.consultasPorDia,
+    consultas: {
+      porMinuto: settings.consultasPorMinuto,
+      porDia: settings.consultasPorDia,
+      direccionPorMinuto: settings.consultasDireccionPorMinuto,
+      direccionPorDia: settings.consultasDireccionPorDia,
+    },
   });
   const db = openDatabase(settings.dbPath);
   try {

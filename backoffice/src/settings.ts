@@ -15,9 +15,12 @@ export interface Settings {
   corsOrigins: string[];
   /** scrypt's N for passwords; lowered only by tests, to keep them fast. */
   costeClave: number;
-  /** Person look-ups a signed-in user may make per minute and per day. */
+  /** Person look-ups a signed-in user may make from one address per minute and per day. */
   consultasPorMinuto: number;
   consultasPorDia: number;
+  /** And all users together from one address. */
+  consultasDireccionPorMinuto: number;
+  consultasDireccionPorDia: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -82,5 +85,7 @@ export function loadSettings(env: Env = process.env): Settings {
     costeClave: entero(env, 'SCRYPT_N', COSTE_CLAVE, potenciaDeDos),
     consultasPorMinuto: entero(env, 'CONSULTAS_POR_MINUTO', 20, (n) => n >= 1),
     consultasPorDia: entero(env, 'CONSULTAS_POR_DIA', 300, (n) => n >= 1),
+    consultasDireccionPorMinuto: entero(env, 'CONSULTAS_DIRECCION_POR_MINUTO', 100, (n) => n >= 1),
+    consultasDireccionPorDia: entero(env, 'CONSULTAS_DIRECCION_POR_DIA', 3000, (n) => n >= 1),
   };
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startServer } from '../src/server.ts';
+import { startServer, type StartOptions } from '../src/server.ts';
 import {
   COSTE_BARATO,
   relojDePrueba,
@@ -133,6 +133,71 @@ describe('sign-in lockout', () => {
     expect(await ingresar('repartidor1', 'clave123')).toEqual(bloqueo('1 minuto'));
     reloj.avanzar(60_000);
     expect((await ingresar('repartidor1', 'clave123')).RESPUESTA).toBe('EXITO');
+  });
+});
+
+describe('sign-in locks a guesser cannot turn on others', () => {
+  let reloj: RelojDePrueba;
+  const arrancar = async (opciones: StartOptions = {}) => {
+    reloj = relojDePrueba();
+    bo = await startBackoffice({ costeClave: COSTE_BARATO, reloj, ...opciones });
+  };
+  const desde = (direccion: string, usuarioName: string, password: string) =>
+    bo!.call(SESION, { usuarioName, password }, null, direccion);
+
+  it('a name locked by guesses from one address lets its owner in from another, all week', async () => {
+    await arrancar();
+    const respuestasDueno: string[] = [];
+    let comprobadas = 0;
+    for (let hora = 0; hora < 7 * 24; hora++) {
+      // The guesser tries again, and again as soon as each lock ends; the owner signs in hourly.
+      for (let i = 0; i < 6; i++) {
+        if ((await desde('127.0.0.2', 'repartidor1', `mala${hora}-${i}`)).RESPUESTA === 'INFO')
+          comprobadas++;
+      }
+      respuestasDueno.push((await desde('127.0.0.3', 'repartidor1', 'clave123')).RESPUESTA);
+      reloj.avanzar(HORA);
+    }
+    expect(respuestasDueno.filter((r) => r !== 'EXITO')).toEqual([]);
+    // Only the four before the first lock answered "incorrect"; every later guess met a lock.
+    expect(comprobadas).toBe(4);
+  });
+
+  it('a flood of other names, refused or checked, frees no lock', async () => {
+    await arrancar({ maxClavesSesion: 30 });
+    for (let i = 0; i < 4; i++) await desde('127.0.0.2', 'repartidor1', 'mala');
+    for (let i = 0; i < 4; i++) await desde('127.0.0.3', 'repartidor2', 'mala');
+    expect(await desde('127.0.0.3', 'repartidor2', 'mala')).toEqual(bloqueo('1 minuto'));
+    // An address locked after twenty names: what it sends afterwards leaves no record behind.
+    for (let i = 0; i < 20; i++) await desde('127.0.0.4', `nombre${i}`, 'x');
+    for (let i = 0; i < 60; i++) {
+      expect(await desde('127.0.0.4', `otro${i}`, 'x')).toEqual(bloqueo('1 minuto'));
+    }
+    expect(await desde('127.0.0.2', 'repartidor1', 'mala')).toEqual(bloqueo('1 minuto'));
+    // Checked guesses from five more addresses fill the records past their cap.
+    for (let a = 5; a < 10; a++) {
+      for (let i = 0; i < 15; i++) await desde(`127.0.0.${a}`, `relleno${i}`, 'x');
+    }
+    expect(await desde('127.0.0.2', 'repartidor1', 'clave123')).toEqual(bloqueo('1 minuto'));
+    expect(await desde('127.0.0.3', 'repartidor2', 'clave456')).toEqual(bloqueo('1 minuto'));
+  });
+
+  it('a depot’s drivers sign in together, and through a lock of their address set by someone else', async () => {
+    await arrancar();
+    const DEPOSITO = '127.0.0.5';
+    const juntos = await Promise.all(
+      Array.from({ length: 25 }, (_, i) =>
+        i % 2
+          ? desde(DEPOSITO, 'repartidor1', 'clave123')
+          : desde(DEPOSITO, 'repartidor2', 'clave456'),
+      ),
+    );
+    expect(juntos.filter((r) => r.RESPUESTA !== 'EXITO')).toEqual([]);
+    for (let i = 0; i < 19; i++) await desde(DEPOSITO, `nombre${i}`, 'x');
+    expect(await desde(DEPOSITO, 'nombre19', 'x')).toEqual(bloqueo('1 minuto'));
+    expect((await desde(DEPOSITO, 'repartidor1', 'clave123')).RESPUESTA).toBe('EXITO');
+    // A name never signed in from there waits, as a guesser's next name does.
+    expect(await desde(DEPOSITO, 'inactivo', 'clave789')).toEqual(bloqueo('1 minuto'));
   });
 });
 

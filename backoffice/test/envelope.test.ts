@@ -15,6 +15,11 @@ const persona = {
   controlador: 'directorio',
   accion: 'validarExistenciaPersonaApi',
 };
+const buscarEquipos = {
+  componente: 'repartidores',
+  controlador: 'entregarEquipos',
+  accion: 'buscarEquipos',
+};
 const buscarPersona = {
   personaTipoIdentificacion: '1',
   personaIdentificacion: '1010101010',
@@ -134,6 +139,26 @@ describe('request envelope', () => {
 
     // The server is still serving afterwards.
     expect((await bo.call('repartidores/repartosUsuario/historialApi')).RESPUESTA).toBe('EXITO');
+  });
+
+  it.each([
+    ['a million levels (1 MB of brackets)', 500_000, 'ERROR'],
+    ['nine levels', 8, 'ERROR'],
+    ['eight levels and brackets in a text', 7, 'EXITO'],
+  ])('with %s, is refused before parsing or read', async (_caso, corchetes, RESPUESTA) => {
+    // The envelope itself is the first level.
+    const relleno = `${'['.repeat(corchetes)}${']'.repeat(corchetes)}`;
+    const rutas = JSON.stringify({ ...buscarEquipos, authUsuarioID: 1, token: TOKEN }).slice(1);
+    const r = await (
+      await post(`{"relleno":${relleno},"datoBusqueda":"[[{{[[{{[[",${rutas}`)
+    ).json();
+    expect(r).toMatchObject({
+      RESPUESTA,
+      MENSAJE:
+        RESPUESTA === 'ERROR'
+          ? 'La solicitud tiene demasiados niveles de anidamiento.'
+          : 'No se encontraron equipos.',
+    });
   });
 
   it('takes a body just under the limit (a large signature is refused by the operation, not the transport)', async () => {

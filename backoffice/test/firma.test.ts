@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { equipo, item, PERSONA_NUEVA, startBackoffice, type Backoffice } from './helpers.ts';
+import { pngDeCeros } from './png-bombas.ts';
 
 const ENTREGA = 'repartidores/entregarEquipos/registrarEntregaEquiposPorRecibo';
 const dataUrl = (bytes: Buffer) => `data:image/png;base64,${bytes.toString('base64')}`;
@@ -76,4 +77,43 @@ describe('signature pictures', () => {
       expect((await bo.call(ENTREGA, solicitud)).MENSAJE).toBe(MENSAJE);
     },
   );
+});
+
+describe('pictures made to exhaust the decoder', () => {
+  // A few kilobytes each; what they would inflate to is in the name.
+  const bombas: [string, () => Buffer, string][] = [
+    [
+      '1×2,700,000 (within the pixel count), 13.5 MB of zeros',
+      () => pngDeCeros(1, 2_700_000, 2_700_000 * 5),
+      'La firma es demasiado grande.',
+    ],
+    [
+      'interlaced 100×100, 20 MB of zeros',
+      () => pngDeCeros(100, 100, 20_000_000, { entrelazada: true }),
+      'La firma no es una imagen PNG válida.',
+    ],
+  ];
+
+  it.each(bombas)('refuses %s from its header, before the items', async (_caso, png, MENSAJE) => {
+    const solicitud = await entrega('OX-1008', png());
+    solicitud.equipos[0]!['equipoID'] = 9999;
+    expect(await bo.call(ENTREGA, solicitud)).toEqual({ RESPUESTA: 'ERROR', MENSAJE, DATOS: null });
+  });
+
+  it('refuses a 3000×900 picture whose data inflates past its rows', async () => {
+    const r = await bo.call(ENTREGA, await entrega('OX-1008', pngDeCeros(3000, 900, 50_000_000)));
+    expect(r.MENSAJE).toBe('La firma no es una imagen PNG válida.');
+  });
+
+  it('a bomb sent among real deliveries fails alone', async () => {
+    const bomba = pngDeCeros(1, 2_700_000, 2_700_000 * 5);
+    const solicitudes = [
+      await entrega('OX-1009', bomba),
+      ...(await Promise.all(
+        ['OX-1010', 'OX-1011', 'OX-1014'].map((s) => entrega(s, dibujo(600, 200))),
+      )),
+    ];
+    const respuestas = await Promise.all(solicitudes.map((s) => bo.call(ENTREGA, s)));
+    expect(respuestas.map((r) => r.RESPUESTA)).toEqual(['ERROR', 'EXITO', 'EXITO', 'EXITO']);
+  });
 });

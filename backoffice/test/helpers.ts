@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
@@ -17,8 +18,16 @@ export interface Backoffice {
   server: RunningServer;
   api: string;
   dbPath: string;
-  /** Posts an envelope: the fields, then the route and the token (and the user unless null). */
-  call(ruta: string, campos?: Record<string, unknown>, usuario?: number | null): Promise<Respuesta>;
+  /**
+   * Posts an envelope: the fields, then the route and the token (and the user unless null).
+   * `desde` is the client's address, any of 127.0.0.0/8 (the server sees each as a client).
+   */
+  call(
+    ruta: string,
+    campos?: Record<string, unknown>,
+    usuario?: number | null,
+    desde?: string,
+  ): Promise<Respuesta>;
   /** A read-only look at the database, for checking what a request wrote. */
   query<T = any>(sql: string, ...params: unknown[]): T[];
   stop(): Promise<void>;
@@ -40,11 +49,12 @@ export async function startBackoffice(options: StartOptions = {}): Promise<Backo
     server,
     api,
     dbPath,
-    async call(ruta, campos = {}, usuario = 1) {
+    async call(ruta, campos = {}, usuario = 1, desde) {
       const [componente, controlador, accion] = ruta.split('/');
       const body: Record<string, unknown> = { ...campos, componente, controlador, accion };
       if (usuario !== null) body['authUsuarioID'] = usuario;
       body['token'] = TOKEN;
+      if (desde !== undefined) return postDesde(api, desde, JSON.stringify(body));
       const response = await fetch(api, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -59,6 +69,24 @@ export async function startBackoffice(options: StartOptions = {}): Promise<Backo
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** One POST from the given local address (fetch cannot choose one). */
+function postDesde(api: string, localAddress: string, body: string): Promise<Respuesta> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      api,
+      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json' } },
+      (res) => {
+        const partes: Buffer[] = [];
+        res.on('data', (parte: Buffer) => partes.push(parte));
+        res.on('end', () => resolve(JSON.parse(Buffer.concat(partes).toString('utf8'))));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** A signature as a foreign encoder writes it (pngjs, through qrcode). */

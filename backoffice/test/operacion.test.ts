@@ -38,26 +38,40 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/**
+ * Root writes through any file mode by its CAP_DAC_OVERRIDE, so for the read-only cases root runs
+ * the child without that capability. It stays uid 0, the owner of the checkout and of the files
+ * the test made: it reads the checkout wherever it lies (another user, such as "nobody", cannot
+ * read one inside a private folder) and is held to the test files' modes like anyone else.
+ */
+function sujetoAModos(argumentos: string[]): [string, string[]] {
+  if (process.getuid?.() !== 0) return [process.execPath, argumentos];
+  const sinCapacidad = ['--inh-caps=-dac_override', '--bounding-set=-dac_override'];
+  return ['setpriv', [...sinCapacidad, process.execPath, ...argumentos]];
+}
+
 /** Runs a script of the back office to its end: exit code and what it printed. */
-function correr(script: string, args: string[], env: Record<string, string>, comoOtro = false) {
-  // Root writes through any file mode: the read-only cases run as "nobody" then.
-  const usuario = comoOtro && process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
-  const hijo = spawn(process.execPath, ['--import', 'tsx', join(SRC, script), ...args], {
+function correr(script: string, args: string[], env: Record<string, string>, soloModos = false) {
+  const argumentos = ['--import', 'tsx', join(SRC, script), ...args];
+  const [comando, todos] = soloModos ? sujetoAModos(argumentos) : [process.execPath, argumentos];
+  const hijo = spawn(comando, todos, {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SCRYPT_N: String(COSTE_BARATO), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...usuario,
   });
   let stdout = '';
   let stderr = '';
   hijo.stdout.on('data', (c) => (stdout += c));
   hijo.stderr.on('data', (c) => (stderr += c));
-  return new Promise<{ codigo: number | null; stdout: string; stderr: string }>((resolve) => {
-    // A server that did start is stopped: the test is only about refusing to start.
-    hijo.stdout.on('data', () => {
-      if (stdout.includes('http://')) hijo.kill('SIGTERM');
-    });
-    hijo.on('close', (codigo) => resolve({ codigo, stdout, stderr }));
-  });
+  return new Promise<{ codigo: number | null; stdout: string; stderr: string }>(
+    (resolve, reject) => {
+      // A server that did start is stopped: the test is only about refusing to start.
+      hijo.stdout.on('data', () => {
+        if (stdout.includes('http://')) hijo.kill('SIGTERM');
+      });
+      hijo.on('close', (codigo) => resolve({ codigo, stdout, stderr }));
+      hijo.on('error', reject);
+    },
+  );
 }
 
 async function sembrar(dbPath: string): Promise<void> {

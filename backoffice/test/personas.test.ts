@@ -21,8 +21,8 @@ const limite = (espera: string) => ({
 let bo: Backoffice;
 afterEach(() => bo.stop());
 
-const buscar = (usuario = 1, personaIdentificacion = '1010101010') =>
-  bo.call(BUSCAR, { personaTipoIdentificacion: '1', personaIdentificacion }, usuario);
+const buscar = (usuario = 1, personaIdentificacion = '1010101010', desde?: string) =>
+  bo.call(BUSCAR, { personaTipoIdentificacion: '1', personaIdentificacion }, usuario, desde);
 
 async function entregaDe(serial: string, persona: Record<string, unknown>) {
   const e = await equipo(bo, serial);
@@ -67,6 +67,54 @@ describe('person look-up limit', () => {
     expect(await buscar()).toEqual(limite('59 minutos'));
     reloj.avanzar(59 * 60_000);
     expect((await buscar()).RESPUESTA).toBe('EXITO');
+  });
+});
+
+describe('person look-ups spent by someone else', () => {
+  it('count per user and address: a script claiming the id elsewhere leaves the owner’s alone', async () => {
+    bo = await startBackoffice({ reloj: relojDePrueba() });
+    for (let i = 0; i < 20; i++) await buscar(1, '1010101010', '127.0.0.2');
+    expect(await buscar(1, '1010101010', '127.0.0.2')).toEqual(limite('1 minuto'));
+    expect((await buscar(1, '1010101010', '127.0.0.3')).RESPUESTA).toBe('EXITO');
+  });
+
+  it('hold an address to a higher ceiling over all its users', async () => {
+    bo = await startBackoffice({
+      reloj: relojDePrueba(),
+      consultasPorMinuto: 2,
+      consultasDireccionPorMinuto: 3,
+    });
+    const respuestas = [];
+    for (const usuario of [1, 1, 1, 2, 2])
+      respuestas.push(await buscar(usuario, '1010101010', '127.0.0.2'));
+    expect(respuestas.map((r) => r.RESPUESTA)).toEqual([
+      'EXITO',
+      'EXITO',
+      'ERROR',
+      'EXITO',
+      'ERROR',
+    ]);
+    expect((await buscar(2, '1010101010', '127.0.0.3')).RESPUESTA).toBe('EXITO');
+  });
+
+  it('a registration naming a person with an identity not theirs gets one text, held or not, and spends a look-up', async () => {
+    bo = await startBackoffice({ reloj: relojDePrueba(), consultasPorMinuto: 2 });
+    const [{ id: maria }] = bo.query("SELECT id FROM personas WHERE identificacion = '1010101010'");
+    const sonda = async (personaIdentificacion: string) =>
+      bo.call(
+        ENTREGA,
+        await entregaDe('OX-1001', { ...PERSONA_NUEVA, personaId: maria, personaIdentificacion }),
+      );
+    const NO_CORRESPONDE = {
+      RESPUESTA: 'ERROR',
+      MENSAJE: 'La identificación no corresponde a la persona indicada.',
+      DATOS: null,
+    };
+    // Held by José Luis, then by nobody.
+    expect(await sonda('3030303030')).toEqual(NO_CORRESPONDE);
+    expect(await sonda('2020202020')).toEqual(NO_CORRESPONDE);
+    expect(await sonda('3030303030')).toEqual(limite('1 minuto'));
+    expect(await buscar()).toEqual(limite('1 minuto'));
   });
 });
 

@@ -191,24 +191,31 @@ describe('delivery registration', () => {
     expect(footprint()).toEqual(before);
   });
 
+  it('a repeat answers its receipts even after a later registration changed the person', async () => {
+    const solicitud = await entregaDe(['OX-1001']);
+    const primera = await bo.call(ENTREGA, solicitud);
+    const [{ id: personaId }] = bo.query(
+      "SELECT id FROM personas WHERE identificacion = '2020202020'",
+    );
+    const despues = await entregaDe(['OX-1002'], {
+      ...PERSONA_NUEVA,
+      personaId,
+      personaCelular: '3119999999',
+    });
+    expect((await bo.call(ENTREGA, despues)).RESPUESTA).toBe('EXITO');
+    const before = footprint();
+    expect(await bo.call(ENTREGA, solicitud)).toEqual(primera);
+    expect(footprint()).toEqual(before);
+  });
+
   const otraFirma = QRCode.toDataURL('otra firma');
-  const noRepeticiones: [string, (s: any) => void | Promise<void>, number][] = [
+  const noRepeticiones: [string, (s: any) => unknown, number][] = [
     ['by another user', () => undefined, 2],
     ['with another signature', async (s) => (s.firmaBase64 = await otraFirma), 1],
     ['for another person', (s) => (s.persona.personaIdentificacion = '3131313131'), 1],
-    [
-      'with the person`s data changed',
-      (s) => (s.persona.personaCelular = '3119999999'),
-      1,
-      'OX-1001',
-    ],
+    ['with the person`s data changed', (s) => (s.persona.personaCelular = '3119999999'), 1],
     ['with fewer items', (s) => s.equipos.pop(), 1],
-    [
-      'with one more item',
-      async (s) => s.equipos.push(item(await equipo(bo, 'OX-1002'), null)),
-      1,
-      'OX-1001',
-    ],
+    ['with one more item', async (s) => s.equipos.push(item(await equipo(bo, 'OX-1002'), null)), 1],
   ];
 
   it.each(noRepeticiones)(
@@ -411,7 +418,7 @@ describe('registration checks', () => {
         s.persona.personaId = 4;
         s.persona.personaIdentificacion = '3030303030';
       },
-      'La identificación ya está registrada para otra persona.',
+      'La identificación no corresponde a la persona indicada.',
     ],
   ];
 

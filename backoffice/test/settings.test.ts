@@ -15,6 +15,8 @@ describe('settings', () => {
       costeClave: 2 ** 17,
       consultasPorMinuto: 20,
       consultasPorDia: 300,
+      consultasDireccionPorMinuto: 100,
+      consultasDireccionPorDia: 3000,
     });
   });
 
@@ -29,6 +31,8 @@ describe('settings', () => {
       SCRYPT_N: '16384',
       CONSULTAS_POR_MINUTO: '5',
       CONSULTAS_POR_DIA: '50',
+      CONSULTAS_DIRECCION_POR_MINUTO: '40',
+      CONSULTAS_DIRECCION_POR_DIA: '400',
     };
     expect(loadSettings(env)).toEqual({
       port: 8080,
@@ -40,6 +44,8 @@ describe('settings', () => {
       costeClave: 16384,
       consultasPorMinuto: 5,
       consultasPorDia: 50,
+      consultasDireccionPorMinuto: 40,
+      consultasDireccionPorDia: 400,
     });
   });
 
@@ -52,6 +58,7 @@ describe('settings', () => {
     { SCRYPT_N: '512' },
     { CONSULTAS_POR_MINUTO: '0' },
     { CONSULTAS_POR_DIA: '2.5' },
+    { CONSULTAS_DIRECCION_POR_MINUTO: '-1' },
   ])('refuses %j', (env) => {
     expect(() => loadSettings(env)).toThrow();
   });

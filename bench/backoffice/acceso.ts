@@ -8,7 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { FrenoIntentos, type ReglasFreno } from '../../backoffice/src/guardia/freno-intentos.ts';
-import { REGLAS_POR_DIRECCION, REGLAS_POR_NOMBRE } from '../../backoffice/src/guardia/guardia.ts';
+import {
+  REGLAS_POR_DIRECCION,
+  REGLAS_POR_NOMBRE_Y_DIRECCION,
+} from '../../backoffice/src/guardia/guardia.ts';
 import type { Reloj } from '../../backoffice/src/guardia/reloj.ts';
 import { startServer, type StartOptions } from '../../backoffice/src/server.ts';
 import { mediana, opcion } from '../argumentos.ts';
@@ -74,12 +77,12 @@ await real.servidor.close();
 // 2. Guesses that get checked, by a client that tries again every second for a day: the locks'
 // own arithmetic, on a hand-moved clock (over HTTP, a refused try and a checked one that set a
 // lock read alike).
-function adivinanzas(reglas: ReglasFreno) {
+async function adivinanzas(reglas: ReglasFreno) {
   const r = relojManual();
   const freno = new FrenoIntentos(reglas, r);
   const comprobadas: number[] = [];
   for (let s = 0; s < 24 * 3600; s++) {
-    if (freno.admitir('x') === 0) {
+    if ((await freno.turno('x')) === 0) {
       freno.fallo('x');
       comprobadas.push(s);
     }
@@ -88,8 +91,8 @@ function adivinanzas(reglas: ReglasFreno) {
   const hasta = (segundos: number) => comprobadas.filter((s) => s < segundos).length;
   return { minuto: hasta(60), hora: hasta(3600), dia: comprobadas.length };
 }
-const unNombre = adivinanzas(REGLAS_POR_NOMBRE);
-const unaDireccion = adivinanzas(REGLAS_POR_DIRECCION);
+const unNombre = await adivinanzas(REGLAS_POR_NOMBRE_Y_DIRECCION);
+const unaDireccion = await adivinanzas(REGLAS_POR_DIRECCION);
 
 // 3. 200 guesses at once on one name, at the real cost and the real clock.
 const paralelo = await backoffice();
@@ -192,7 +195,7 @@ const figuras = [
   },
   {
     figura:
-      'Back office: contraseñas comprobadas por nombre, un intento por segundo: 1.er minuto / 1.ª hora / 1.er día',
+      'Back office: contraseñas comprobadas por nombre desde una dirección, un intento por segundo: 1.er minuto / 1.ª hora / 1.er día',
     valor: `${unNombre.minuto} / ${unNombre.hora} / ${unNombre.dia}`,
     objetivo: '≤ 5 en el 1.er minuto',
   },

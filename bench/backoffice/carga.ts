@@ -1,9 +1,13 @@
-// The demo back office under a bounded load on loopback: a mix of its ten
-// operations (registrations with a ~100 kB signature), then the database's size
-// and integrity. Transport/HTTP failures are counted apart from ERROR envelopes:
-// a registration of an item already delivered is refused by design.
+// The demo back office under a bounded load on loopback: a mix of its operations
+// (registrations with a ~100 kB signature), then the database's size and integrity.
+// Transport/HTTP failures are counted apart from ERROR envelopes: a registration of
+// an item already delivered is refused by design.
 //
-//   node --import tsx bench/backoffice/carga.ts [--segundos 20] [--conexiones 50]
+// The sign-in is left out unless `--con-sesion`: a right password costs a quarter of a
+// second of scrypt on the thread pool, so fifty connections signing in nonstop measure
+// that pool (about 16 a second), not the rest; acceso.ts measures it.
+//
+//   node --import tsx bench/backoffice/carga.ts [--segundos 20] [--conexiones 50] [--con-sesion]
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -19,6 +23,7 @@ function opcion(nombre: string, porDefecto: number): number {
 }
 const SEGUNDOS = opcion('--segundos', 20);
 const CONEXIONES = opcion('--conexiones', 50);
+const CON_SESION = process.argv.includes('--con-sesion');
 
 /** Ink-like noise barely compresses: a PNG of about 100 kB, as a detailed signature can be. */
 function firmaDe100kB(): string {
@@ -117,13 +122,15 @@ const MEZCLA: [string, Record<string, unknown>, (number | null)?][] = [
   ],
 ];
 
+const OPERACIONES = CON_SESION ? MEZCLA : MEZCLA.filter(([ruta]) => !ruta.startsWith('sistema/'));
+
 const estados = { EXITO: 0, INFO: 0, ERROR: 0, otro: 0, sinSobre: 0 };
 const resultado = await autocannon({
   url: api,
   connections: CONEXIONES,
   duration: SEGUNDOS,
   // Same-origin callers and native HTTP send no Origin; the allowed-origin check is tested elsewhere.
-  requests: MEZCLA.map(([ruta, campos, usuario]) => ({
+  requests: OPERACIONES.map(([ruta, campos, usuario]) => ({
     method: 'POST' as const,
     headers: { 'content-type': 'application/json' },
     body: sobre(ruta, campos, usuario === undefined ? 1 : usuario),
@@ -154,7 +161,7 @@ rmSync(carpeta, { recursive: true, force: true });
 const errores = resultado.errors + resultado.timeouts + resultado.non2xx;
 const figuras = [
   {
-    figura: `Back office: peticiones/s (${CONEXIONES} conexiones, ${SEGUNDOS} s, 10 operaciones)`,
+    figura: `Back office: peticiones/s (${CONEXIONES} conexiones, ${SEGUNDOS} s, ${OPERACIONES.length} operaciones)`,
     valor: `${Math.round(resultado.requests.average)}`,
     objetivo: '—',
   },

@@ -5,8 +5,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer } from '../../backoffice/src/server.ts';
-import { servirEstatico } from '../../e2e/support/servidor-estatico.ts';
-// @ts-expect-error: a plain ES module without type declarations.
+import { servirEstatico } from '../../scripts/servidor-estatico.mjs';
 import { escribirPolitica } from '../../scripts/csp.mjs';
 
 export const RAIZ = resolve(import.meta.dirname, '../..');

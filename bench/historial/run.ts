@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Page } from 'playwright-core';
 import { ARGUMENTOS_CHROMIUM, rutaChromium } from '../../e2e/support/navegador';
-import { servirEstatico } from '../../e2e/support/servidor-estatico';
+import { servirEstatico } from '../../scripts/servidor-estatico.mjs';
 import { iniciarBackofficePrueba } from './backoffice-prueba';
 
 const RAIZ = resolve(import.meta.dirname, '../..');

@@ -99,7 +99,10 @@ export async function proxyH2(
         headers: { ...sinSaltoASalto(cabeceras), host: origen.host },
       },
       (respuesta) => {
-        if (flujo.destroyed) return respuesta.resume();
+        if (flujo.destroyed) {
+          respuesta.resume();
+          return;
+        }
         flujo.respond({
           ':status': respuesta.statusCode ?? 502,
           ...sinSaltoASalto(respuesta.headers),

@@ -1,10 +1,9 @@
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-// @ts-expect-error: a plain ES module without type declarations.
 import { escribirPolitica } from '../../scripts/csp.mjs';
 import { TOKEN_DEMO, type BackofficeDePrueba } from './fixtures';
-import { servirEstatico } from './servidor-estatico';
+import { servirEstatico } from '../../scripts/servidor-estatico.mjs';
 
 const RAIZ = resolve(import.meta.dirname, '../..');
 

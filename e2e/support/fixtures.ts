@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer } from '../../backoffice/src/server';
-import { servirEstatico } from './servidor-estatico';
+import { servirEstatico } from '../../scripts/servidor-estatico.mjs';
 
 export { expect };
 

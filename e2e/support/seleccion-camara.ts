@@ -25,7 +25,7 @@ interface FixturesCamara {
   conCamara: (
     escena: VideoQr,
     ruta: string,
-    antes?: (page: Page) => Promise<void>,
+    antes?: (page: Page) => Promise<unknown>,
   ) => Promise<PantallaConCamara>;
 }
 

@@ -1,4 +1,4 @@
-/** What can be told of a signature PNG without decoding it: its size, from the header. */
+/** What can be told of a signature PNG without decoding it: its size and layout, from the header. */
 
 const FIRMA_PNG = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
 
@@ -7,11 +7,18 @@ const PAD_ANCHO_MAX_CSS = 1000;
 const PAD_ALTO_CSS = 300;
 /** It backs the canvas with device pixels: the densest phone screens are 3×. */
 const RAZON_MAX = 3;
-export const FIRMA_MAX_PIXELES = PAD_ANCHO_MAX_CSS * RAZON_MAX * (PAD_ALTO_CSS * RAZON_MAX);
+export const FIRMA_MAX_ANCHO = PAD_ANCHO_MAX_CSS * RAZON_MAX;
+export const FIRMA_MAX_ALTO = PAD_ALTO_CSS * RAZON_MAX;
+
+/** Samples per pixel of each PNG colour type. */
+const CANALES: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 
 export interface Cabecera {
   ancho: number;
   alto: number;
+  profundidad: number;
+  tipoColor: number;
+  entrelazada: boolean;
 }
 
 /** The IHDR of a PNG, which the format requires first; null when the bytes do not start so. */
@@ -20,5 +27,31 @@ export function leerCabecera(bytes: Buffer): Cabecera | null {
   if (bytes.readUInt32BE(8) !== 13 || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
   const ancho = bytes.readUInt32BE(16);
   const alto = bytes.readUInt32BE(20);
-  return ancho > 0 && alto > 0 ? { ancho, alto } : null;
+  if (ancho === 0 || alto === 0) return null;
+  return {
+    ancho,
+    alto,
+    profundidad: bytes[24]!,
+    tipoColor: bytes[25]!,
+    entrelazada: bytes[28] !== 0,
+  };
+}
+
+/**
+ * Why a picture is refused before any decoding, or null. Width and height are capped each on its
+ * own: a picture one pixel wide and millions high is within any pixel count, yet each of its rows
+ * costs the decoder an object. A canvas never exports an interlaced PNG, and interlaced data is
+ * the one kind the decoder inflates without a bound.
+ */
+export function rechazoDeCabecera(c: Cabecera): 'grande' | 'invalida' | null {
+  if (c.ancho > FIRMA_MAX_ANCHO || c.alto > FIRMA_MAX_ALTO) return 'grande';
+  if (c.entrelazada || !Object.hasOwn(CANALES, c.tipoColor)) return 'invalida';
+  if (![1, 2, 4, 8, 16].includes(c.profundidad)) return 'invalida';
+  return null;
+}
+
+/** The bytes the picture's data inflates to: each row, plus its filter byte. */
+export function bytesInflados(c: Cabecera): number {
+  const bitsPorFila = c.ancho * CANALES[c.tipoColor]! * c.profundidad;
+  return c.alto * (1 + Math.ceil(bitsPorFila / 8));
 }

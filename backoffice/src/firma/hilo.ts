@@ -1,79 +1,38 @@
 /**
  * Decodes signatures on a thread of their own, so that a large picture never holds up the
- * requests behind it. One thread for the whole process, started at the first signature and
- * not keeping the process alive; it is started again if it ever dies.
+ * requests behind it. One thread for the whole process, started at the first signature; a
+ * picture that kills it fails alone, and a new thread takes the rest.
  */
 
-import { Worker } from 'node:worker_threads';
+import { errorInterno } from '../bitacora.ts';
 import type { Respuesta } from './hilo-trabajo.ts';
+import { HiloCaido, HiloUnico } from './hilo-unico.ts';
 import { FirmaNoValida } from './imagen.ts';
 
-interface Pendiente {
-  resolve: (pdf: Buffer) => void;
-  reject: (error: Error) => void;
-}
-
-let hilo: { worker: Worker; listo: Promise<void> } | null = null;
-let siguiente = 1;
-const pendientes = new Map<number, Pendiente>();
-
-function fallarTodo(error: Error): void {
-  for (const p of pendientes.values()) p.reject(error);
-  pendientes.clear();
-}
-
-function arrancar(): { worker: Worker; listo: Promise<void> } {
-  let avisarListo: () => void = () => undefined;
-  const listo = new Promise<void>((resolve) => (avisarListo = resolve));
-  const worker = new Worker(new URL('./hilo-arranque.mjs', import.meta.url), {
-    // A picture within the pixel limit needs some tens of MB; anything beyond is a fault.
-    resourceLimits: { maxOldGenerationSizeMb: 256 },
-  });
-  let preparado = false;
-  // Held by the process only while it has work: idle, it lets the process end.
-  const soltarSiLibre = (): void => {
-    if (preparado && pendientes.size === 0) worker.unref();
-  };
-  worker.on('message', (r: Respuesta) => {
-    if ('listo' in r) {
-      preparado = true;
-      avisarListo();
-      soltarSiLibre();
-      return;
-    }
-    const p = pendientes.get(r.id);
-    if (!p) return;
-    pendientes.delete(r.id);
-    soltarSiLibre();
-    if ('pdf' in r) p.resolve(Buffer.from(r.pdf.buffer, r.pdf.byteOffset, r.pdf.byteLength));
-    else if ('rechazo' in r) p.reject(new FirmaNoValida(r.rechazo));
-    else p.reject(new Error(`signature thread: ${r.error}`));
-  });
-  const terminar = (error: Error): void => {
-    if (hilo?.worker === worker) hilo = null;
-    avisarListo();
-    fallarTodo(error);
-  };
-  worker.on('error', terminar);
-  worker.on('exit', (code) => terminar(new Error(`signature thread exited with ${code}`)));
-  return { worker, listo };
-}
+const hilo = new HiloUnico<Respuesta>(
+  new URL('./hilo-arranque.mjs', import.meta.url),
+  // A picture within the size limits needs some tens of MB; anything beyond is a fault.
+  { maxOldGenerationSizeMb: 256 },
+  (error) => errorInterno('Hilo de firmas', error),
+);
 
 /** Starts the thread and waits until it can take work, so the first signature does not wait. */
 export function calentarFirma(): Promise<void> {
-  hilo ??= arrancar();
-  return hilo.listo;
+  return hilo.calentar();
 }
 
 /** The signature laid on white for the receipts; rejects with FirmaNoValida when refused. */
-export function prepararFirma(bytes: Buffer): Promise<Buffer> {
-  hilo ??= arrancar();
-  const id = siguiente++;
-  const { worker } = hilo;
-  return new Promise<Buffer>((resolve, reject) => {
-    pendientes.set(id, { resolve, reject });
-    worker.ref();
+export async function prepararFirma(bytes: Buffer): Promise<Buffer> {
+  let r: Respuesta;
+  try {
     // A copy: the request's buffer may share memory with others in Node's pool.
-    worker.postMessage({ id, bytes: new Uint8Array(bytes) });
-  });
+    r = await hilo.enviar({ bytes: new Uint8Array(bytes) });
+  } catch (error) {
+    // Past the header checks nothing should kill the decoder; a picture that does is not one.
+    if (error instanceof HiloCaido) throw new FirmaNoValida('invalida');
+    throw error;
+  }
+  if ('pdf' in r) return Buffer.from(r.pdf.buffer, r.pdf.byteOffset, r.pdf.byteLength);
+  if ('rechazo' in r) throw new FirmaNoValida(r.rechazo);
+  throw new Error(`signature thread: ${'error' in r ? r.error : 'no answer'}`);
 }

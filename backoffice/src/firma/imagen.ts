@@ -1,7 +1,8 @@
 /** Signature pictures, decoded and re-encoded by pngjs: untrusted bytes meet no code of ours. */
 
 import { PNG } from 'pngjs';
-import { FIRMA_MAX_PIXELES, leerCabecera } from './cabecera.ts';
+import { leerCabecera, rechazoDeCabecera } from './cabecera.ts';
+import { inflaSinExceso } from './inflado.ts';
 
 export type FirmaRechazada = 'invalida' | 'vacia';
 
@@ -13,7 +14,7 @@ export class FirmaNoValida extends Error {
 
 function decodificar(bytes: Buffer): PNG {
   const cabecera = leerCabecera(bytes);
-  if (!cabecera || cabecera.ancho * cabecera.alto > FIRMA_MAX_PIXELES) {
+  if (!cabecera || rechazoDeCabecera(cabecera) || !inflaSinExceso(bytes, cabecera)) {
     throw new FirmaNoValida('invalida');
   }
   try {

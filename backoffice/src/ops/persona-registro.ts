@@ -15,6 +15,16 @@ export interface PersonaSolicitada {
 
 type Datos = Omit<PersonaSolicitada, 'personaId'>;
 
+/**
+ * The person named does not hold the identity sent. One text whether someone else holds it or
+ * nobody does, so a refusal never tells that a number is on file.
+ */
+export class IdentidadAjena extends Rechazo {
+  constructor() {
+    super('La identificación no corresponde a la persona indicada.');
+  }
+}
+
 export interface PersonaGuardada {
   personaId: number;
   /** What the person was before (null when created now), and what it is now; null when unchanged. */
@@ -67,12 +77,7 @@ export function guardarPersona(db: Db, p: PersonaSolicitada): PersonaGuardada {
   if (p.personaId !== null) {
     actual = db.prepare(`${SELECT} WHERE id = ?`).get(p.personaId) as Fila | undefined;
     if (!actual) throw new Rechazo('La persona indicada no existe.');
-    if (titular && titular.id !== actual.id) {
-      throw new Rechazo('La identificación ya está registrada para otra persona.');
-    }
-    if (!titular) {
-      throw new Rechazo('La identificación no corresponde a la persona indicada.');
-    }
+    if (!titular || titular.id !== actual.id) throw new IdentidadAjena();
   }
   const { personaId: _id, ...nuevo } = p;
   if (!actual) {

@@ -13,7 +13,7 @@ import {
 } from '../envelope.ts';
 import type { Db } from '../db.ts';
 import { CONDICIONES, emitirDocumento, type ReciboServicio } from '../documentos.ts';
-import { FIRMA_MAX_PIXELES, leerCabecera } from '../firma/cabecera.ts';
+import { leerCabecera, rechazoDeCabecera } from '../firma/cabecera.ts';
 import { prepararFirma } from '../firma/hilo.ts';
 import { FirmaNoValida } from '../firma/imagen.ts';
 import { documentoUrl, PENDIENTE_ENTREGA, PENDIENTE_RECOGIDA } from '../records.ts';
@@ -39,6 +39,7 @@ export interface Solicitud {
 }
 
 const FIRMA_PREFIJO = 'data:image/png;base64,';
+const FIRMA_NO_VALIDA = 'La firma no es una imagen PNG válida.';
 const FIRMA_MAX_BYTES = 1024 * 1024;
 const MAX_ITEMS = 200;
 
@@ -54,10 +55,11 @@ function leerFirma(campos: Campos): Buffer {
   if (bytes.length > FIRMA_MAX_BYTES) throw new Rechazo('La firma es demasiado grande.');
   const cabecera = leerCabecera(bytes);
   if (!cabecera) throw new Rechazo('La firma debe ser una imagen PNG en base64.');
-  // Larger than the pad can draw: refused from the header, before any decoding.
-  if (cabecera.ancho * cabecera.alto > FIRMA_MAX_PIXELES) {
-    throw new Rechazo('La firma es demasiado grande.');
-  }
+  // Larger than the pad can draw, or laid out as no canvas exports: refused from the header,
+  // before any decoding.
+  const rechazo = rechazoDeCabecera(cabecera);
+  if (rechazo === 'grande') throw new Rechazo('La firma es demasiado grande.');
+  if (rechazo === 'invalida') throw new Rechazo(FIRMA_NO_VALIDA);
   return bytes;
 }
 
@@ -67,9 +69,7 @@ export async function firmaParaRecibos(firma: Buffer): Promise<Buffer> {
     return await prepararFirma(firma);
   } catch (error) {
     if (!(error instanceof FirmaNoValida)) throw error;
-    throw new Rechazo(
-      error.motivo === 'vacia' ? 'La firma está vacía.' : 'La firma no es una imagen PNG válida.',
-    );
+    throw new Rechazo(error.motivo === 'vacia' ? 'La firma está vacía.' : FIRMA_NO_VALIDA);
   }
 }
 
@@ -301,15 +301,26 @@ function recibosDeRepeticion(
     .get(primero.equipoId, s.tipo, usuarioId) as RegistroPrevio | undefined;
   if (!previo || !Buffer.from(previo.firma).equals(s.firma)) return null;
 
+  // The person as that registration left it: a later one may have changed it since, and the
+  // first such change kept what it was.
+  const cambioPosterior = db
+    .prepare(
+      `SELECT anterior FROM personas_historial
+       WHERE persona_id = ? AND registro_id > ? AND anterior IS NOT NULL ORDER BY id LIMIT 1`,
+    )
+    .get(previo.personaId, previo.id) as { anterior: string } | undefined;
+  const entonces = cambioPosterior
+    ? (JSON.parse(cambioPosterior.anterior) as Omit<RegistroPrevio, 'id' | 'personaId' | 'firma'>)
+    : previo;
   const p = s.persona;
   const mismaPersona =
     (p.personaId === null || p.personaId === previo.personaId) &&
-    p.tipoIdentificacion === previo.tipoIdentificacion &&
-    p.identificacion === previo.identificacion &&
-    p.nombres === previo.nombres &&
-    p.apellidos === previo.apellidos &&
-    p.celular === previo.celular &&
-    p.correo === previo.correo;
+    p.tipoIdentificacion === entonces.tipoIdentificacion &&
+    p.identificacion === entonces.identificacion &&
+    p.nombres === entonces.nombres &&
+    p.apellidos === entonces.apellidos &&
+    p.celular === entonces.celular &&
+    p.correo === entonces.correo;
   if (!mismaPersona) return null;
 
   const cubiertos = db

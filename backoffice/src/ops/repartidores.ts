@@ -6,6 +6,8 @@ import {
   PENDIENTE_RECOGIDA,
   toEquipo,
 } from '../records.ts';
+import { IdentidadAjena } from './persona-registro.ts';
+import { limiteConsultas } from './personas.ts';
 import {
   comprobarORepetir,
   firmaParaRecibos,
@@ -84,7 +86,7 @@ function buscarEquipos(tipo: TipoRegistro): Operacion {
 }
 
 function registro(tipo: TipoRegistro): Operacion {
-  return async (campos, { db, publicUrl, usuarioId }) => {
+  return async (campos, { db, publicUrl, usuarioId, guardia, cliente }) => {
     const solicitud = leerSolicitud(campos, tipo);
     const mensaje = tipo === 'entrega' ? 'Entrega registrada.' : 'Recogida registrada.';
     // What a look-up can refuse is refused before the picture costs anything; a repeat of a
@@ -92,8 +94,15 @@ function registro(tipo: TipoRegistro): Operacion {
     const comprobado = comprobarORepetir(db, publicUrl, usuarioId, solicitud);
     if ('repetida' in comprobado) return exito(comprobado.repetida, mensaje);
     const firmaPdf = await firmaParaRecibos(solicitud.firma);
-    const recibos = registrar(db, publicUrl, usuarioId, solicitud, firmaPdf, new Date());
-    return exito(recibos, mensaje);
+    try {
+      return exito(registrar(db, publicUrl, usuarioId, solicitud, firmaPdf, new Date()), mensaje);
+    } catch (error) {
+      // A refusal that tells whether an identity belongs to a person is a look-up of its own.
+      if (!(error instanceof IdentidadAjena)) throw error;
+      const espera = guardia.consultasPersona.usar(usuarioId, cliente);
+      if (espera > 0) return limiteConsultas(espera);
+      throw error;
+    }
   };
 }
 

@@ -62,35 +62,23 @@ export const ApiValidarUsuario: Operacion = async (campos, ctx) => {
   // Taken exactly as typed: no trimming, no case folding.
   const usuarioName = texto(campos, 'usuarioName', 100);
   const password = texto(campos, 'password', 200);
-  const { porNombre, porDireccion, reloj } = ctx.guardia;
+  const { sesion, reloj } = ctx.guardia;
 
-  const esperaNombre = porNombre.admitir(usuarioName);
-  if (esperaNombre > 0) return bloqueado(esperaNombre);
-  const esperaDireccion = porDireccion.admitir(ctx.cliente);
-  if (esperaDireccion > 0) {
-    porNombre.soltar(usuarioName);
-    return bloqueado(esperaDireccion);
-  }
+  const espera = await sesion.admitir(usuarioName, ctx.cliente);
+  if (espera > 0) return bloqueado(espera);
 
   let resultado: Resultado = 'neutro';
   let fila: UsuarioFila | undefined;
   try {
     ({ resultado, fila } = await comprobar(ctx, usuarioName, password));
   } finally {
-    if (resultado === 'exito') {
-      porNombre.exito(usuarioName);
-      porDireccion.soltar(ctx.cliente);
-    } else if (resultado === 'neutro') {
-      porNombre.soltar(usuarioName);
-      porDireccion.soltar(ctx.cliente);
-    }
+    if (resultado === 'exito') sesion.exito(usuarioName, ctx.cliente);
+    else if (resultado === 'neutro') sesion.soltar(usuarioName, ctx.cliente);
   }
   if (resultado === 'fallo') {
-    const a = porNombre.fallo(usuarioName);
-    const b = porDireccion.fallo(ctx.cliente);
-    const bloqueoMs = Math.max(a.bloqueoMs, b.bloqueoMs);
+    const { bloqueoMs, retrasoMs } = sesion.fallo(usuarioName, ctx.cliente);
     if (bloqueoMs > 0) return bloqueado(bloqueoMs);
-    await reloj.esperar(Math.max(a.retrasoMs, b.retrasoMs));
+    await reloj.esperar(retrasoMs);
     return info(NO_COINCIDE);
   }
   if (!fila || fila.activo !== 1) return fallo('El usuario está inactivo.');

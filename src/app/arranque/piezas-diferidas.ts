@@ -17,7 +17,7 @@ export class PiezasDiferidas {
   readonly formularioLogin = new CargaDiferida(() =>
     import('../login/formulario-login.component').then((m) => m.FormularioLoginComponent),
   );
-  /** The QR decoder is compiled too (in its worker where there is one), so the scan screen finds it ready. */
+  /** The QR decoder is compiled too (in its worker, where there is one) so the scan screen finds it ready. */
   readonly decodificadorQr = new CargaDiferida(async () => {
     const { prepararLectura } = await import('../escaner/plataforma-escaner');
     prepararLectura();

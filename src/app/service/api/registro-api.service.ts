@@ -3,11 +3,7 @@ import { Observable } from 'rxjs';
 import { Persona } from '../../models/persona';
 import { ReciboServicio } from '../../models/recibo-servicio';
 import { registroONada, registrosONada } from '../../models/registros';
-import {
-  DatosRegistro,
-  solicitudEntrega,
-  solicitudRecogida,
-} from './solicitud-registro';
+import { DatosRegistro, solicitudEntrega, solicitudRecogida } from './solicitud-registro';
 import { BaseService, DatosSolicitud } from '../base.service';
 import { OPERACIONES, Operacion } from './operaciones';
 import { Resultado, ResultadoConInfo, aResultado } from './resultado';

@@ -1,10 +1,11 @@
+// A plain static web server for a built app (`npm run serve`, the browser tests, the benchmarks).
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
 
-const TIPOS: Record<string, string> = {
+/** @type {Record<string, string>} */
+const TIPOS = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -31,25 +32,38 @@ const COMPRIMIBLES = new Set([
   '.webmanifest',
 ]);
 
-export interface OpcionesEstatico {
-  raiz: string;
-  /** Extra response headers for the HTML document, e.g. a Content-Security-Policy. */
-  cabecerasHtml?: Record<string, string>;
-  puerto?: number;
+/** The request's path, decoded; null when its escapes are not valid. */
+function rutaPedida(url) {
+  try {
+    return decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+  } catch {
+    return null;
+  }
 }
 
 /**
  * Serves the built app the way a plain web server would: gzip when asked for,
  * index.html for unknown paths (client-side routes), long cache for hashed files.
+ *
+ * @param {{
+ *   raiz: string,
+ *   cabecerasHtml?: Record<string, string>,
+ *   puerto?: number,
+ * }} opciones `cabecerasHtml`: extra response headers for the HTML document, e.g. a
+ *   Content-Security-Policy; `puerto` 0 (the default) takes any free port.
+ * @returns {Promise<{ url: string, cerrar: () => Promise<void> }>}
  */
-export async function servirEstatico(
-  opciones: OpcionesEstatico,
-): Promise<{ url: string; cerrar: () => Promise<void> }> {
+export async function servirEstatico(opciones) {
   const raiz = resolve(opciones.raiz);
-  const servidor: Server = createServer((req, res) => {
-    const ruta = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  const servidor = createServer((req, res) => {
+    const ruta = rutaPedida(req.url);
+    if (ruta === null) {
+      res.writeHead(400).end();
+      return;
+    }
     let archivo = normalize(join(raiz, ruta));
-    if (!archivo.startsWith(raiz)) {
+    // Inside the folder itself, not merely under a name that starts like it.
+    if (archivo !== raiz && !archivo.startsWith(raiz + sep)) {
       res.writeHead(403).end();
       return;
     }
@@ -62,7 +76,8 @@ export async function servirEstatico(
       archivo = join(raiz, 'index.html');
     }
     const extension = extname(archivo);
-    const cabeceras: Record<string, string> = {
+    /** @type {Record<string, string>} */
+    const cabeceras = {
       'Content-Type': TIPOS[extension] ?? 'application/octet-stream',
       'Cache-Control': /-[A-Z0-9]{8}\./.test(archivo)
         ? 'public, max-age=31536000, immutable'
@@ -79,12 +94,15 @@ export async function servirEstatico(
     const flujo = createReadStream(archivo);
     (gzip ? flujo.pipe(createGzip()) : flujo).pipe(res);
   });
-  await new Promise<void>((ok) => servidor.listen(opciones.puerto ?? 0, '127.0.0.1', ok));
-  const { port } = servidor.address() as AddressInfo;
+  await new Promise((ok, error) => {
+    servidor.once('error', error);
+    servidor.listen(opciones.puerto ?? 0, '127.0.0.1', () => ok(undefined));
+  });
+  const direccion = /** @type {import('node:net').AddressInfo} */ (servidor.address());
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${direccion.port}/`,
     cerrar: () =>
-      new Promise<void>((ok) => {
+      new Promise((ok) => {
         servidor.closeAllConnections();
         servidor.close(() => ok());
       }),
