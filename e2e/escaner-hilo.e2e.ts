@@ -16,9 +16,12 @@ function contarLecturas(): void {
   };
   if (typeof Worker !== 'function') return;
   const enviar = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (this: Worker, ...args: [unknown, Transferable[]]) {
+  Worker.prototype.postMessage = function (
+    this: Worker,
+    ...args: Parameters<Worker['postMessage']>
+  ) {
     if ((args[0] as { tipo?: string } | null)?.tipo === 'cuadro') cuenta.hilo++;
-    return enviar.apply(this, args);
+    return enviar.apply(this, args as Parameters<typeof enviar>);
   } as Worker['postMessage'];
 }
 
@@ -67,7 +70,7 @@ test.describe('scan screen: where frames are decoded', () => {
     await expect.poll(enviados, { timeout: 15_000 }).toBeGreaterThan(antes + 5);
   });
 
-  const SIN_HILO: Record<string, (page: Page) => Promise<void>> = {
+  const SIN_HILO: Record<string, (page: Page) => Promise<unknown>> = {
     'a browser without workers': (page) =>
       page.addInitScript(() => {
         Object.defineProperty(window, 'Worker', { value: undefined });

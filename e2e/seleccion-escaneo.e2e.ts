@@ -16,9 +16,12 @@ function contarCuadros(): void {
     return original.apply(this, args);
   };
   const enviar = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (this: Worker, ...args: [unknown, Transferable[]]) {
+  Worker.prototype.postMessage = function (
+    this: Worker,
+    ...args: Parameters<Worker['postMessage']>
+  ) {
     if ((args[0] as { tipo?: string } | null)?.tipo === 'cuadro') contar();
-    return enviar.apply(this, args);
+    return enviar.apply(this, args as Parameters<typeof enviar>);
   } as Worker['postMessage'];
 }
 
