@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test';
-import { controlesSinNombre, objetivosPequenos, violacionesGraves } from './support/accesibilidad';
+import {
+  controlesSinNombre,
+  LADO_MINIMO,
+  objetivosPequenos,
+  violacionesGraves,
+} from './support/accesibilidad';
 import { abrirApp, type BackofficeDePrueba, type Demo } from './support/fixtures';
 import {
   abrirMenuLateral,
@@ -307,7 +312,7 @@ test.describe('accessibility of every screen', () => {
       const pequenos = await objetivosPequenos(vista);
       expect(
         pequenos,
-        `touch targets under 44×44 px:\n${pequenos.map((p) => `  ${p.elemento} ${p.ancho}×${p.alto}`).join('\n')}`,
+        `touch targets under ${LADO_MINIMO}×${LADO_MINIMO} px:\n${pequenos.map((p) => `  ${p.elemento} ${p.ancho}×${p.alto}`).join('\n')}`,
       ).toEqual([]);
     });
   }

@@ -198,13 +198,14 @@ test.describe('delivery registration, position refused', () => {
     await expect(marcoFirma(page)).toHaveClass(/\brojo\b/);
     await consentimiento(page).click();
     await boton(page, 'Entregar').click();
-    await esperarModal(page, 'info', DATOS_INSUFICIENTES);
+    // The refusal names what is missing.
+    await esperarModal(page, 'info', `${DATOS_INSUFICIENTES} Falta: firma.`);
     await cerrarModal(page);
 
     await firmar(page);
     await consentimiento(page).click();
     await boton(page, 'Entregar').click();
-    await esperarModal(page, 'info', DATOS_INSUFICIENTES);
+    await esperarModal(page, 'info', `${DATOS_INSUFICIENTES} Falta: autorización.`);
     await cerrarModal(page);
     expect(enviadas(solicitudes, REGISTRAR)).toHaveLength(0);
 
@@ -250,7 +251,8 @@ test.describe('delivery registration, position refused', () => {
 
     await boton(page, 'Buscar').click();
     await expect(campo(page, 'Nombres')).toHaveValue('Clínica Santa Lucía S.A.S.');
-    await expect(boton(page, 'Entregar')).toBeDisabled();
+    // A company has no surname to ask for.
+    await expect(boton(page, 'Entregar')).toBeEnabled();
     await firmar(page);
     await consentimiento(page).click();
 
@@ -350,7 +352,7 @@ test.describe('on a phone', () => {
     await page.setViewportSize({ width: 700, height: 412 });
     await expect(marcoFirma(page)).toHaveClass(/\brojo\b/);
     await boton(page, 'Entregar').click();
-    await esperarModal(page, 'info', DATOS_INSUFICIENTES);
+    await esperarModal(page, 'info', `${DATOS_INSUFICIENTES} Falta: firma.`);
     await cerrarModal(page);
     expect(enviadas(solicitudes, REGISTRAR)).toHaveLength(0);
 
@@ -362,11 +364,14 @@ test.describe('on a phone', () => {
 
 /** An upward finger stroke over the pad: on any other part of the page it would scroll it. */
 async function trazoConDedo(page: Page): Promise<void> {
+  await lienzoFirma(page).scrollIntoViewIfNeeded();
   const caja = await lienzoFirma(page).boundingBox();
-  if (!caja) throw new Error('the signature pad is not on screen');
+  const vista = await pantallaRegistro(page).locator('ion-content').boundingBox();
+  if (!caja || !vista) throw new Error('the signature pad is not on screen');
   const cdp = await page.context().newCDPSession(page);
   const x = caja.x + 60;
-  const y = caja.y + caja.height - 40;
+  // Held low on the part of the pad in view: on a short screen the send bar covers the rest.
+  const y = Math.min(caja.y + caja.height, vista.y + vista.height) - 40;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', {

@@ -62,14 +62,14 @@ test('a collection of two customers` items with the three conditions, handed ove
   await sinCarga(page);
   await expect(campo(page, 'Nombres')).toHaveValue('Clínica Santa Lucía S.A.S.');
   await expect(campo(page, 'Apellidos')).toHaveValue('');
-  // Set by the look-up, not by the user: no message yet, but the button waits for it.
+  // A company has no surname to ask for: no message, and the button does not wait for one.
   await expect(pantalla.getByText('Apellidos es requerida.')).toHaveCount(0);
-  await expect(boton(page, 'Recogido')).toBeDisabled();
+  await expect(boton(page, 'Recogido')).toBeEnabled();
   await campo(page, 'Apellidos').fill('Sede Norte');
 
   await firmar(page);
   await boton(page, 'Recogido').click();
-  await esperarModal(page, 'info', 'Datos insuficientes para la operación.');
+  await esperarModal(page, 'info', 'Datos insuficientes para la operación. Falta: autorización.');
   await cerrarModal(page);
   expect(enviadas(solicitudes, REGISTRAR)).toHaveLength(0);
 

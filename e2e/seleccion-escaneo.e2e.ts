@@ -71,6 +71,30 @@ test.describe('scan screen with the camera', () => {
     await expect(escaneo(page).getByRole('button', { name: 'Lista equipos' })).toBeVisible();
   });
 
+  test('an unknown code held in view for 6 s is looked up at most 3 times, and again after', async ({
+    conCamara,
+  }) => {
+    const momentos: number[] = [];
+    const { page } = await conCamara({ texto: 'ZZ-9999' }, 'escaneo-qr-vodada/entregar', (p) => {
+      p.on('request', (solicitud) => {
+        if (solicitud.postDataJSON?.()?.['accion'] === 'buscarPorSerialEnServicioAPI') {
+          momentos.push(Date.now());
+        }
+      });
+      return Promise.resolve();
+    });
+    await expect.poll(() => momentos.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await esperarToast(page, 'info', 'No se encontro el equipo.');
+    // The real period: every look-up the camera's code brings within it is counted.
+    const primero = momentos[0]!;
+    await expect
+      .poll(() => Date.now() - primero, { timeout: 10_000, intervals: [250] })
+      .toBeGreaterThanOrEqual(6000);
+    expect(momentos.filter((t) => t <= primero + 6000).length).toBeLessThanOrEqual(3);
+    // The scanner still restarts after "not found": the code is looked up again later.
+    await expect.poll(() => momentos.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  });
+
   test('delivery: an eligible record shows its card; "Aceptar" hands it over and releases the camera', async ({
     conCamara,
     appUrl,

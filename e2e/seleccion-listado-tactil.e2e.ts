@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { abrirApp, expect, test, type Solicitudes } from './support/fixtures';
+import { abrirApp, expect, REPARTIDOR_2, test, type Solicitudes } from './support/fixtures';
 import { esperarToast } from './support/pantalla';
 import { pantallaListado } from './support/registro-flujo';
 
@@ -60,6 +60,18 @@ async function toastEnPantalla(page: Page): Promise<{ y: number }> {
   return caja;
 }
 
+/**
+ * Toasts stay until the test has looked at them: their 3 s timer never runs, so a
+ * slow machine cannot take one away between two checks.
+ */
+async function toastSinFin(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const original = window.setTimeout;
+    window.setTimeout = ((paso: TimerHandler, ms?: number, ...resto: unknown[]) =>
+      ms === 3000 ? 0 : original(paso, ms, ...resto)) as typeof window.setTimeout;
+  });
+}
+
 async function cargaTerminada(page: Page): Promise<void> {
   await expect(pantallaListado(page).locator('ion-infinite-scroll')).not.toHaveClass(
     /infinite-scroll-loading/,
@@ -113,6 +125,7 @@ test.describe('equipment list by touch', () => {
     backoffice,
     conSesion,
   }) => {
+    await toastSinFin(page);
     await page.route(backoffice.api, (ruta) =>
       ruta.request().postDataJSON()?.['inicioEquiposRecoger'] === 10
         ? ruta.fulfill({ json: { RESPUESTA: 'EXITO', MENSAJE: '' } })
@@ -148,5 +161,42 @@ test.describe('equipment list by touch', () => {
       .toBe(true);
     await cabecera.getByRole('button', { name: 'Volver' }).tap();
     await expect(page).not.toHaveURL(/listado-vodada/);
+  });
+
+  test('a toast opened before navigating stays below the headers of each screen it ends up over', async ({
+    page,
+    appUrl,
+    conSesion,
+  }) => {
+    await toastSinFin(page);
+    await conSesion(REPARTIDOR_2);
+    await abrirApp(page, appUrl, 'menu-principal');
+    await page.getByRole('button', { name: 'De click aquí para ver historial de equipos' }).tap();
+    // This user has no history: the screen says so in a toast.
+    await esperarToast(page, 'info', 'No tiene servicios registrados.');
+
+    const cabeceraLibre = async (pantalla: string) => {
+      const cabecera = page.locator(`${pantalla} ion-header`);
+      await expect(cabecera).toBeVisible();
+      await expect
+        .poll(async () => {
+          const [caja, toast] = [await cabecera.boundingBox(), await toastEnPantalla(page)];
+          return caja!.y + caja!.height <= toast.y;
+        })
+        .toBe(true);
+    };
+    await cabeceraLibre('app-historial-reparto');
+    await page.locator('app-historial-reparto').getByRole('button', { name: 'Volver' }).tap();
+    await cabeceraLibre('app-menu-principal');
+    await page.getByRole('button', { name: 'De click aquí para entregar equipos' }).tap();
+    await page
+      .locator('app-escaneo-qr-vodada')
+      .getByRole('button', { name: 'Lista equipos' })
+      .tap();
+    await expect(entradas(page).first()).toBeVisible();
+    // The new screen's header grows under the toast: the toast moves below its search bar.
+    await pantallaListado(page).getByTestId('alternar-buscador').tap();
+    await expect(pantallaListado(page).locator('ion-searchbar')).toBeVisible();
+    await cabeceraLibre('app-listado-vodada');
   });
 });

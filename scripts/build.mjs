@@ -25,6 +25,12 @@ if (ng.status !== 0) process.exit(ng.status ?? 1);
 const salida = carpetaSalida(args);
 const otra = process.env['CONFIG_JSON'];
 if (otra) copyFileSync(otra, join(carpetaApp(salida), 'config.json'));
-const politica = escribirPolitica(salida);
+let politica;
+try {
+  politica = escribirPolitica(salida);
+} catch (error) {
+  console.error(`Build refused: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}
 console.log(`Content-Security-Policy written into ${join(carpetaApp(salida), 'index.html')}:`);
 console.log(politica);

@@ -87,13 +87,40 @@ export function carpetaApp(dir) {
   return existsSync(join(raiz, 'browser/index.html')) ? join(raiz, 'browser') : raiz;
 }
 
+/**
+ * Android's shell puts Capacitor's bridge, an inline script, right after the
+ * first `<head>` it finds, spelt exactly so (JSInjector, on WebViews that
+ * cannot add a script at document start): ahead of the policy's meta, which
+ * then does not govern it. A `<head>` with an attribute, or in capitals, is
+ * not found; the bridge then goes before `</head>`, after the policy, which
+ * blocks it, and no plugin works (the back button among them). The same text
+ * earlier in the page, in a comment, would take the bridge there.
+ */
+export function comprobarCabezaDesnuda(html) {
+  // Comments blanked out, keeping every other character where it was.
+  const sinComentarios = html.replace(/<!--[\s\S]*?-->/g, (c) => ' '.repeat(c.length));
+  const etiqueta = /<head(?=[\s/>])[^>]*>/i.exec(sinComentarios);
+  if (!etiqueta) throw new Error('index.html has no <head>');
+  if (etiqueta[0] !== '<head>') {
+    throw new Error(
+      `index.html: the head must open with a bare <head>, not ${etiqueta[0]}: ` +
+        "the Android shell's bridge would land after the Content-Security-Policy, which blocks it",
+    );
+  }
+  if (html.indexOf('<head>') !== etiqueta.index) {
+    throw new Error('index.html: the text <head> appears before the head itself');
+  }
+}
+
 export function escribirPolitica(dir) {
   const raiz = carpetaApp(dir);
   const config = JSON.parse(readFileSync(join(raiz, 'config.json'), 'utf8'));
   // Hashes are of the page as built: an earlier policy is taken out first.
   const html = readFileSync(join(raiz, 'index.html'), 'utf8').replace(META, '');
   const politica = politicaCsp(config, html);
-  guardarIndice(raiz, conPolitica(html, politica));
+  const conMeta = conPolitica(html, politica);
+  comprobarCabezaDesnuda(conMeta);
+  guardarIndice(raiz, conMeta);
   return politica;
 }
 

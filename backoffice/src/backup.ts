@@ -4,10 +4,10 @@
  * Copies the database (DB_PATH, as the server uses it) to FILE with SQLite's online backup: safe
  * while the server runs, and complete, -wal included, unlike copying demo.sqlite by hand.
  */
-import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadSettings } from './settings.ts';
+import { backupDatabase } from './storage/database.ts';
 
 function fallar(texto: string): never {
   console.error(texto);
@@ -28,13 +28,8 @@ try {
 if (!existsSync(origen)) fallar(`No existe la base de datos ${origen} (DB_PATH).`);
 
 try {
-  const db = new Database(origen, { fileMustExist: true });
-  try {
-    const { totalPages } = await db.backup(archivo);
-    console.log(`Copia de ${origen} escrita en ${archivo} (${totalPages} páginas).`);
-  } finally {
-    db.close();
-  }
+  const paginas = await backupDatabase(origen, archivo);
+  console.log(`Copia de ${origen} escrita en ${archivo} (${paginas} páginas).`);
 } catch (error) {
   fallar(
     `No se pudo copiar la base de datos: ${error instanceof Error ? error.message : String(error)}`,

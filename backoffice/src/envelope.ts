@@ -1,6 +1,6 @@
 /** The request and answer envelopes of the single endpoint, and typed field readers. */
 
-import type { Db } from './db.ts';
+import type { Db } from './storage/database.ts';
 import type { Guardia } from './guardia/guardia.ts';
 import { nestsDeeperThan } from './json-depth.ts';
 

@@ -1,7 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { Db } from './db.ts';
+import type { Db } from './storage/database.ts';
 import { CODIGO_SERVICIO } from './documentos.ts';
 import { sitePicture } from './media/artwork.ts';
+import { pdfPorCodigo } from './storage/documentos.ts';
 
 export interface Archivo {
   type: string;
@@ -37,9 +38,7 @@ export function documento(db: Db, file: string, clave: string | null): Archivo |
   const codigo = match?.[1];
   if (!codigo || !CODIGO_SERVICIO.test(codigo) || clave === null || !/^[0-9a-f]{32}$/.test(clave))
     return null;
-  const fila = db
-    .prepare('SELECT pdf, clave FROM recibos_servicio WHERE codigo = ?')
-    .get(codigo) as { pdf: Buffer; clave: string } | undefined;
+  const fila = pdfPorCodigo(db, codigo);
   if (!fila || !timingSafeEqual(Buffer.from(fila.clave), Buffer.from(clave))) return null;
   return {
     type: 'application/pdf',

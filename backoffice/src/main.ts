@@ -1,4 +1,4 @@
-import { ErrorArranque } from './db.ts';
+import { ErrorArranque } from './storage/database.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { startServer, type RunningServer } from './server.ts';
 

@@ -1,7 +1,8 @@
 import PDFDocument from 'pdfkit';
+import type { TipoRegistro } from './storage/estados.ts';
 
 export interface DocumentoRecibo {
-  tipo: 'entrega' | 'recogida';
+  tipo: TipoRegistro;
   codigo: string;
   titulo: string;
   recibo: { numero: string; servicio: string; fechaServicio: string; fechaRecogida: string };

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import { errorInterno } from './bitacora.ts';
-import type { Db } from './db.ts';
+import type { Db } from './storage/database.ts';
 import type { Guardia } from './guardia/guardia.ts';
 import {
   fallo,
@@ -15,6 +15,7 @@ import { validarExistenciaPersonaApi } from './ops/personas.ts';
 import { buscarPorSerialEnServicioAPI } from './ops/productos.ts';
 import { entregarEquipos, historialApi, recogerEquipos } from './ops/repartidores.ts';
 import { ApiValidarUsuario } from './ops/sistema.ts';
+import { usuarioActivo } from './storage/usuarios.ts';
 
 type Controladores = Record<string, Record<string, Operacion>>;
 
@@ -74,10 +75,7 @@ async function despachar(body: string, deps: Dependencias): Promise<RespuestaApi
   let usuarioId = 0;
   if (!SIN_USUARIO.has(operacion)) {
     usuarioId = identificador(campos, 'authUsuarioID');
-    const activo = deps.db
-      .prepare('SELECT 1 FROM usuarios WHERE id = ? AND activo = 1')
-      .get(usuarioId);
-    if (!activo) return fallo('Usuario no autorizado.');
+    if (!usuarioActivo(deps.db, usuarioId)) return fallo('Usuario no autorizado.');
   }
   const { db, publicUrl, guardia, cliente } = deps;
   return operacion(campos, { db, publicUrl, usuarioId, guardia, cliente });

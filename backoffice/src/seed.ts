@@ -36,11 +36,20 @@
  * lists only what its registration did: the items delivered (a delivery) or collected (a collection),
  * never one still pending, which could then be delivered again under a second receipt.
  */
-import type { Db } from './db.ts';
+import { inTransaction, type Db } from './storage/database.ts';
 import { emitirDocumento } from './documentos.ts';
 import { demoSignature } from './media/artwork.ts';
 import { hashClave, type ClaveGuardada } from './passwords.ts';
 import { flattenOnWhite } from './firma/imagen.ts';
+import {
+  CONDICION,
+  ESTADO_LINEA,
+  ESTADO_RECIBO,
+  type Condicion,
+  type EstadoLinea,
+  type TipoRegistro,
+} from './storage/estados.ts';
+import { escritorSemilla, necesitaSemilla } from './storage/semilla.ts';
 
 type Tipo = '1' | '2';
 const P = (
@@ -115,31 +124,42 @@ const TIPOS = {
 };
 type TipoEquipo = keyof typeof TIPOS;
 
-type EstadoItem = 'por_entregar' | 'entregado' | 'recogido';
 interface Item {
   serial: string;
   tipo: TipoEquipo;
-  estado: EstadoItem;
-  condicion?: 'buen_estado' | 'perdido' | 'devuelto';
+  estado: EstadoLinea;
+  condicion?: Condicion;
 }
 interface ReciboSemilla {
   numero: string;
   cliente: number;
+  /**
+   * An ESTADO_RECIBO, or a state of the office's own work (ENSERVICIO, PERDIDA, ...), which the
+   * history shows and registrations never test or set.
+   */
   estado: string;
   servicio: string;
   fechas: [string, string];
   referencia: string | null;
   items: Item[];
   /** A registration of repartidor1 with its document: type and time. */
-  historial?: ['entrega' | 'recogida', string];
+  historial?: [TipoRegistro, string];
 }
 
-const pend = (serial: string, tipo: TipoEquipo): Item => ({ serial, tipo, estado: 'por_entregar' });
-const entr = (serial: string, tipo: TipoEquipo): Item => ({ serial, tipo, estado: 'entregado' });
-const recg = (serial: string, tipo: TipoEquipo, condicion: Item['condicion']): Item => ({
+const pend = (serial: string, tipo: TipoEquipo): Item => ({
   serial,
   tipo,
-  estado: 'recogido',
+  estado: ESTADO_LINEA.porEntregar,
+});
+const entr = (serial: string, tipo: TipoEquipo): Item => ({
+  serial,
+  tipo,
+  estado: ESTADO_LINEA.entregado,
+});
+const recg = (serial: string, tipo: TipoEquipo, condicion: Condicion): Item => ({
+  serial,
+  tipo,
+  estado: ESTADO_LINEA.recogido,
   condicion,
 });
 
@@ -151,7 +171,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0001',
     cliente: 1,
-    estado: 'PENDIENTE',
+    estado: ESTADO_RECIBO.pendiente,
     servicio: OXIGENOTERAPIA,
     fechas: ['2025-06-02', '2025-07-02'],
     referencia: 'ORD-7781',
@@ -160,7 +180,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0002',
     cliente: 2,
-    estado: 'EN REPARTO',
+    estado: ESTADO_RECIBO.enReparto,
     servicio: RECARGA,
     fechas: ['2025-06-03', '2025-07-03'],
     referencia: 'ORD-7782',
@@ -169,7 +189,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0003',
     cliente: 3,
-    estado: 'PENDIENTE',
+    estado: ESTADO_RECIBO.pendiente,
     servicio: ALQUILER,
     fechas: ['2025-06-04', '2025-09-04'],
     referencia: null,
@@ -183,7 +203,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0004',
     cliente: 4,
-    estado: 'EN REPARTO',
+    estado: ESTADO_RECIBO.enReparto,
     servicio: OXIGENOTERAPIA,
     fechas: ['2025-06-05', '2025-07-05'],
     referencia: 'ORD-7784',
@@ -192,7 +212,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0005',
     cliente: 5,
-    estado: 'PENDIENTE',
+    estado: ESTADO_RECIBO.pendiente,
     servicio: RECARGA,
     fechas: ['2025-06-06', '2025-07-06'],
     referencia: 'ORD-7785',
@@ -201,7 +221,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0006',
     cliente: 3,
-    estado: 'EN REPARTO',
+    estado: ESTADO_RECIBO.enReparto,
     servicio: OXIGENOTERAPIA,
     fechas: ['2025-05-28', '2025-06-28'],
     referencia: 'ORD-7786',
@@ -216,7 +236,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0007',
     cliente: 1,
-    estado: 'PENDIENTE',
+    estado: ESTADO_RECIBO.pendiente,
     servicio: RECARGA,
     fechas: ['2025-06-09', '2025-07-09'],
     referencia: 'ORD-7787',
@@ -234,11 +254,14 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0101',
     cliente: 2,
-    estado: 'RECOGIDA',
+    estado: ESTADO_RECIBO.recogida,
     servicio: RECARGA,
     fechas: ['2025-04-01', '2025-05-01'],
     referencia: 'ORD-7601',
-    items: [recg('OX-1500', 'CIL', 'buen_estado'), recg('OX-2001', 'REG', 'buen_estado')],
+    items: [
+      recg('OX-1500', 'CIL', CONDICION.buenEstado),
+      recg('OX-2001', 'REG', CONDICION.buenEstado),
+    ],
     historial: ['recogida', '2025-05-05T15:30:00.000Z'],
   },
   {
@@ -268,7 +291,7 @@ const RECIBOS: ReciboSemilla[] = [
     servicio: RECARGA,
     fechas: ['2025-04-10', '2025-05-10'],
     referencia: 'ORD-7604',
-    items: [recg('OX-2006', 'CIL', 'perdido'), recg('OX-2007', 'POR', 'perdido')],
+    items: [recg('OX-2006', 'CIL', CONDICION.perdido), recg('OX-2007', 'POR', CONDICION.perdido)],
     historial: ['recogida', '2025-05-12T20:20:00.000Z'],
   },
   {
@@ -278,7 +301,7 @@ const RECIBOS: ReciboSemilla[] = [
     servicio: ALQUILER,
     fechas: ['2025-04-14', '2025-05-14'],
     referencia: 'ORD-7605',
-    items: [recg('OX-2008', 'CON', 'devuelto'), recg('OX-2009', 'REG', 'devuelto')],
+    items: [recg('OX-2008', 'CON', CONDICION.devuelto), recg('OX-2009', 'REG', CONDICION.devuelto)],
     historial: ['recogida', '2025-05-15T13:45:00.000Z'],
   },
   {
@@ -294,7 +317,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0107',
     cliente: 3,
-    estado: 'PENDIENTE',
+    estado: ESTADO_RECIBO.pendiente,
     servicio: OXIGENOTERAPIA,
     fechas: ['2025-05-25', '2025-06-25'],
     referencia: 'ORD-7607',
@@ -304,7 +327,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0201',
     cliente: 1,
-    estado: 'ENTREGADO',
+    estado: ESTADO_RECIBO.entregado,
     servicio: OXIGENOTERAPIA,
     fechas: ['2025-05-01', '2025-06-15'],
     referencia: 'ORD-7701',
@@ -319,7 +342,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0202',
     cliente: 1,
-    estado: 'ENTREGADO',
+    estado: ESTADO_RECIBO.entregado,
     servicio: ALQUILER,
     fechas: ['2025-05-10', '2025-06-20'],
     referencia: null,
@@ -328,7 +351,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0203',
     cliente: 2,
-    estado: 'ENTREGADO',
+    estado: ESTADO_RECIBO.entregado,
     servicio: RECARGA,
     fechas: ['2025-05-12', '2025-06-22'],
     referencia: 'ORD-7703',
@@ -337,7 +360,7 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0204',
     cliente: 3,
-    estado: 'ENTREGADO',
+    estado: ESTADO_RECIBO.entregado,
     servicio: OXIGENOTERAPIA,
     fechas: ['2025-05-14', '2025-06-24'],
     referencia: 'ORD-7704',
@@ -346,18 +369,13 @@ const RECIBOS: ReciboSemilla[] = [
   {
     numero: 'R-0205',
     cliente: 5,
-    estado: 'ENTREGADO',
+    estado: ESTADO_RECIBO.entregado,
     servicio: RECARGA,
     fechas: ['2025-05-16', '2025-06-26'],
     referencia: 'ORD-7705',
     items: [entr('OX-3012', 'CIL'), entr('OX-3013', 'CIL'), entr('OX-3014', 'POR')],
   },
 ];
-
-export function necesitaSemilla(db: Db): boolean {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number };
-  return n === 0;
-}
 
 // Each hash takes a quarter of a second: tests start hundreds of fresh databases, so a process
 // hashes the demo passwords once per cost and every database it seeds shares them.
@@ -379,88 +397,59 @@ export function seedIfEmpty(db: Db, publicUrl: string, claves: ClaveGuardada[]):
   if (!necesitaSemilla(db)) return false;
   const firma = demoSignature();
   const firmaPdf = flattenOnWhite(firma);
-  db.transaction(() => {
-    const persona = db.prepare(
-      `INSERT INTO personas (tipo_identificacion, identificacion, nombres, apellidos, celular, correo)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    for (const p of PERSONAS)
-      persona.run(p.tipo, p.id, p.nombres, p.apellidos, p.celular, p.correo);
-
-    const usuario = db.prepare(
-      `INSERT INTO usuarios (nombre_usuario, clave_sal, clave_hash, clave_n, persona_id, cargo, avatar, correo, activo)
-       VALUES (?, ?, ?, ?, ?, 'Repartidor', ?, ?, ?)`,
-    );
-    for (const [i, u] of USUARIOS.entries()) {
-      const { sal, hash, coste } = claves[i]!;
-      usuario.run(
-        u.nombre,
-        sal,
-        hash,
-        coste,
-        u.persona,
-        u.avatar,
-        PERSONAS[u.persona - 1]!.correo,
-        u.activo,
-      );
+  inTransaction(db, () => {
+    const escribir = escritorSemilla(db);
+    for (const p of PERSONAS) {
+      escribir.persona({
+        tipoIdentificacion: p.tipo,
+        identificacion: p.id,
+        nombres: p.nombres,
+        apellidos: p.apellidos,
+        celular: p.celular,
+        correo: p.correo,
+      });
     }
-
-    const cliente = db.prepare(
-      'INSERT INTO clientes (codigo, persona_id, referencia_persona_id) VALUES (?, ?, ?)',
-    );
+    for (const [i, u] of USUARIOS.entries()) {
+      escribir.usuario({
+        nombre: u.nombre,
+        clave: claves[i]!,
+        personaId: u.persona,
+        cargo: 'Repartidor',
+        avatar: u.avatar,
+        correo: PERSONAS[u.persona - 1]!.correo,
+        activo: u.activo === 1,
+      });
+    }
     for (const [codigo, personaId, referencia] of CLIENTES)
-      cliente.run(codigo, personaId, referencia);
+      escribir.cliente(codigo, personaId, referencia);
 
-    const recibo = db.prepare(
-      `INSERT INTO recibos (numero, cliente_id, servicio, fecha_servicio, fecha_recogida, estado_reparto, referencia)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
     const equipoPorSerial = new Map<string, number>();
-    const equipo = db.prepare(
-      'INSERT INTO equipos (serial, codigo, titulo, tipo, capacidad) VALUES (?, ?, ?, ?, ?)',
-    );
-    const linea = db.prepare(
-      'INSERT INTO recibo_equipos (recibo_id, equipo_id, estado, condicion) VALUES (?, ?, ?, ?)',
-    );
-    const registro = db.prepare(
-      `INSERT INTO registros (tipo, usuario_id, persona_id, firma, lat, lng, creado) VALUES (?, 1, ?, ?, ?, ?, ?)`,
-    );
-    const cubierto = db.prepare(
-      'INSERT INTO registro_equipos (registro_id, recibo_equipo_id, condicion) VALUES (?, ?, ?)',
-    );
-
     const historial: { reciboId: number; lineas: [number, Item][]; r: ReciboSemilla }[] = [];
     for (const r of RECIBOS) {
-      const reciboId = Number(
-        recibo.run(
-          r.numero,
-          r.cliente,
-          r.servicio,
-          r.fechas[0],
-          r.fechas[1],
-          r.estado,
-          r.referencia,
-        ).lastInsertRowid,
-      );
+      const reciboId = escribir.recibo({
+        numero: r.numero,
+        clienteId: r.cliente,
+        servicio: r.servicio,
+        fechaServicio: r.fechas[0],
+        fechaRecogida: r.fechas[1],
+        estado: r.estado,
+        referencia: r.referencia,
+      });
       const lineas: [number, Item][] = [];
       for (const item of r.items) {
         let equipoId = equipoPorSerial.get(item.serial);
         if (equipoId === undefined) {
           const t = TIPOS[item.tipo];
-          equipoId = Number(
-            equipo.run(
-              item.serial,
-              `${item.tipo}-${item.serial.slice(3)}`,
-              t.titulo,
-              t.tipo,
-              t.capacidad,
-            ).lastInsertRowid,
-          );
+          equipoId = escribir.equipo({
+            serial: item.serial,
+            codigo: `${item.tipo}-${item.serial.slice(3)}`,
+            titulo: t.titulo,
+            tipo: t.tipo,
+            capacidad: t.capacidad,
+          });
           equipoPorSerial.set(item.serial, equipoId);
         }
-        const lineaId = Number(
-          linea.run(reciboId, equipoId, item.estado, item.condicion ?? null).lastInsertRowid,
-        );
+        const lineaId = escribir.linea(reciboId, equipoId, item.estado, item.condicion ?? null);
         lineas.push([lineaId, item]);
       }
       if (r.historial) historial.push({ reciboId, lineas, r });
@@ -471,17 +460,26 @@ export function seedIfEmpty(db: Db, publicUrl: string, claves: ClaveGuardada[]):
     historial.forEach(({ reciboId, lineas, r }, i) => {
       const [tipo, creado] = r.historial!;
       const personaCliente = CLIENTES[r.cliente - 1]![1];
-      const registroId = Number(
-        registro.run(tipo, personaCliente, firma, 4.6097 + i * 0.01, -74.0817 - i * 0.01, creado)
-          .lastInsertRowid,
-      );
+      const registroId = escribir.registro({
+        tipo,
+        usuarioId: 1,
+        personaId: personaCliente,
+        firma,
+        lat: 4.6097 + i * 0.01,
+        lng: -74.0817 - i * 0.01,
+        creado: new Date(creado),
+      });
       for (const [lineaId, item] of lineas) {
-        if (tipo === 'entrega' ? item.estado !== 'por_entregar' : item.estado === 'recogido') {
-          cubierto.run(registroId, lineaId, item.condicion ?? null);
+        if (
+          tipo === 'entrega'
+            ? item.estado !== ESTADO_LINEA.porEntregar
+            : item.estado === ESTADO_LINEA.recogido
+        ) {
+          escribir.cubierto(registroId, lineaId, item.condicion ?? null);
         }
       }
       emitirDocumento(db, publicUrl, registroId, reciboId, firmaPdf);
     });
-  })();
+  });
   return true;
 }

@@ -1,14 +1,15 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { avisoCliente, errorInterno } from './bitacora.ts';
-import { checkpoint, openDatabase } from './db.ts';
+import { checkpoint, openDatabase } from './storage/database.ts';
+import { necesitaSemilla } from './storage/semilla.ts';
 import { fallo, type RespuestaApi } from './envelope.ts';
 import { calentarFirma } from './firma/hilo.ts';
 import { documento, media, type Archivo } from './files.ts';
 import { crearGuardia } from './guardia/guardia.ts';
 import type { Reloj } from './guardia/reloj.ts';
 import { handleEnvelope } from './router.ts';
-import { clavesSemilla, necesitaSemilla, seedIfEmpty } from './seed.ts';
+import { clavesSemilla, seedIfEmpty } from './seed.ts';
 import { loadSettings, withTrailingSlash, type Settings } from './settings.ts';
 
 export const MAX_BODY_BYTES = 2 * 1024 * 1024;

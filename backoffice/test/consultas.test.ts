@@ -286,6 +286,12 @@ describe('search', () => {
     ],
     ['recogerEquipos', 'OX-1001', []],
     ['entregarEquipos', 'OX-3001', []],
+    // accents and case as a phone keyboard leaves them
+    ['entregarEquipos', 'Clinica santa LUCIA', ['OX-1002', 'OX-1005', 'OX-1006']],
+    ['recogerEquipos', 'JOSÉ LUÍS', ['OX-3010', 'OX-3011']],
+    // a receipt number finds that receipt's pending items
+    ['entregarEquipos', 'R-0004', ['OX-1011', 'OX-1012', 'OX-1013']],
+    ['recogerEquipos', 'r-0203', ['OX-3007', 'OX-3008', 'OX-3009']],
   ])('%s finds %j among its pending items', async (modo, dato, expected) => {
     const r = await search(modo, dato);
     expect(r.RESPUESTA).toBe('EXITO');

@@ -4,8 +4,8 @@ import type { AxeResults, Result } from 'axe-core';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-/** Smallest side of a touch target, in CSS pixels. */
-export const LADO_MINIMO = 44;
+/** Smallest side of a touch target, in CSS pixels: a gloved thumb's. */
+export const LADO_MINIMO = 48;
 
 /** What a finger can press: native controls, Ionic controls and anything given a button or link role. */
 const INTERACTIVOS = [
@@ -49,14 +49,36 @@ function describir(v: Result): string {
   return `  [${v.impact}] ${v.id}: ${v.help}\n${nodos}`;
 }
 
-/** The serious and critical violations axe finds on the page, as readable lines (empty when none). */
+/** Contrast asked of every text, large or not: read outdoors, in the sun. */
+export const CONTRASTE_MINIMO = 7;
+
+/**
+ * The serious and critical violations axe finds on the page, as readable lines
+ * (empty when none), text contrast checked at `CONTRASTE_MINIMO`.
+ */
 export async function violacionesGraves(page: Page): Promise<string[]> {
   await inyectarAxe(page);
-  const resultado = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (o: object) => Promise<AxeResults> } }).axe;
+  const resultado = await page.evaluate(async (contraste) => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (o: object) => Promise<AxeResults>; configure: (o: object) => void };
+      }
+    ).axe;
+    const esperado = { expected: contraste, minThreshold: 0 };
+    axe.configure({
+      checks: [
+        {
+          id: 'color-contrast-enhanced',
+          options: { contrastRatio: { normal: esperado, large: esperado } },
+        },
+      ],
+    });
     // Screens below the top one stay in the DOM, hidden; axe skips what is hidden.
-    return axe.run({ resultTypes: ['violations'] });
-  });
+    return axe.run({
+      resultTypes: ['violations'],
+      rules: { 'color-contrast-enhanced': { enabled: true } },
+    });
+  }, CONTRASTE_MINIMO);
   return resultado.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(describir);
@@ -85,7 +107,7 @@ export async function controlesSinNombre(page: Page): Promise<string[]> {
 }
 
 /**
- * Visible interactive elements smaller than 44×44 CSS px. Ionic controls are
+ * Visible interactive elements smaller than `LADO_MINIMO` CSS px a side. Ionic controls are
  * measured by their host (their native control lies in a shadow root).
  * Links running inside a sentence are the accepted exception of inline text.
  */

@@ -72,3 +72,20 @@ export async function animacionesTerminadas(page: Page): Promise<void> {
     )
     .toBe(0);
 }
+
+/** Every screen in the stack, bottom first. */
+export function pantallasEnPila(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page');
+}
+
+/** The element names of the screens in the stack, bottom first. */
+export function pila(page: Page): Promise<string[]> {
+  return pantallasEnPila(page).evaluateAll((lista) => lista.map((el) => el.tagName.toLowerCase()));
+}
+
+/** The address is `url` and, once the transition is over, `etiqueta` is the one screen shown. */
+export async function pantallaArriba(page: Page, url: RegExp, etiqueta: string): Promise<void> {
+  await expect(page).toHaveURL(url);
+  await expect(pantallaActiva(page)).toHaveCount(1);
+  await expect(pantallaActiva(page)).toHaveJSProperty('tagName', etiqueta.toUpperCase());
+}

@@ -202,6 +202,22 @@ export async function responderA(
   });
 }
 
+/** Holds every answer to `accion` at the network until the test calls the function returned. */
+export async function retenerRegistro(
+  page: Page,
+  api: string,
+  accion: string,
+): Promise<() => void> {
+  let soltar: () => void = () => undefined;
+  const suelto = new Promise<void>((listo) => (soltar = listo));
+  await page.route(api, async (ruta) => {
+    const cuerpo = ruta.request().postDataJSON() as Record<string, unknown> | null;
+    if (cuerpo?.['accion'] === accion) await suelto;
+    await ruta.fallback();
+  });
+  return soltar;
+}
+
 /** Reads a signature PNG back in the page: its size, its corner pixel and how much of it is ink or see-through. */
 export async function leerFirma(
   page: Page,

@@ -10,10 +10,13 @@ import {
 import { DOCUMENT } from '@angular/common';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { proveerArranque } from './arranque/arranque';
 import { CONFIGURACION, Configuracion } from './endpoind';
+import { BotonAtrasService } from './service/boton-atras.service';
+import { NavControllerPantallas } from './service/nav-controller-pantallas';
 import { SilentErrorHandler } from './silent-error-handler';
 
 export function crearAppConfig(configuracion: Configuracion): ApplicationConfig {
@@ -23,7 +26,10 @@ export function crearAppConfig(configuracion: Configuracion): ApplicationConfig 
       { provide: CONFIGURACION, useValue: configuracion },
       { provide: ErrorHandler, useClass: SilentErrorHandler },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      // The toolkit's back arrows and outlet navigate through it: the history follows the stack.
+      { provide: NavController, useExisting: NavControllerPantallas },
       proveerIonic({ mode: 'md' }),
+      provideAppInitializer(() => inject(BotonAtrasService).iniciar()),
       proveerArranque(configuracion),
     ],
   };

@@ -1,4 +1,5 @@
 import { AuthGuard } from './guards/auth.guard';
+import { historialGuard } from './guards/historial.guard';
 import { LoginGuard } from './guards/login.guard';
 import { routes } from './app.routes';
 
@@ -18,6 +19,12 @@ describe('route table', () => {
       ['historial-reparto', [AuthGuard], null],
     ]);
     expect(routes[0].pathMatch).toBe('full');
+  });
+
+  it('answers the browser history on every screen', () => {
+    const pantallas = routes.filter((r) => r.loadComponent);
+    expect(pantallas).toHaveLength(9);
+    for (const r of pantallas) expect(r.canDeactivate).toEqual([historialGuard]);
   });
 
   it('has no catch-all row, so a path without a mode matches nothing', () => {

@@ -1,10 +1,11 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
 import { adelantarEscaneo } from './escaner/adelanto-escaner';
+import { historialGuard } from './guards/historial.guard';
 import { LoginGuard } from './guards/login.guard';
 
 // Tried in order; no catch-all, so an unknown path leaves the current screen on top.
-export const routes: Routes = [
+const pantallas: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: 'login',
@@ -78,3 +79,8 @@ export const routes: Routes = [
       ),
   },
 ];
+
+/** Every screen answers the browser's back and forward as it answers the phone's back button. */
+export const routes: Routes = pantallas.map((fila) =>
+  fila.loadComponent ? { ...fila, canDeactivate: [historialGuard] } : fila,
+);

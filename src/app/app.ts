@@ -96,9 +96,11 @@ export class AppComponent implements AfterViewInit {
   }
 
   salir(): void {
-    this.auth.cerrarSesion();
-    this.menuLateral.enable(false);
-    void this.navegacion.irRaiz('login');
+    // Signed out once the screens to close are off screen: the way there passes the first one.
+    void this.navegacion.irRaiz('login', () => {
+      this.auth.cerrarSesion();
+      this.menuLateral.enable(false);
+    });
   }
 
   /** The side menu's entries, drawn as the menu starts opening; a failed load is retried on the next opening. */

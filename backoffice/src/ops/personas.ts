@@ -1,5 +1,6 @@
 import { exito, fallo, info, Rechazo, textoLleno, type Operacion } from '../envelope.ts';
 import { duracionLegible } from '../guardia/guardia.ts';
+import { personaPorIdentificacion } from '../storage/personas.ts';
 
 export const TIPOS_IDENTIFICACION = ['1', '2'];
 
@@ -20,12 +21,6 @@ export const validarExistenciaPersonaApi: Operacion = (
   // looks up a few an hour, so a signed-in user gets a bounded number of them.
   const espera = guardia.consultasPersona.usar(usuarioId, cliente);
   if (espera > 0) return limiteConsultas(espera);
-  const persona = db
-    .prepare(
-      `SELECT id AS personaId, nombres AS personaNombres, apellidos AS personaApellidos,
-         celular AS personaCelular, correo AS personaCorreoElectronico
-       FROM personas WHERE tipo_identificacion = ? AND identificacion = ?`,
-    )
-    .get(tipo, identificacion.trim());
+  const persona = personaPorIdentificacion(db, tipo, identificacion.trim());
   return persona ? exito(persona, 'Persona encontrada.') : info('No existe la persona.');
 };

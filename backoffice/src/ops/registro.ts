@@ -11,21 +11,29 @@ import {
   textoLleno,
   type Campos,
 } from '../envelope.ts';
-import type { Db } from '../db.ts';
-import { CONDICIONES, emitirDocumento, type ReciboServicio } from '../documentos.ts';
+import { documentoUrl, emitirDocumento, type ReciboServicio } from '../documentos.ts';
 import { leerCabecera, rechazoDeCabecera } from '../firma/cabecera.ts';
 import { prepararFirma } from '../firma/hilo.ts';
 import { FirmaNoValida } from '../firma/imagen.ts';
-import { documentoUrl, PENDIENTE_ENTREGA, PENDIENTE_RECOGIDA } from '../records.ts';
 import { anotarCambioPersona, guardarPersona, type PersonaSolicitada } from './persona-registro.ts';
 import { TIPOS_IDENTIFICACION } from './personas.ts';
-
-export type TipoRegistro = 'entrega' | 'recogida';
+import { inWriteTransaction, type Db } from '../storage/database.ts';
+import { documentosDelRegistro } from '../storage/documentos.ts';
+import { lectorLineas, type Linea } from '../storage/equipos.ts';
+import { esCondicion, type Condicion, type TipoRegistro } from '../storage/estados.ts';
+import { personaAntesDeCambios } from '../storage/personas.ts';
+import {
+  anotarEquipos,
+  avanzarRecibos,
+  crearRegistro,
+  equiposDelRegistro,
+  ultimoRegistroDelEquipo,
+} from '../storage/registros.ts';
 
 interface ItemSolicitado {
   equipoId: number;
   clienteId: number;
-  condicion: string | null;
+  condicion: Condicion | null;
 }
 
 export interface Solicitud {
@@ -101,17 +109,13 @@ function leerItems(campos: Campos, tipo: TipoRegistro): ItemSolicitado[] {
     const equipoId = identificador(valor, 'equipoID');
     const clienteId = identificador(valor, 'clienteID');
     const estado = valor['estadoEntregaEquipo'];
-    let condicion: string | null = null;
+    let condicion: Condicion | null = null;
     if (tipo === 'recogida') {
-      if (typeof estado !== 'string' || !Object.hasOwn(CONDICIONES, estado)) {
+      if (!esCondicion(estado)) {
         throw new Rechazo('Cada equipo debe indicar su estado: buen_estado, perdido o devuelto.');
       }
       condicion = estado;
-    } else if (
-      estado !== undefined &&
-      estado !== null &&
-      !(typeof estado === 'string' && Object.hasOwn(CONDICIONES, estado))
-    ) {
+    } else if (estado !== undefined && estado !== null && !esCondicion(estado)) {
       throw new Rechazo('El campo estadoEntregaEquipo no es válido.');
     }
     const previo = porId.get(equipoId);
@@ -140,14 +144,6 @@ export function leerSolicitud(campos: Campos, tipo: TipoRegistro): Solicitud {
   };
 }
 
-interface Linea {
-  equipoId: number;
-  equipoSerial: string;
-  clienteId: number;
-  reciboId: number;
-  pendiente: number;
-}
-
 /** An item of the registration was already delivered or collected. */
 class NoPendiente extends Rechazo {}
 
@@ -158,19 +154,14 @@ class NoPendiente extends Rechazo {}
  */
 export function comprobarEquipos(db: Db, s: Solicitud): Linea[] {
   const entrega = s.tipo === 'entrega';
-  const linea = db.prepare(
-    `SELECT re.id AS equipoId, e.serial AS equipoSerial, r.cliente_id AS clienteId, r.id AS reciboId,
-       ${entrega ? PENDIENTE_ENTREGA : PENDIENTE_RECOGIDA} AS pendiente
-     FROM recibo_equipos re JOIN equipos e ON e.id = re.equipo_id JOIN recibos r ON r.id = re.recibo_id
-     WHERE re.id = ?`,
-  );
+  const linea = lectorLineas(db, s.tipo);
   const lineas: Linea[] = s.items.map((item) => {
-    const fila = linea.get(item.equipoId) as Linea | undefined;
+    const fila = linea(item.equipoId);
     if (!fila) throw new Rechazo(`No existe el equipo con identificador ${item.equipoId}.`);
     if (fila.clienteId !== item.clienteId) {
       throw new Rechazo(`El equipo ${fila.equipoSerial} no pertenece al cliente indicado.`);
     }
-    if (fila.pendiente !== 1) {
+    if (!fila.pendiente) {
       throw new NoPendiente(
         `El equipo ${fila.equipoSerial} ya no está pendiente de ${entrega ? 'entrega' : 'recogida'}.`,
       );
@@ -196,50 +187,30 @@ export function registrar(
   firmaPdf: Buffer,
   ahora: Date,
 ): ReciboServicio[] {
-  const entrega = s.tipo === 'entrega';
-  const run = db.transaction((): ReciboServicio[] => {
+  return inWriteTransaction(db, (): ReciboServicio[] => {
     const comprobado = comprobarORepetir(db, publicUrl, usuarioId, s);
     if ('repetida' in comprobado) return comprobado.repetida;
     const { lineas } = comprobado;
 
     const persona = guardarPersona(db, s.persona);
-    const registroId = Number(
-      db
-        .prepare(
-          'INSERT INTO registros (tipo, usuario_id, persona_id, firma, lat, lng, creado) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(s.tipo, usuarioId, persona.personaId, s.firma, s.lat, s.lng, ahora.toISOString())
-        .lastInsertRowid,
-    );
-    anotarCambioPersona(db, persona, registroId, usuarioId, ahora);
-    const actualizar = db.prepare(
-      'UPDATE recibo_equipos SET estado = ?, condicion = ? WHERE id = ?',
-    );
-    const cubrir = db.prepare(
-      'INSERT INTO registro_equipos (registro_id, recibo_equipo_id, condicion) VALUES (?, ?, ?)',
-    );
-    s.items.forEach((item) => {
-      actualizar.run(entrega ? 'entregado' : 'recogido', item.condicion, item.equipoId);
-      cubrir.run(registroId, item.equipoId, item.condicion);
+    const registroId = crearRegistro(db, {
+      tipo: s.tipo,
+      usuarioId,
+      personaId: persona.personaId,
+      firma: s.firma,
+      lat: s.lat,
+      lng: s.lng,
+      creado: ahora,
     });
+    anotarCambioPersona(db, persona, registroId, usuarioId, ahora);
+    anotarEquipos(db, registroId, s.tipo, s.items);
 
     const recibos = [...new Set(lineas.map((l) => l.reciboId))];
-    const restantes = db.prepare(
-      entrega
-        ? "SELECT COUNT(*) AS n FROM recibo_equipos WHERE recibo_id = ? AND estado = 'por_entregar'"
-        : "SELECT COUNT(*) AS n FROM recibo_equipos WHERE recibo_id = ? AND estado <> 'recogido'",
-    );
-    const estado = db.prepare('UPDATE recibos SET estado_reparto = ? WHERE id = ?');
-    for (const reciboId of recibos) {
-      const { n } = restantes.get(reciboId) as { n: number };
-      if (entrega) estado.run(n === 0 ? 'ENTREGADO' : 'EN REPARTO', reciboId);
-      else if (n === 0) estado.run('RECOGIDA', reciboId);
-    }
+    avanzarRecibos(db, s.tipo, recibos);
     return recibos.map((reciboId) =>
       emitirDocumento(db, publicUrl, registroId, reciboId, firmaPdf),
     );
   });
-  return run.immediate();
 }
 
 /**
@@ -262,18 +233,6 @@ export function comprobarORepetir(
   }
 }
 
-interface RegistroPrevio {
-  id: number;
-  personaId: number;
-  firma: Buffer;
-  tipoIdentificacion: string;
-  identificacion: string;
-  nombres: string;
-  apellidos: string;
-  celular: string;
-  correo: string;
-}
-
 /**
  * A phone whose answer was lost sends the same registration again. When the user's last
  * registration of these items is exactly this one (same items and conditions, the same receipt
@@ -288,30 +247,12 @@ function recibosDeRepeticion(
 ): ReciboServicio[] | null {
   const primero = s.items[0];
   if (!primero) return null;
-  const previo = db
-    .prepare(
-      `SELECT g.id, g.persona_id AS personaId, g.firma, p.tipo_identificacion AS tipoIdentificacion,
-         p.identificacion, p.nombres, p.apellidos, p.celular, p.correo
-       FROM registro_equipos ge
-       JOIN registros g ON g.id = ge.registro_id
-       JOIN personas p ON p.id = g.persona_id
-       WHERE ge.recibo_equipo_id = ? AND g.tipo = ? AND g.usuario_id = ?
-       ORDER BY g.id DESC LIMIT 1`,
-    )
-    .get(primero.equipoId, s.tipo, usuarioId) as RegistroPrevio | undefined;
+  const previo = ultimoRegistroDelEquipo(db, primero.equipoId, s.tipo, usuarioId);
   if (!previo || !Buffer.from(previo.firma).equals(s.firma)) return null;
 
   // The person as that registration left it: a later one may have changed it since, and the
   // first such change kept what it was.
-  const cambioPosterior = db
-    .prepare(
-      `SELECT anterior FROM personas_historial
-       WHERE persona_id = ? AND registro_id > ? AND anterior IS NOT NULL ORDER BY id LIMIT 1`,
-    )
-    .get(previo.personaId, previo.id) as { anterior: string } | undefined;
-  const entonces = cambioPosterior
-    ? (JSON.parse(cambioPosterior.anterior) as Omit<RegistroPrevio, 'id' | 'personaId' | 'firma'>)
-    : previo;
+  const entonces = personaAntesDeCambios(db, previo.personaId, previo.id) ?? previo;
   const p = s.persona;
   const mismaPersona =
     (p.personaId === null || p.personaId === previo.personaId) &&
@@ -323,11 +264,7 @@ function recibosDeRepeticion(
     p.correo === entonces.correo;
   if (!mismaPersona) return null;
 
-  const cubiertos = db
-    .prepare(
-      'SELECT recibo_equipo_id AS equipoId, condicion FROM registro_equipos WHERE registro_id = ?',
-    )
-    .all(previo.id) as { equipoId: number; condicion: string | null }[];
+  const cubiertos = equiposDelRegistro(db, previo.id);
   const clave = (equipoId: number, condicion: string | null) => `${equipoId}:${condicion ?? ''}`;
   const pedidos = new Set(s.items.map((i) => clave(i.equipoId, i.condicion)));
   const mismosEquipos =
@@ -335,11 +272,7 @@ function recibosDeRepeticion(
     cubiertos.every((c) => pedidos.has(clave(c.equipoId, c.condicion)));
   if (!mismosEquipos) return null;
 
-  const documentos = db
-    .prepare(
-      'SELECT codigo, titulo, clave, recibo_id AS reciboId FROM recibos_servicio WHERE registro_id = ? ORDER BY id',
-    )
-    .all(previo.id) as { codigo: string; titulo: string; clave: string; reciboId: number }[];
+  const documentos = documentosDelRegistro(db, previo.id);
   if (s.tipo === 'entrega' && !documentos.some((d) => d.reciboId === s.reciboId)) return null;
   return documentos.map((d) => ({
     documentoURL: documentoUrl({ publicUrl }, d.codigo, d.clave),

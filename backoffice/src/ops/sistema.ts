@@ -1,20 +1,7 @@
 import { exito, fallo, info, texto, type Contexto, type Operacion } from '../envelope.ts';
 import { duracionLegible } from '../guardia/guardia.ts';
-import { claveCorrecta, hashClave, requiereRehash, type ClaveGuardada } from '../passwords.ts';
-
-interface UsuarioFila {
-  usuarioId: number;
-  usuarioName: string;
-  usuarioAvatar: string;
-  personaRazonSocial: string;
-  personaIdentificacion: string;
-  cargoEmpleadoTitulo: string;
-  usuarioCorreo: string;
-  activo: number;
-  clave_sal: Buffer;
-  clave_hash: Buffer;
-  clave_n: number;
-}
+import { claveCorrecta, hashClave, requiereRehash } from '../passwords.ts';
+import { cuentaPorNombre, guardarClave, type Cuenta } from '../storage/usuarios.ts';
 
 const NO_COINCIDE = 'Usuario o contraseña incorrectos.';
 
@@ -28,34 +15,16 @@ async function comprobar(
   { db, guardia }: Contexto,
   usuarioName: string,
   password: string,
-): Promise<{ resultado: Resultado; fila?: UsuarioFila }> {
-  const fila = db
-    .prepare(
-      `SELECT u.id AS usuarioId, u.nombre_usuario AS usuarioName, u.avatar AS usuarioAvatar,
-         TRIM(p.nombres || ' ' || p.apellidos) AS personaRazonSocial, p.identificacion AS personaIdentificacion,
-         u.cargo AS cargoEmpleadoTitulo, u.correo AS usuarioCorreo, u.activo, u.clave_sal, u.clave_hash, u.clave_n
-       FROM usuarios u JOIN personas p ON p.id = u.persona_id
-       WHERE u.nombre_usuario = ?`,
-    )
-    .get(usuarioName) as UsuarioFila | undefined;
-  const guardada: ClaveGuardada | undefined = fila && {
-    sal: fila.clave_sal,
-    hash: fila.clave_hash,
-    coste: fila.clave_n,
-  };
-  const correcta = await claveCorrecta(password, guardada, guardia.costeClave);
-  if (!fila || !guardada || !correcta) return { resultado: 'fallo' };
-  if (requiereRehash(guardada, guardia.costeClave)) {
+): Promise<{ resultado: Resultado; cuenta?: Cuenta }> {
+  const cuenta = cuentaPorNombre(db, usuarioName);
+  const correcta = await claveCorrecta(password, cuenta?.clave, guardia.costeClave);
+  if (!cuenta || !correcta) return { resultado: 'fallo' };
+  if (requiereRehash(cuenta.clave, guardia.costeClave)) {
     const nueva = await hashClave(password, guardia.costeClave);
-    db.prepare('UPDATE usuarios SET clave_sal = ?, clave_hash = ?, clave_n = ? WHERE id = ?').run(
-      nueva.sal,
-      nueva.hash,
-      nueva.coste,
-      fila.usuarioId,
-    );
+    guardarClave(db, cuenta.usuario.usuarioId, nueva);
   }
   // The right password of an inactive account is no guess to count, nor a sign-in to clear.
-  return { resultado: fila.activo === 1 ? 'exito' : 'neutro', fila };
+  return { resultado: cuenta.activo ? 'exito' : 'neutro', cuenta };
 }
 
 export const ApiValidarUsuario: Operacion = async (campos, ctx) => {
@@ -68,9 +37,9 @@ export const ApiValidarUsuario: Operacion = async (campos, ctx) => {
   if (espera > 0) return bloqueado(espera);
 
   let resultado: Resultado = 'neutro';
-  let fila: UsuarioFila | undefined;
+  let cuenta: Cuenta | undefined;
   try {
-    ({ resultado, fila } = await comprobar(ctx, usuarioName, password));
+    ({ resultado, cuenta } = await comprobar(ctx, usuarioName, password));
   } finally {
     if (resultado === 'exito') sesion.exito(usuarioName, ctx.cliente);
     else if (resultado === 'neutro') sesion.soltar(usuarioName, ctx.cliente);
@@ -81,7 +50,7 @@ export const ApiValidarUsuario: Operacion = async (campos, ctx) => {
     await reloj.esperar(retrasoMs);
     return info(NO_COINCIDE);
   }
-  if (!fila || fila.activo !== 1) return fallo('El usuario está inactivo.');
-  const { activo: _activo, clave_sal: _sal, clave_hash: _hash, clave_n: _n, ...usuario } = fila;
+  if (!cuenta?.activo) return fallo('El usuario está inactivo.');
+  const { usuario } = cuenta;
   return exito(usuario, `Bienvenido ${usuario.personaRazonSocial}`);
 };

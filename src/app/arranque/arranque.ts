@@ -51,7 +51,11 @@ export function proveerArranque(configuracion: Configuracion): EnvironmentProvid
       withPreloading(PrecargaTrasPrimeraPantalla),
       withNavigationErrorHandler(alFallarNavegacion),
       // A failed navigation has been told to the user already: its promise just answers false.
-      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      // A browser back or forward whose navigation is refused puts the history back where it was.
+      withRouterConfig({
+        resolveNavigationPromiseOnError: true,
+        canceledNavigationResolution: 'computed',
+      }),
       withDisabledInitialNavigation(),
     ),
     primeraNavegacionAparte(),

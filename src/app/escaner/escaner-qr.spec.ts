@@ -129,10 +129,10 @@ class PlataformaFalsa implements PlataformaEscaner {
   }
 }
 
-function montar() {
+function montar(tomar?: (texto: string) => boolean) {
   const plataforma = new PlataformaFalsa();
   const leidos: string[] = [];
-  const escaner = new EscanerQr(plataforma, (texto) => leidos.push(texto));
+  const escaner = new EscanerQr(plataforma, (texto) => leidos.push(texto), tomar);
   const tamanos: string[] = [];
   let ancho = 300;
   let alto = 150;
@@ -180,6 +180,21 @@ async function hastaArrancando(m: ReturnType<typeof montar>) {
 }
 
 describe('EscanerQr', () => {
+  it('a code the screen does not take is skipped like an empty frame: the loop goes on', async () => {
+    const m = montar((texto) => texto !== 'ZZ-404');
+    await hastaArrancando(m);
+    m.vista.readyState = LISTO_PARA_REPRODUCIR;
+    m.plataforma.lecturas = ['ZZ-404', 'ZZ-404', 'OX-1001'];
+    await m.plataforma.cuadro();
+    await m.plataforma.cuadro();
+    expect(m.leidos).toEqual([]);
+    expect(m.escaner.scanActive()).toBe(true);
+    expect(m.plataforma.cuadrosPendientes).toBe(1);
+    await m.plataforma.cuadro();
+    expect(m.leidos).toEqual(['OX-1001']);
+    expect(m.plataforma.flujosVivos).toBe(1);
+  });
+
   it('goes Requesting → Starting → Scanning → Read and hands over the text exactly as read', async () => {
     const m = montar();
     const inicio = m.escaner.startScan();

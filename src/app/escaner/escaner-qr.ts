@@ -96,9 +96,14 @@ export class EscanerQr {
   private intento = 0;
   private cancelarLimite: (() => void) | null = null;
 
+  /**
+   * `tomar` tells whether a code read is taken (the screen may leave the same
+   * code aside for a while); one it does not take counts as a frame without a code.
+   */
   constructor(
     private readonly plataforma: PlataformaEscaner,
     private readonly alLeer: (texto: string) => void,
+    private readonly tomar: (texto: string) => boolean = () => true,
   ) {}
 
   vincular(superficies: Superficies): void {
@@ -209,7 +214,7 @@ export class EscanerQr {
     }
     // A stop (or a new start) during the decode wins over what it found.
     if (!this.vigente(intento)) return;
-    if (texto !== null) {
+    if (texto !== null && this.tomar(texto)) {
       this.scanActive.set(false);
       this.scanResult = texto;
       this.alLeer(texto);

@@ -3,6 +3,18 @@ export type Identificador = string | number;
 /** Condition recorded for an item at collection. */
 export type EstadoEntregaEquipo = 'buen_estado' | 'perdido' | 'devuelto';
 
+/** Each condition as its button names it. */
+export const NOMBRES_ESTADO_ENTREGA: ReadonlyMap<EstadoEntregaEquipo, string> = new Map([
+  ['buen_estado', 'Buen estado'],
+  ['perdido', 'Perdido'],
+  ['devuelto', 'Devuelto'],
+]);
+
+/** The name of a collection condition; null for none (a delivery) or a text of the back office's. */
+export function nombreEstadoEntrega(estado: unknown): string | null {
+  return NOMBRES_ESTADO_ENTREGA.get(estado as EstadoEntregaEquipo) ?? null;
+}
+
 /** An equipment item as the back office sends it, plus what selection adds. */
 export interface Equipo {
   equipoId: Identificador;

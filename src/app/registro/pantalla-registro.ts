@@ -1,10 +1,12 @@
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Equipo } from '../models/equipo';
+import { BarraEnvioComponent } from '../shareds/registro/barra-envio.component';
 import { EquiposRegistroComponent } from '../shareds/registro/equipos-registro.component';
 import { RegistroPersonaComponent } from '../shareds/registro/registro-persona.component';
 import { RegistroVodada, VALIDATION_MESSAGES } from './registro-vodada';
@@ -18,8 +20,10 @@ export const PIEZAS_REGISTRO = [
   IonBackButton,
   IonTitle,
   IonContent,
+  IonFooter,
   EquiposRegistroComponent,
   RegistroPersonaComponent,
+  BarraEnvioComponent,
 ] as const;
 
 /**

@@ -235,23 +235,63 @@ describe('RegistroVodada', () => {
       expect(registro.firmaBase64()).toBeUndefined();
       expect(registro.permisosFirma()).toBe(false);
       registro.registrar();
-      expect(modal()).toEqual(['info', 'Datos insuficientes para la operación.']);
+      expect(modal()).toEqual([
+        'info',
+        'Datos insuficientes para la operación.\nFalta: firma y autorización.',
+      ]);
+    });
+
+    it('with NIT the surname may stay empty; with CC it is required again', async () => {
+      const registro = crear([{ equipoId: 1 }]);
+      registro.formBusqueda.controls.personaTipoIdentificacion.setValue('2');
+      await conPersona(registro, {
+        RESPUESTA: 'EXITO',
+        MENSAJE: '',
+        DATOS: { ...PERSONA, personaNombres: 'Clínica Santa Lucía', personaApellidos: '' },
+      });
+      expect(registro.personaCompleta()).toBe(true);
+      registro.firmaBase64Event(FIRMA);
+      registro.permisosFirma.set(true);
+      registro.registrar();
+      await asentar();
+      expect(enviadas.at(-1)?.datos['persona']).toMatchObject({
+        personaApellidos: '',
+        personaTipoIdentificacion: '2',
+      });
+
+      registro.formBusqueda.controls.personaTipoIdentificacion.setValue('1');
+      expect(registro.personaCompleta()).toBe(false);
+      expect(registro.formPersona.controls.personaApellidos.hasError('required')).toBe(true);
     });
   });
 
   describe('registration', () => {
     it.each([
-      ['no consent', (r: RegistroVodada) => r.permisosFirma.set(false)],
-      ['"Limpiar" after the strokes', (r: RegistroVodada) => r.firmaBase64Event('')],
-    ])('refuses with %s and sends nothing', async (_caso, estropear) => {
-      const registro = crear([{ equipoId: 1 }]);
-      await listoParaRegistrar(registro);
-      estropear(registro);
-      const enviadasAntes = enviadas.length;
-      registro.registrar();
-      expect(modal()).toEqual(['info', 'Datos insuficientes para la operación.']);
-      expect(enviadas).toHaveLength(enviadasAntes);
-    });
+      ['no consent', (r: RegistroVodada) => r.permisosFirma.set(false), 'autorización'],
+      ['"Limpiar" after the strokes', (r: RegistroVodada) => r.firmaBase64Event(''), 'firma'],
+      [
+        'neither',
+        (r: RegistroVodada) => {
+          r.firmaBase64Event('');
+          r.permisosFirma.set(false);
+        },
+        'firma y autorización',
+      ],
+    ])(
+      'refuses with %s, says what is missing and sends nothing',
+      async (_caso, estropear, falta) => {
+        const registro = crear([{ equipoId: 1 }]);
+        await listoParaRegistrar(registro);
+        estropear(registro);
+        const enviadasAntes = enviadas.length;
+        registro.registrar();
+        expect(modal()).toEqual([
+          'info',
+          `Datos insuficientes para la operación.\nFalta: ${falta}.`,
+        ]);
+        expect(enviadas).toHaveLength(enviadasAntes);
+      },
+    );
 
     it('delivery success: store emptied, toast, receipts handed over, receipts screen', async () => {
       const datosServicio = TestBed.inject(DatosServicioService);

@@ -6,6 +6,7 @@ import { Equipo, Identificador } from '../models/equipo';
 import { Persona } from '../models/persona';
 import { ReciboServicio } from '../models/recibo-servicio';
 import { AlertasService } from '../service/alertas.service';
+import { BotonAtrasService } from '../service/boton-atras.service';
 import { conCarga } from '../service/api/con-carga';
 import { RegistroApiService } from '../service/api/registro-api.service';
 import { Resultado, ResultadoConInfo, mostrarError } from '../service/api/resultado';
@@ -36,6 +37,19 @@ export const VALIDATION_MESSAGES: ValidationMessages = {
 };
 
 export const DATOS_INSUFICIENTES = 'Datos insuficientes para la operación.';
+
+/** What a registration can lack before it is sent, as the message names it. */
+export type Faltante = 'firma' | 'autorización' | 'equipos';
+
+/** The refusal, followed by what is missing ("Falta: firma y autorización."). */
+export function mensajeDatosInsuficientes(faltan: readonly Faltante[]): string {
+  const lista =
+    faltan.length > 1 ? `${faltan.slice(0, -1).join(', ')} y ${faltan.at(-1)}` : faltan.join('');
+  return `${DATOS_INSUFICIENTES}\nFalta: ${lista}.`;
+}
+
+/** A company (NIT) has no surname: its record comes back with an empty one. */
+export const TIPO_NIT = '2';
 
 /**
  * Where the registration stands. `registrado` is final: the job is over and
@@ -114,6 +128,11 @@ export class RegistroVodada {
 
   constructor(private readonly tipo: TipoRegistro) {
     this.avisoSinRespuesta = avisoSinRespuesta(tipo.nombre);
+    // Leaving now would lose sight of the answer; the receipts open when it comes.
+    inject(BotonAtrasService).retenerMientras(
+      computed(() => this.estadoEnvio() === 'enviando'),
+      this.destroyRef,
+    );
     this.equipos = tipo.listaDeTrabajo(this.datosEquipos.getEquipos());
     if (this.equipos.length === 0) {
       this.alertas.notificacion('info', 'Datos Insuficientes.');
@@ -123,8 +142,18 @@ export class RegistroVodada {
     void this.posicion.leer().then((coordenadas) => {
       if (coordenadas) this.coordenadas = coordenadas;
     });
-    // Another type with the same number is another person: the one found no longer applies.
     const { personaTipoIdentificacion, personaIdentificacion } = this.formBusqueda.controls;
+    // A surname is asked of people only: typing one up for a company would overwrite its
+    // record and show in its name everywhere.
+    const apellidos = this.formPersona.controls.personaApellidos;
+    personaTipoIdentificacion.valueChanges
+      .pipe(startWith(personaTipoIdentificacion.value), takeUntilDestroyed(this.destroyRef))
+      .subscribe((tipo) => {
+        if (tipo === TIPO_NIT) apellidos.removeValidators(Validators.required);
+        else apellidos.addValidators(Validators.required);
+        apellidos.updateValueAndValidity();
+      });
+    // Another type with the same number is another person: the one found no longer applies.
     merge(personaTipoIdentificacion.valueChanges, personaIdentificacion.valueChanges)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
@@ -155,13 +184,13 @@ export class RegistroVodada {
   registrar(): void {
     // Checked and set in the same task as the tap: no second tap can slip in.
     if (this.estadoEnvio() !== 'listo') return;
-    const firma = this.firmaBase64();
-    if (!this.permisosFirma() || !firma || this.equipos.length === 0) {
-      this.alertas.modal('info', DATOS_INSUFICIENTES);
+    const faltan = this.faltantes();
+    if (faltan.length > 0) {
+      this.alertas.modal('info', mensajeDatosInsuficientes(faltan));
       return;
     }
     const datos = {
-      firmaBase64: firma,
+      firmaBase64: this.firmaBase64() ?? '',
       coordenadas: this.coordenadas,
       equipos: this.equipos,
       persona: this.persona(),
@@ -170,6 +199,15 @@ export class RegistroVodada {
     conCarga(this.base, this.tipo.registrar(this.api, datos)).subscribe((resultado) =>
       this.recibirRegistro(resultado),
     );
+  }
+
+  /** What keeps the registration from being sent, in the order the screen shows it. */
+  faltantes(): Faltante[] {
+    const faltan: Faltante[] = [];
+    if (!this.firmaBase64()) faltan.push('firma');
+    if (!this.permisosFirma()) faltan.push('autorización');
+    if (this.equipos.length === 0) faltan.push('equipos');
+    return faltan;
   }
 
   /** A transport failure was told where it happened; the sections stay hidden until a new search. */

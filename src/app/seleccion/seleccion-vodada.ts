@@ -2,6 +2,7 @@ import { inject, signal } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Equipo, EstadoEntregaEquipo } from '../models/equipo';
 import { AlertasService } from '../service/alertas.service';
+import { BotonAtrasService } from '../service/boton-atras.service';
 import { EquiposApiService } from '../service/api/equipos-api.service';
 import { Resultado } from '../service/api/resultado';
 import { BaseService } from '../service/base.service';
@@ -44,7 +45,10 @@ export class SeleccionVodada {
   /** A hand-off is under way: until it has navigated, nothing is accepted or handed over again. */
   readonly traspasando = this.enTraspaso.asReadonly();
 
-  constructor(readonly modo: ModoSeleccion) {}
+  constructor(readonly modo: ModoSeleccion) {
+    // The registration screen is on its way: going back meanwhile would be undone by it.
+    inject(BotonAtrasService).retenerMientras(this.traspasando);
+  }
 
   /**
    * The mode's other-pending look-up for `equipo`. On success the record comes

@@ -1,7 +1,9 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Event, NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { Subject } from 'rxjs';
-import { NavController } from '@ionic/angular/nav-controller';
+import { HistorialPantallas } from './historial-pantallas';
+import { NavControllerPantallas } from './nav-controller-pantallas';
 import { NavegacionService } from './navegacion.service';
 
 describe('NavegacionService.abrirSobreInicio', () => {
@@ -20,8 +22,8 @@ describe('NavegacionService.abrirSobreInicio', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavController, useValue: navCtrl },
-        { provide: Router, useValue: { url: '/entrega-vodada' } },
+        { provide: NavControllerPantallas, useValue: navCtrl },
+        { provide: Router, useValue: { url: '/entrega-vodada', events: new Subject() } },
       ],
     });
     const abierta = TestBed.inject(NavegacionService).abrirSobreInicio('recibos-servicios');
@@ -77,7 +79,7 @@ describe('NavegacionService stack record', () => {
     id = 0;
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavController, useValue: {} },
+        { provide: NavControllerPantallas, useValue: {} },
         { provide: Router, useValue: { url: '/', events: eventos } },
       ],
     });
@@ -201,7 +203,7 @@ describe('NavegacionService stack record', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavController, useValue: navCtrl },
+        { provide: NavControllerPantallas, useValue: navCtrl },
         { provide: Router, useValue: router },
       ],
     });
@@ -216,5 +218,60 @@ describe('NavegacionService stack record', () => {
     await navegacion.irRuta(ENTREGA.slice(1));
     expect(navCtrl[metodo as keyof typeof navCtrl]).toHaveBeenCalledExactlyOnceWith(url);
     expect(Object.values(navCtrl).flatMap((espia) => espia.mock.calls)).toHaveLength(1);
+  });
+});
+
+describe('NavegacionService: the ways back', () => {
+  let pasos: string[];
+  let pila: ReturnType<typeof signal<readonly string[]>>;
+  let navegacion: NavegacionService;
+
+  beforeEach(() => {
+    pasos = [];
+    pila = signal<readonly string[]>([]);
+    const anotar = (que: string) => (url: string) => (
+      pasos.push(`${que} ${url}`),
+      Promise.resolve(true)
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: NavControllerPantallas,
+          useValue: {
+            navigateBack: anotar('atras'),
+            navigateForward: anotar('adelante'),
+            reiniciar: anotar('raiz'),
+          },
+        },
+        { provide: Router, useValue: { url: '/recibos-servicios', events: new Subject() } },
+        {
+          provide: HistorialPantallas,
+          useValue: { pila, enPila: (url: string) => pila().includes(url) },
+        },
+      ],
+    });
+    navegacion = TestBed.inject(NavegacionService);
+  });
+
+  it.each<[string, string[], string]>([
+    ['the screen beneath', ['/menu-principal', '/historial-reparto'], 'atras /menu-principal'],
+    ['the default path when there is none', ['/listado-vodada/entregar'], 'atras /menu-principal'],
+  ])('the back arrow: %s', async (_caso, inicial, esperado) => {
+    pila.set(inicial);
+    await navegacion.volver('menu-principal');
+    expect(pasos).toEqual([esperado]);
+  });
+
+  it.each<[string, string[], string]>([
+    [
+      'returns to the main menu below',
+      ['/menu-principal', '/recibos-servicios'],
+      'atras /menu-principal',
+    ],
+    ['starts afresh when there is none', ['/recibos-servicios'], 'raiz /menu-principal'],
+  ])('leaving a screen that must close: %s', async (_caso, inicial, esperado) => {
+    pila.set(inicial);
+    await navegacion.irCerrando('menu-principal');
+    expect(pasos).toEqual([esperado]);
   });
 });

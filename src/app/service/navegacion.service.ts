@@ -1,12 +1,9 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
-import type { IonRouterOutlet } from '@ionic/angular';
-import { Subscription, filter } from 'rxjs';
-import { siguientePila } from './pila-pantallas';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { HistorialPantallas, type OutletPantallas } from './historial-pantallas';
+import { NavControllerPantallas } from './nav-controller-pantallas';
 
-/** What the service asks of the outlet: only what it publishes. */
-export type OutletPantallas = Pick<IonRouterOutlet, 'canGoBack' | 'getLastUrl'>;
+export type { OutletPantallas };
 
 /**
  * Navigation by route path with the app's stack rules: a path whose screen is
@@ -16,26 +13,16 @@ export type OutletPantallas = Pick<IonRouterOutlet, 'canGoBack' | 'getLastUrl'>;
 @Injectable({ providedIn: 'root' })
 export class NavegacionService {
   private readonly router = inject(Router);
-  private readonly navCtrl = inject(NavController);
-  private readonly apiladas = signal<readonly string[]>([]);
-  /**
-   * The paths of the screens in the stack, bottom first. The outlet publishes
-   * only its top screen and its depth, so the paths below are remembered here
-   * from one navigation to the next, whoever started it (this service, a back
-   * button, the browser's history, a guard).
-   */
-  readonly pila = this.apiladas.asReadonly();
-  private navegaciones: Subscription | null = null;
+  private readonly navCtrl = inject(NavControllerPantallas);
+  private readonly historial = inject(HistorialPantallas);
+  /** The paths of the screens in the stack, bottom first. */
+  readonly pila = this.historial.pila;
+  private readonly terminandoTrabajo = signal(false);
+  /** The stack is being rebuilt by more than one navigation: nothing should start another meanwhile. */
+  readonly ocupada = computed(() => this.terminandoTrabajo() || this.navCtrl.cambiandoRaiz());
 
   registrarOutlet(outlet: OutletPantallas): void {
-    this.navegaciones?.unsubscribe();
-    const anotar = () => this.apiladas.update((pila) => siguientePila(pila, cima(outlet)));
-    // The outlet has put the entering screen in its stack by the time the navigation ends.
-    this.navegaciones = this.router.events
-      .pipe(filter((evento) => evento instanceof NavigationEnd))
-      .subscribe(anotar);
-    // The first screen may have been activated before the outlet was handed over.
-    anotar();
+    this.historial.registrarOutlet(outlet);
   }
 
   irRuta(ruta: string): Promise<boolean> {
@@ -44,9 +31,24 @@ export class NavegacionService {
     return this.enPila(url) ? this.navCtrl.navigateBack(url) : this.navCtrl.navigateForward(url);
   }
 
-  /** Closes every screen and starts afresh at `ruta`. */
-  irRaiz(ruta: string): Promise<boolean> {
-    return this.navCtrl.navigateRoot('/' + ruta);
+  /**
+   * Closes every screen and starts afresh at `ruta`. `antes` runs once the
+   * screens to close are no longer shown, just before `ruta` opens.
+   */
+  irRaiz(ruta: string, antes?: () => void): Promise<boolean> {
+    return this.navCtrl.reiniciar('/' + ruta, {}, 'root', antes);
+  }
+
+  /** Goes to `ruta` so that the screen on top is closed, not left alive beneath. */
+  irCerrando(ruta: string): Promise<boolean> {
+    return this.enPila('/' + ruta) ? this.irRuta(ruta) : this.irRaiz(ruta);
+  }
+
+  /** What a screen's back arrow does: the screen beneath, or `porDefecto` when there is none. */
+  volver(porDefecto: string): Promise<boolean> {
+    const pila = this.pila();
+    const anterior = pila.length > 1 ? pila[pila.length - 2] : '/' + porDefecto;
+    return this.navCtrl.navigateBack(anterior);
   }
 
   /**
@@ -55,17 +57,16 @@ export class NavegacionService {
    * top of it, new, so that going back from it leads home.
    */
   async abrirSobreInicio(ruta: string): Promise<boolean> {
-    await this.navCtrl.navigateRoot('/menu-principal');
-    return this.navCtrl.navigateForward('/' + ruta);
+    this.terminandoTrabajo.set(true);
+    try {
+      await this.navCtrl.navigateRoot('/menu-principal');
+      return await this.navCtrl.navigateForward('/' + ruta);
+    } finally {
+      this.terminandoTrabajo.set(false);
+    }
   }
 
   enPila(url: string): boolean {
-    return this.apiladas().includes(url);
+    return this.historial.enPila(url);
   }
-}
-
-function cima(outlet: OutletPantallas) {
-  let profundidad = 0;
-  while (outlet.canGoBack(profundidad)) profundidad++;
-  return { arriba: outlet.getLastUrl(), profundidad };
 }

@@ -24,6 +24,7 @@ import { AlertasService } from '../../service/alertas.service';
 import { EquiposApiService } from '../../service/api/equipos-api.service';
 import { Resultado, mostrarError } from '../../service/api/resultado';
 import { NavegacionService } from '../../service/navegacion.service';
+import { AccionesReunidosComponent } from '../../shareds/equipo/acciones-reunidos.component';
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
 import { CABECERA_SELECCION } from '../../shareds/equipo/cabecera-seleccion';
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
@@ -38,7 +39,9 @@ import { SeleccionVodada } from '../../seleccion/seleccion-vodada';
 import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
 import { EscanerQr } from '../../escaner/escaner-qr';
 import { EstadoEscaneo } from './estado-escaneo';
+import { FrenoConsultas } from './freno-consultas';
 import { Linterna } from '../../escaner/linterna';
+import { PantallaEncendida } from '../../escaner/pantalla-encendida';
 import { plataformaNavegador } from '../../escaner/plataforma-escaner';
 
 @Component({
@@ -52,6 +55,7 @@ import { plataformaNavegador } from '../../escaner/plataforma-escaner';
     TarjetaEquipoComponent,
     ListaSeleccionadosComponent,
     BotonesAceptarComponent,
+    AccionesReunidosComponent,
   ],
 })
 export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWillLeave, OnDestroy {
@@ -87,14 +91,17 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   /** The serial being looked up, shown where the preview was until the answer comes. */
   readonly buscando = this.estado.buscando;
 
+  private readonly freno = new FrenoConsultas();
   private readonly escaner = new EscanerQr(
     plataformaNavegador(inject(LoadingController)),
     (texto) => this.buscarEquipo(texto),
+    (texto) => this.freno.admite(texto),
   );
   readonly esperando = this.escaner.esperando;
   readonly scanActive = this.escaner.scanActive;
   readonly sinCamara = this.escaner.sinCamara;
   readonly linterna = new Linterna();
+  private readonly pantallaEncendida = new PantallaEncendida();
 
   private enPantalla = false;
   private destruida = false;
@@ -119,6 +126,7 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
 
     // A phone that locks or switches app must not keep the camera busy behind it.
     const alCambiarVisibilidad = (): void => {
+      if (this.enPantalla) this.pantallaEncendida.alCambiarVisibilidad();
       if (document.hidden) {
         if (this.enPantalla) this.stopScan();
       } else {
@@ -169,16 +177,19 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
 
   ionViewDidEnter(): void {
     this.enPantalla = true;
+    this.pantallaEncendida.mantener();
     this.reanudarSiProcede();
   }
 
   ionViewWillLeave(): void {
     this.enPantalla = false;
+    this.pantallaEncendida.soltar();
     this.stopScan();
   }
 
   ngOnDestroy(): void {
     this.destruida = true;
+    this.pantallaEncendida.soltar();
     this.stopScan();
   }
 
@@ -223,6 +234,7 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   buscarEquipo(texto: string): void {
     const intento = this.escaner.intentoActual;
     if (!this.estado.leido(texto, intento)) return;
+    this.freno.anotar(texto);
     this.alResponder(this.api.buscarPorSerial(texto), intento, undefined, (encontrados) => {
       const equipo = encontrados[0];
       if (!equipo) {

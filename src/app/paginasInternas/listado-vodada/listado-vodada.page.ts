@@ -32,6 +32,7 @@ import { EquiposApiService } from '../../service/api/equipos-api.service';
 import { Resultado, mostrarError } from '../../service/api/resultado';
 import { MenuLateralService } from '../../service/menu-lateral.service';
 import { BuscadorEsDirective } from '../../shareds/buscador/buscador-es.directive';
+import { AccionesReunidosComponent } from '../../shareds/equipo/acciones-reunidos.component';
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
 import { CABECERA_SELECCION } from '../../shareds/equipo/cabecera-seleccion';
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
@@ -66,6 +67,7 @@ const UMBRAL_CARGA_PX = 100;
     TarjetaEquipoComponent,
     ListaSeleccionadosComponent,
     BotonesAceptarComponent,
+    AccionesReunidosComponent,
   ],
 })
 export class ListadoVodadaPage {

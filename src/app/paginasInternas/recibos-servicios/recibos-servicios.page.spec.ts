@@ -9,14 +9,10 @@ import { RecibosServiciosPage, TEXTO_SIN_RECIBOS } from './recibos-servicios.pag
 describe('RecibosServiciosPage', () => {
   let store: DatosServicioService;
   let alertas: AlertasService;
-  let irRuta: ReturnType<typeof vi.fn>;
-  let irRaiz: ReturnType<typeof vi.fn>;
-  let enPila: ReturnType<typeof vi.fn>;
+  let irCerrando: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    irRuta = vi.fn(() => Promise.resolve(true));
-    irRaiz = vi.fn(() => Promise.resolve(true));
-    enPila = vi.fn(() => true);
+    irCerrando = vi.fn(() => Promise.resolve(true));
     TestBed.configureTestingModule({
       providers: [
         {
@@ -27,7 +23,7 @@ describe('RecibosServiciosPage', () => {
             TOKEN: 't',
           },
         },
-        { provide: NavegacionService, useValue: { irRuta, irRaiz, enPila } },
+        { provide: NavegacionService, useValue: { irCerrando } },
       ],
     });
     store = TestBed.inject(DatosServicioService);
@@ -50,7 +46,7 @@ describe('RecibosServiciosPage', () => {
         mensaje: TEXTO_SIN_RECIBOS,
         titulo: '',
       });
-      await vi.waitFor(() => expect(irRuta).toHaveBeenCalledWith('menu-principal'));
+      await vi.waitFor(() => expect(irCerrando).toHaveBeenCalledWith('menu-principal'));
       expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-card')).toHaveLength(0);
     },
   );
@@ -70,7 +66,7 @@ describe('RecibosServiciosPage', () => {
     fixture.destroy();
     expect(store.getRecibosServico()).toEqual([]);
     expect(store.getRecibosServico()).not.toBe(recibos);
-    expect(irRuta).not.toHaveBeenCalled();
+    expect(irCerrando).not.toHaveBeenCalled();
   });
 
   it('closed after a newer registration filled the store, it leaves the newer receipts there', async () => {
@@ -81,17 +77,5 @@ describe('RecibosServiciosPage', () => {
     store.setRecibosServico(nuevos);
     fixture.destroy();
     expect(store.getRecibosServico()).toBe(nuevos);
-  });
-
-  it('goes home by returning to the main menu below it, or by starting afresh when there is none', () => {
-    store.setRecibosServico([{ servicioCODIGO: 'S' }]);
-    const pagina = TestBed.createComponent(RecibosServiciosPage).componentInstance;
-    pagina.irRuta('menu-principal');
-    expect(enPila).toHaveBeenCalledWith('/menu-principal');
-    expect(irRuta).toHaveBeenCalledWith('menu-principal');
-    enPila.mockReturnValue(false);
-    pagina.irRuta('menu-principal');
-    expect(irRaiz).toHaveBeenCalledWith('menu-principal');
-    expect(irRuta).toHaveBeenCalledTimes(1);
   });
 });

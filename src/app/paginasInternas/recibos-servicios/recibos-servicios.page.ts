@@ -77,7 +77,6 @@ export class RecibosServiciosPage implements OnInit, OnDestroy {
    * the next registration would return to it, showing the old receipts.
    */
   irRuta(ruta: string): void {
-    if (this.navegacion.enPila('/' + ruta)) void this.navegacion.irRuta(ruta);
-    else void this.navegacion.irRaiz(ruta);
+    void this.navegacion.irCerrando(ruta);
   }
 }

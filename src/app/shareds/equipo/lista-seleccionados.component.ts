@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
+import { nombreEstadoEntrega } from '../../models/equipo';
 import { ModoSeleccion } from '../../seleccion/modo-seleccion';
 import { SeleccionVodada } from '../../seleccion/seleccion-vodada';
 
@@ -26,6 +27,7 @@ export class ListaSeleccionadosComponent {
   readonly quitar = output<number>();
   /** The registration screen to hand the records to. */
   readonly continuar = output<ModoSeleccion['rutaRegistro']>();
+  protected readonly nombreEstado = nombreEstadoEntrega;
 
   constructor() {
     addIcons({ closeCircle });

@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { AlertasService, DURACION_TOAST_MS } from '../../service/alertas.service';
-import { bajoCabeceras } from './bajo-cabeceras';
+import { bajoCabeceras, SELECTOR_CABECERAS } from './bajo-cabeceras';
 import { IconoMensajeComponent } from './icono-mensaje.component';
 
 /** Renders the single message of AlertasService above every screen and overlay. */
@@ -31,16 +31,33 @@ export class MensajesComponent {
   constructor() {
     // Move focus into a dialog as it opens, so keyboard and screen-reader users land on it.
     effect(() => this.botonPrincipal()?.nativeElement.focus());
-    // A header that grows under a toast (its search bar opening) pushes the toast down.
+    // A toast stays below the headers of whatever screen it ends up over: it often opens
+    // right before a navigation, and a header can grow under it (its search bar opening).
     effect((alLimpiar) => {
       if (this.alertas.actual()?.tipo !== 'toast') return;
-      const cabeceras = Array.from(this.documento.querySelectorAll('ion-header'));
-      const medir = () => this.bajoCabeceras.set(bajoCabeceras(cabeceras));
+      const cabeceras = () =>
+        Array.from(this.documento.querySelectorAll<HTMLElement>(SELECTOR_CABECERAS));
+      const medir = () => this.bajoCabeceras.set(bajoCabeceras(cabeceras()));
       medir();
-      if (typeof ResizeObserver === 'undefined') return;
-      const observador = new ResizeObserver(medir);
-      for (const cabecera of cabeceras) observador.observe(cabecera);
-      alLimpiar(() => observador.disconnect());
+      if (typeof ResizeObserver === 'undefined' || typeof MutationObserver === 'undefined') return;
+      const tamanos = new ResizeObserver(medir);
+      const observar = () => {
+        tamanos.disconnect();
+        for (const cabecera of cabeceras()) tamanos.observe(cabecera);
+        medir();
+      };
+      // Screens come and go, and are hidden and shown, by elements and classes.
+      const pantallas = new MutationObserver(observar);
+      pantallas.observe(this.documento.body, {
+        childList: true,
+        subtree: true,
+        attributeFilter: ['class'],
+      });
+      observar();
+      alLimpiar(() => {
+        pantallas.disconnect();
+        tamanos.disconnect();
+      });
     });
   }
 

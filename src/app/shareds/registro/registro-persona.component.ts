@@ -1,19 +1,21 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ErroresCampoComponent } from '../errores-campo/errores-campo.component';
 import { FirmaComponent } from '../firma/firma.component';
+import { addIcons } from 'ionicons';
+import { swapVertical } from 'ionicons/icons';
 import { RegistroVodada, TIPOS_IDENTIFICACION } from '../../registro/registro-vodada';
 
-export const TEXTO_CONSENTIMIENTO =
-  'Nos autoriza para utilizar su firma en los procesos necesarios del servicio.';
-
-/** The person search, the person's data and the signature section of a registration screen. */
+/**
+ * The person search, the person's data and the signature pad of a registration
+ * screen; the consent and the send button stand in the screen's send bar.
+ */
 @Component({
   selector: 'app-registro-persona',
   templateUrl: './registro-persona.component.html',
@@ -27,33 +29,48 @@ export const TEXTO_CONSENTIMIENTO =
     IonSelectOption,
     IonInput,
     IonButton,
-
-    IonCheckbox,
+    IonIcon,
     FirmaComponent,
   ],
 })
 export class RegistroPersonaComponent {
   readonly registro = input.required<RegistroVodada>();
-  /** Label of the button that sends the registration. */
-  readonly textoRegistrar = input.required<string>();
-  readonly registrar = output<void>();
 
   protected readonly tiposIdentificacion = TIPOS_IDENTIFICACION;
-  protected readonly textoConsentimiento = TEXTO_CONSENTIMIENTO;
   protected readonly camposPersona = [
-    { control: 'personaNombres', etiqueta: 'Nombres', autocompletar: 'given-name', tipo: 'text' },
+    {
+      control: 'personaNombres',
+      etiqueta: 'Nombres',
+      autocompletar: 'given-name',
+      tipo: 'text',
+      teclado: 'text',
+    },
     {
       control: 'personaApellidos',
       etiqueta: 'Apellidos',
       autocompletar: 'family-name',
       tipo: 'text',
+      teclado: 'text',
     },
-    { control: 'personaCelular', etiqueta: 'Numero celular', autocompletar: 'tel', tipo: 'tel' },
+    {
+      control: 'personaCelular',
+      etiqueta: 'Numero celular',
+      autocompletar: 'tel',
+      tipo: 'tel',
+      teclado: 'tel',
+    },
+    // A text field with the e-mail keyboard: an e-mail field would drop the blanks typed,
+    // which count as a value in every other field.
     {
       control: 'personaCorreoElectronico',
       etiqueta: 'Correo electronico',
       autocompletar: 'email',
-      tipo: 'email',
+      tipo: 'text',
+      teclado: 'email',
     },
   ] as const;
+
+  constructor() {
+    addIcons({ swapVertical });
+  }
 }

@@ -1,21 +1,9 @@
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+/** The tables of the demo back office; every statement is idempotent, so it runs at each start. */
 
-export type Db = Database.Database;
+import { CONDICIONES, ESTADO_LINEA, TIPOS_REGISTRO } from './estados.ts';
+import { sqlList } from './sql.ts';
 
-/** Item states on a receipt; "entregado" items are the ones pending collection. */
-export const ESTADO_ITEM = {
-  porEntregar: 'por_entregar',
-  entregado: 'entregado',
-  recogido: 'recogido',
-} as const;
-
-/** Receipt states in which items may be delivered, and collected. */
-export const ESTADOS_ENTREGA = ['PENDIENTE', 'EN REPARTO'] as const;
-export const ESTADOS_RECOGER = ['ENTREGADO'] as const;
-
-const SCHEMA = `
+export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS personas (
   id INTEGER PRIMARY KEY,
   tipo_identificacion TEXT NOT NULL CHECK (tipo_identificacion IN ('1', '2')),
@@ -74,15 +62,15 @@ CREATE TABLE IF NOT EXISTS recibo_equipos (
   id INTEGER PRIMARY KEY,
   recibo_id INTEGER NOT NULL REFERENCES recibos (id),
   equipo_id INTEGER NOT NULL REFERENCES equipos (id),
-  estado TEXT NOT NULL CHECK (estado IN ('por_entregar', 'entregado', 'recogido')),
-  condicion TEXT CHECK (condicion IN ('buen_estado', 'perdido', 'devuelto'))
+  estado TEXT NOT NULL CHECK (estado IN (${sqlList(Object.values(ESTADO_LINEA))})),
+  condicion TEXT CHECK (condicion IN (${sqlList(CONDICIONES)}))
 );
 CREATE INDEX IF NOT EXISTS recibo_equipos_recibo ON recibo_equipos (recibo_id);
 CREATE INDEX IF NOT EXISTS recibo_equipos_equipo ON recibo_equipos (equipo_id);
 
 CREATE TABLE IF NOT EXISTS registros (
   id INTEGER PRIMARY KEY,
-  tipo TEXT NOT NULL CHECK (tipo IN ('entrega', 'recogida')),
+  tipo TEXT NOT NULL CHECK (tipo IN (${sqlList(TIPOS_REGISTRO)})),
   usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
   persona_id INTEGER NOT NULL REFERENCES personas (id),
   firma BLOB NOT NULL,
@@ -128,67 +116,3 @@ BEGIN SELECT RAISE(ABORT, 'personas_historial is append-only'); END;
 CREATE TRIGGER IF NOT EXISTS personas_historial_sin_borrado BEFORE DELETE ON personas_historial
 BEGIN SELECT RAISE(ABORT, 'personas_historial is append-only'); END;
 `;
-
-/** What stops the back office from starting, told the operator in plain words. */
-export class ErrorArranque extends Error {}
-
-function columnas(db: Db, tabla: string): string[] {
-  return (db.pragma(`table_info(${tabla})`) as { name: string }[]).map((c) => c.name);
-}
-
-function migrar(db: Db): void {
-  if (!columnas(db, 'usuarios').includes('clave_n')) {
-    db.exec('ALTER TABLE usuarios ADD COLUMN clave_n INTEGER NOT NULL DEFAULT 16384');
-  }
-}
-
-function explicar(path: string, error: unknown): ErrorArranque {
-  const code = (error as { code?: unknown }).code;
-  const detalle = error instanceof Error ? error.message : String(error);
-  if (
-    code === 'SQLITE_READONLY' ||
-    (typeof code === 'string' && code.startsWith('SQLITE_READONLY_'))
-  ) {
-    return new ErrorArranque(
-      `La base de datos ${path} es de solo lectura: el back office necesita escribir en ella ` +
-        'y en su carpeta (archivos -wal y -shm). Revise los permisos o elija otra con DB_PATH.',
-    );
-  }
-  if (code === 'SQLITE_CANTOPEN' || code === 'EACCES' || code === 'EROFS' || code === 'EPERM') {
-    return new ErrorArranque(
-      `No se puede abrir ni crear la base de datos ${path}: su carpeta no existe o no admite ` +
-        `escritura (${detalle}). Revise los permisos o elija otra con DB_PATH.`,
-    );
-  }
-  return new ErrorArranque(`No se puede abrir la base de datos ${path}: ${detalle}`);
-}
-
-/** Opens (creating if needed) the database; a file or folder it cannot write is an ErrorArranque. */
-export function openDatabase(path: string): Db {
-  let db: Db | undefined;
-  try {
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-    db = new Database(path);
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    db.exec(SCHEMA);
-    migrar(db);
-    // SQLite quietly opens a file it may not write read-only; a write of the same version number
-    // makes that fail here, at the start, rather than at the first registration.
-    const version = Number(db.pragma('user_version', { simple: true }));
-    db.pragma(`user_version = ${version}`);
-    return db;
-  } catch (error) {
-    db?.close();
-    throw explicar(path, error);
-  }
-}
-
-/**
- * Moves everything in the -wal file into the database file and empties it, so that the file
- * alone holds all the data (as after a clean shutdown).
- */
-export function checkpoint(db: Db): void {
-  db.pragma('wal_checkpoint(TRUNCATE)');
-}
