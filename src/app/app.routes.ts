@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
-import { adelantarEscaneo } from './escaner/adelanto-escaner';
+import { adelantarEscaneo } from './escaner/adelantar-escaneo';
 import { historialGuard } from './guards/historial.guard';
 import { LoginGuard } from './guards/login.guard';
 

@@ -1,6 +1,3 @@
-import { inject } from '@angular/core';
-import type { ResolveFn } from '@angular/router';
-import { NavegacionService } from '../service/navegacion.service';
 import { camaraAdelantada } from './camara-adelantada';
 import type { Hilo } from './hilo-decodificador';
 import { RUTA_WASM } from './ruta-wasm';
@@ -50,13 +47,3 @@ export function adelantarEscaner(): void {
     // The screen's reader finds out again and decodes on the page.
   }
 }
-
-/**
- * The scan screen's route, once its guard has let the user in: a screen that
- * is not in the stack yet gets its camera and decoder started while its code
- * loads. A screen already in the stack starts its own camera when it shows.
- */
-export const adelantarEscaneo: ResolveFn<boolean> = (_ruta, estado) => {
-  if (!inject(NavegacionService).enPila(estado.url)) adelantarEscaner();
-  return true;
-};
