@@ -36,10 +36,11 @@ export function hiloDecodificador(): Hilo {
 
 /**
  * What the scan screen can start before its code has loaded, once its guard
- * has let the user in: the camera request and the decoder's compile.
+ * has let the user in: the decoder's compile and, unless the screen has asked
+ * for it already, the camera request.
  */
-export function adelantarEscaner(): void {
-  camaraAdelantada.adelantar();
+export function adelantarEscaner(conCamara: boolean): void {
+  if (conCamara) camaraAdelantada.adelantar();
   if (!hayHilo()) return;
   try {
     hiloDecodificador();

@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import { adelanto } from './adelantar-escaneo';
+import { adelantarEscaner } from './adelanto-escaner';
+import { camaraAdelantada } from './camara-adelantada';
+import { plataformaNavegador } from './plataforma-escaner';
+
+describe('the early camera request and the screen', () => {
+  const pedir = vi.fn(() => Promise.resolve({ getTracks: () => [] } as unknown as MediaStream));
+  Object.defineProperty(navigator, 'mediaDevices', {
+    configurable: true,
+    value: { getUserMedia: pedir },
+  });
+  const plataforma = plataformaNavegador({} as LoadingController);
+
+  afterEach(() => {
+    camaraAdelantada.tomar();
+    pedir.mockClear();
+  });
+
+  it('the screen takes the early request instead of asking again', async () => {
+    adelanto.vigente = true;
+    adelantarEscaner(adelanto.vigente);
+    await plataforma.pedirCamara();
+    expect(pedir).toHaveBeenCalledTimes(1);
+  });
+
+  it('an early start that comes after the screen asked opens no second camera', async () => {
+    adelanto.vigente = true;
+    await plataforma.pedirCamara();
+    adelantarEscaner(adelanto.vigente);
+    expect(pedir).toHaveBeenCalledTimes(1);
+  });
+});
