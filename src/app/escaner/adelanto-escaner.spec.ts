@@ -14,7 +14,7 @@ describe('the early camera request and the screen', () => {
   const plataforma = plataformaNavegador({} as LoadingController);
 
   afterEach(() => {
-    camaraAdelantada.tomar();
+    void camaraAdelantada.tomar()?.catch(() => undefined);
     pedir.mockClear();
   });
 
