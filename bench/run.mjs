@@ -4,7 +4,7 @@
 // starts and stops its own servers) and never fails the build: a benchmark that
 // breaks shows up as a row saying so.
 //
-//   node bench/run.mjs [--solo carga,lighthouse,arranque,backoffice,backoffice-acceso,backoffice-abuso,escaneo-a-tarjeta,escaner,escaner-corpus,primera-lectura,historial]
+//   node bench/run.mjs [--solo carga,lighthouse,arranque,backoffice,backoffice-acceso,backoffice-abuso,escaneo-a-tarjeta,escaner,escaner-corpus,primera-lectura,historial,registro-guardado]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -95,6 +95,17 @@ const BENCHMARKS = [
     nombre: 'historial',
     comando: ['node', '--import', 'tsx', 'bench/historial/run.ts'],
     entorno: { APP_DIR: join(build, 'browser') },
+  },
+  {
+    nombre: 'registro-guardado',
+    comando: [
+      'node',
+      '--import',
+      'tsx',
+      'bench/registro-guardado/run.ts',
+      '--build',
+      join(build, 'browser'),
+    ],
   },
 ];
 

@@ -6,6 +6,7 @@ import {
   violacionesGraves,
 } from './support/accesibilidad';
 import { abrirApp, type BackofficeDePrueba, type Demo } from './support/fixtures';
+import { abrirGuardados, botonSinEnviar, entregaSinRed } from './support/registros-guardados';
 import {
   abrirMenuLateral,
   animacionesTerminadas,
@@ -246,6 +247,26 @@ const ESTADOS: Estado[] = [
       await entregarDesdeListado(page, appUrl);
       await expect(tarjetasRecibo(page).first()).toBeVisible();
       await sinCarga(page);
+      return page;
+    },
+  },
+  {
+    nombre: 'main menu with a registration not sent',
+    preparar: async ({ page, appUrl, conSesion }) => {
+      await conSesion();
+      await entregaSinRed(page, appUrl);
+      await abrirApp(page, appUrl, 'menu-principal');
+      await expect(botonSinEnviar(page)).toBeVisible();
+      return page;
+    },
+  },
+  {
+    nombre: 'registrations not sent: list',
+    preparar: async ({ page, appUrl, conSesion }) => {
+      await conSesion();
+      await entregaSinRed(page, appUrl);
+      await abrirApp(page, appUrl, 'menu-principal');
+      await abrirGuardados(page, 1);
       return page;
     },
   },

@@ -85,7 +85,10 @@ test.describe('faults on the registration screens', () => {
     await expect(page).toHaveURL(/\/entrega-vodada$/);
     await expect(page).toHaveURL(/\/recibos-servicios$/, { timeout: LARGO_MS + 5000 });
     await sinCarga(page);
-    expect(averias.cuantas('registrarEntregaEquiposPorRecibo')).toBe(6);
+    // Each try after one without an answer first asks whether the items are still pending;
+    // offline that cannot be asked, so that try sent nothing: four faults and the success.
+    expect(averias.cuantas('registrarEntregaEquiposPorRecibo')).toBe(5);
+    expect(averias.cuantas('buscarEquipos')).toBeGreaterThanOrEqual(4 * 3);
   });
 
   test('collection: failed registrations lose nothing and the retry succeeds', async ({

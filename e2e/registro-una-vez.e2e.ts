@@ -7,6 +7,7 @@ import {
   esperarModal,
   esperarToast,
   pantallaActiva,
+  sinCarga,
 } from './support/pantalla';
 import {
   aceptarEnListado,
@@ -36,6 +37,7 @@ import { seriales, test as testConCamara } from './support/seleccion-camara';
 const ENTREGA = 'registrarEntregaEquiposPorRecibo';
 const RECOGIDA = 'registrarRecogidaEquipos';
 const YA_ESTABA = 'El equipo ya estaba en la lista: se actualizó su estado.';
+const YA_REGISTRADO = 'Este registro ya había quedado registrado. Revíselo en el Historial.';
 
 /** The registrations of `accion` that reached the network, and those still unanswered. */
 interface Registros {
@@ -211,7 +213,7 @@ test.describe('a registration is made once', () => {
     });
   });
 
-  test('an answer lost after the back office recorded the delivery: the app says it may be recorded, keeps everything, and the retry shows the recorded receipts', async ({
+  test('an answer lost after the back office recorded the delivery: the app says it may be recorded, keeps everything, and the retry finds it recorded and sends nothing', async ({
     page,
     appUrl,
     backoffice,
@@ -244,14 +246,23 @@ test.describe('a registration is made once', () => {
     await expect(consentimiento(page)).toBeChecked();
     expect(original!.DATOS).toHaveLength(1);
 
+    // The retry asks first: the three items are no longer pending, so nothing is sent again.
     await boton(page, 'Entregar').click();
-    await expect(page).toHaveURL(/\/recibos-servicios$/);
-    await esperarToast(page, 'success', 'Entrega exitosa');
-    await expect(codigos(page)).toHaveText([
-      `Decargar recibo de Servicio ${original!.DATOS[0]!.servicioCODIGO}`,
+    await esperarModal(page, 'info', YA_REGISTRADO);
+    await expect(page).toHaveURL(/\/menu-principal$/);
+    await sinCarga(page);
+    expect(enviadas(solicitudes, ENTREGA)).toHaveLength(1);
+    expect(enviadas(solicitudes, 'buscarEquipos').map((c) => c['datoBusqueda'])).toEqual([
+      'OX-1001',
+      'OX-1003',
+      'OX-1004',
     ]);
-    const [primera, segunda] = enviadas(solicitudes, ENTREGA);
-    expect(segunda).toEqual(primera);
+    await cerrarModal(page);
+    // Nothing is left kept on the phone either.
+    await expect(page.locator('app-menu-principal ion-content')).toHaveAttribute(
+      'data-sin-enviar',
+      '0',
+    );
     const historial = (await backoffice.post({
       componente: 'repartidores',
       controlador: 'repartosUsuario',

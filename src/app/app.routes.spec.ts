@@ -17,13 +17,14 @@ describe('route table', () => {
       ['listado-vodada/:tipo', [AuthGuard], null],
       ['recibos-servicios', [AuthGuard], null],
       ['historial-reparto', [AuthGuard], null],
+      ['registros-sin-enviar', [AuthGuard], null],
     ]);
     expect(routes[0].pathMatch).toBe('full');
   });
 
   it('answers the browser history on every screen', () => {
     const pantallas = routes.filter((r) => r.loadComponent);
-    expect(pantallas).toHaveLength(9);
+    expect(pantallas).toHaveLength(10);
     for (const r of pantallas) expect(r.canDeactivate).toEqual([historialGuard]);
   });
 

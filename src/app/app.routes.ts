@@ -78,6 +78,14 @@ const pantallas: Routes = [
         (m) => m.HistorialRepartoPage,
       ),
   },
+  {
+    path: 'registros-sin-enviar',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./paginasInternas/registros-sin-enviar/registros-sin-enviar.page').then(
+        (m) => m.RegistrosSinEnviarPage,
+      ),
+  },
 ];
 
 /** Every screen answers the browser's back and forward as it answers the phone's back button. */

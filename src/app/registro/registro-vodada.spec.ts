@@ -1,7 +1,11 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { Equipo } from '../models/equipo';
 import { RespuestaApi } from '../models/respuesta-api';
+import { AlmacenRegistros } from '../registros-guardados/almacen-registros';
+import { TEXTO_EN_PARTE, TEXTO_YA_REGISTRADO } from '../registros-guardados/avisos-envio';
 import { AlertasService } from '../service/alertas.service';
 import { BaseService } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
@@ -28,16 +32,21 @@ describe('RegistroVodada', () => {
   let cargas: { dismiss: ReturnType<typeof vi.fn> }[];
   let irRuta: ReturnType<typeof vi.fn>;
   let abrirSobreInicio: ReturnType<typeof vi.fn>;
+  let irRaiz: ReturnType<typeof vi.fn>;
   let posicion: Promise<Coordenadas | null>;
   let alertas: AlertasService;
   let almacen: DatosEquiposService;
 
   beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+    localStorage.clear();
+    localStorage.setItem('usuario', JSON.stringify({ usuarioId: 5 }));
     respuestas = [];
     enviadas = [];
     cargas = [];
     irRuta = vi.fn(() => Promise.resolve(true));
     abrirSobreInicio = vi.fn(() => Promise.resolve(true));
+    irRaiz = vi.fn(() => Promise.resolve(true));
     posicion = Promise.resolve({ lat: 4.65, lng: -74.05 });
     TestBed.configureTestingModule({
       providers: [
@@ -65,7 +74,7 @@ describe('RegistroVodada', () => {
             },
           },
         },
-        { provide: NavegacionService, useValue: { irRuta, abrirSobreInicio } },
+        { provide: NavegacionService, useValue: { irRuta, abrirSobreInicio, irRaiz } },
         { provide: PosicionService, useValue: { leer: () => posicion } },
       ],
     });
@@ -80,6 +89,23 @@ describe('RegistroVodada', () => {
 
   /** Lets the position reading and the overlay promises settle. */
   const asentar = (): Promise<void> => new Promise((resolver) => setTimeout(resolver));
+
+  /** Presses the send button and waits until its outcome has been handled. */
+  async function enviar(registro: RegistroVodada): Promise<void> {
+    registro.registrar();
+    await vi.waitUntil(() => registro.estadoEnvio() !== 'enviando');
+    await asentar();
+  }
+
+  const guardados = () => TestBed.inject(AlmacenRegistros).deUsuario('5');
+  const registros = () => enviadas.filter((e) => e.accion.startsWith('registrar'));
+  const busquedas = () => enviadas.filter((e) => e.accion === 'buscarEquipos');
+  const pendientes = (...equipos: Equipo[]): RespuestaApi => ({
+    RESPUESTA: 'EXITO',
+    MENSAJE: '',
+    DATOS: equipos,
+  });
+  const CON_SERIAL: Equipo = { equipoId: 1, equipoSerial: 'OX-1', reciboId: 'R9' };
 
   async function conPersona(registro: RegistroVodada, respuesta: RespuestaApi): Promise<void> {
     registro.formBusqueda.controls.personaIdentificacion.setValue('1010101010');
@@ -252,8 +278,7 @@ describe('RegistroVodada', () => {
       expect(registro.personaCompleta()).toBe(true);
       registro.firmaBase64Event(FIRMA);
       registro.permisosFirma.set(true);
-      registro.registrar();
-      await asentar();
+      await enviar(registro);
       expect(enviadas.at(-1)?.datos['persona']).toMatchObject({
         personaApellidos: '',
         personaTipoIdentificacion: '2',
@@ -290,6 +315,7 @@ describe('RegistroVodada', () => {
           `Datos insuficientes para la operación.\nFalta: ${falta}.`,
         ]);
         expect(enviadas).toHaveLength(enviadasAntes);
+        expect(await guardados()).toEqual([]);
       },
     );
 
@@ -306,8 +332,7 @@ describe('RegistroVodada', () => {
       registro.formPersona.controls.personaCelular.setValue('311');
       const recibos = [{ servicioCODIGO: 'S-1', documentoURL: 'http://x/doc.pdf' }];
       respuestas.push({ RESPUESTA: 'EXITO', MENSAJE: 'ok', DATOS: recibos });
-      registro.registrar();
-      await asentar();
+      await enviar(registro);
 
       const { controlador, accion, datos } = enviadas[1];
       expect([controlador, accion]).toEqual([
@@ -339,6 +364,7 @@ describe('RegistroVodada', () => {
       expect(abrirSobreInicio).toHaveBeenCalledWith('recibos-servicios');
       expect(irRuta).not.toHaveBeenCalled();
       expect(cargas[1].dismiss).toHaveBeenCalled();
+      expect(await guardados()).toEqual([]);
     });
 
     it.each([
@@ -348,25 +374,55 @@ describe('RegistroVodada', () => {
       const registro = crear([{ equipoId: 1, clienteId: 'C' }], tipo);
       await listoParaRegistrar(registro);
       respuestas.push({ RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] });
-      registro.registrar();
-      await asentar();
+      await enviar(registro);
       expect(alertas.actual()?.mensaje).toBe(texto);
       expect(registro.puedeEnviar()).toBe(false);
       // Even with the store refilled and the form as it was.
       void almacen.setEquipos([{ equipoId: 1 }]);
       registro.registrar();
       registro.registrar();
+      await asentar();
       expect(enviadas).toHaveLength(2);
       expect(abrirSobreInicio).toHaveBeenCalledTimes(1);
     });
 
-    it('a registration without an answer says it may be recorded, keeps everything and may be sent again', async () => {
-      const registro = crear([{ equipoId: 1 }]);
+    it('keeps the registration while it is in flight, the request exactly as posted', async () => {
+      const registro = crear([{ ...CON_SERIAL, personaRazonSocial: 'Clínica Sur' }]);
+      await listoParaRegistrar(registro);
+      const enCurso = new Subject<RespuestaApi>();
+      respuestas.push(enCurso);
+      registro.registrar();
+      await vi.waitUntil(() => registros().length === 1);
+      expect(await guardados()).toMatchObject([
+        {
+          clase: 'entrega',
+          usuario: '5',
+          solicitud: registros()[0].datos,
+          equipos: [{ equipoId: 1, equipoSerial: 'OX-1' }],
+          cliente: 'Clínica Sur',
+          persona: 'Ana Ruiz',
+        },
+      ]);
+      enCurso.complete();
+    });
+
+    it.each<[string, Respuesta, number]>([
+      ['a refusal removes it', { RESPUESTA: 'ERROR', MENSAJE: 'No' }, 0],
+      ['no answer keeps it', 'fallo de transporte', 1],
+    ])('%s', async (_caso, respuesta, quedan) => {
+      const registro = crear([CON_SERIAL]);
+      await listoParaRegistrar(registro);
+      respuestas.push(respuesta);
+      await enviar(registro);
+      expect(await guardados()).toHaveLength(quedan);
+    });
+
+    it('a registration without an answer says it may be recorded, keeps everything, and asks before sending again', async () => {
+      const registro = crear([CON_SERIAL, { equipoId: 2, equipoSerial: 'OX-2' }]);
       await listoParaRegistrar(registro);
       expect(registro.sinRespuesta()).toBe(false);
       respuestas.push('fallo de transporte');
-      registro.registrar();
-      await asentar();
+      await enviar(registro);
       expect(registro.sinRespuesta()).toBe(true);
       expect(registro.avisoSinRespuesta).toMatch(
         /Es posible que la entrega haya quedado registrada/,
@@ -377,11 +433,87 @@ describe('RegistroVodada', () => {
         FIRMA,
         true,
       ]);
-      respuestas.push({ RESPUESTA: 'ERROR', MENSAJE: 'x' });
-      registro.registrar();
-      await asentar();
+
+      // Both still pending: nothing was recorded, so the same request goes once more.
+      respuestas.push(pendientes(CON_SERIAL), pendientes({ equipoId: 2 }), {
+        RESPUESTA: 'ERROR',
+        MENSAJE: 'x',
+      });
+      await enviar(registro);
+      expect(busquedas().map((e) => [e.controlador, e.datos])).toEqual([
+        ['entregarEquipos', { datoBusqueda: 'OX-1' }],
+        ['entregarEquipos', { datoBusqueda: 'OX-2' }],
+      ]);
       expect(registro.sinRespuesta()).toBe(false);
-      expect(enviadas[2].datos).toEqual(enviadas[1].datos);
+      expect(registros().map((e) => e.datos)).toEqual([registros()[0].datos, registros()[0].datos]);
+      // A try after a refusal has its answer: it is not checked first.
+      respuestas.push({ RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] });
+      await enviar(registro);
+      expect(busquedas()).toHaveLength(2);
+      expect(registros()).toHaveLength(3);
+    });
+
+    it('a try after one without an answer, which the back office had recorded, sends nothing and ends the job', async () => {
+      const registro = crear([CON_SERIAL]);
+      await listoParaRegistrar(registro);
+      respuestas.push('fallo de transporte', pendientes());
+      await enviar(registro);
+      await enviar(registro);
+      expect(registros()).toHaveLength(1);
+      expect(modal()).toEqual(['info', TEXTO_YA_REGISTRADO]);
+      expect(await guardados()).toEqual([]);
+      expect(almacen.getEquipos()).toEqual([]);
+      expect(registro.puedeEnviar()).toBe(false);
+      expect(registro.sinRespuesta()).toBe(false);
+      expect(irRaiz).toHaveBeenCalledWith('menu-principal');
+      expect(cargas.slice(1).every((c) => c.dismiss.mock.calls.length === 1)).toBe(true);
+    });
+
+    it.each<[string, Respuesta[], [string, string] | null, boolean]>([
+      [
+        'some items no longer pending',
+        [pendientes(CON_SERIAL), pendientes()],
+        ['error', TEXTO_EN_PARTE],
+        false,
+      ],
+      [
+        'the check refused',
+        [{ RESPUESTA: 'ERROR', MENSAJE: 'Sin permiso' }],
+        ['error', 'Sin permiso'],
+        true,
+      ],
+      // The transport failure was told where it happened.
+      ['no connection for the check', ['fallo de transporte'], null, true],
+    ])(
+      '%s: nothing sent, kept, the form may try again',
+      async (_caso, check, mensaje, sinComprobar) => {
+        const registro = crear([CON_SERIAL, { equipoId: 2, equipoSerial: 'OX-2' }]);
+        await listoParaRegistrar(registro);
+        respuestas.push('fallo de transporte');
+        await enviar(registro);
+        alertas.cerrar();
+        respuestas.push(...check);
+        await enviar(registro);
+        expect(registros()).toHaveLength(1);
+        expect(modal()).toEqual(mensaje);
+        expect(registro.sinComprobar()).toBe(sinComprobar);
+        expect([registro.puedeEnviar(), registro.sinRespuesta()]).toEqual([true, true]);
+        expect(await guardados()).toHaveLength(1);
+        expect(almacen.getEquipos()).toHaveLength(2);
+      },
+    );
+
+    it('every try of the form replaces its kept entry: one per registration', async () => {
+      const registro = crear([CON_SERIAL]);
+      await listoParaRegistrar(registro);
+      respuestas.push('fallo de transporte');
+      await enviar(registro);
+      registro.formPersona.controls.personaCelular.setValue('311');
+      respuestas.push(pendientes(CON_SERIAL), 'fallo de transporte');
+      await enviar(registro);
+      const kept = await guardados();
+      expect(kept).toHaveLength(1);
+      expect(kept[0].solicitud['persona']).toMatchObject({ personaCelular: '311' });
     });
 
     it('a refused or failed position reading sends 0 and 0', async () => {
@@ -390,24 +522,18 @@ describe('RegistroVodada', () => {
       await listoParaRegistrar(registro);
       expect(modal()).toBeNull();
       respuestas.push({ RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] });
-      registro.registrar();
+      await enviar(registro);
       expect(enviadas[1].accion).toBe('registrarRecogidaEquipos');
       expect(enviadas[1].datos['coordenadas']).toEqual({ lat: 0, lng: 0 });
     });
 
-    it('failure keeps everything and a second press succeeds', async () => {
+    it('a refusal keeps everything entered and a second press succeeds', async () => {
       const registro = crear([{ equipoId: 1 }]);
       await listoParaRegistrar(registro);
-      respuestas.push(
-        { RESPUESTA: 'ERROR', MENSAJE: 'No se pudo registrar' },
-        'fallo de transporte',
-      );
-      registro.registrar();
-      await asentar();
+      respuestas.push({ RESPUESTA: 'ERROR', MENSAJE: 'No se pudo registrar' });
+      await enviar(registro);
       expect(modal()).toEqual(['error', 'No se pudo registrar']);
-      registro.registrar();
-      await asentar();
-      expect(cargas.slice(1).every((c) => c.dismiss.mock.calls.length === 1)).toBe(true);
+      expect(cargas[1].dismiss).toHaveBeenCalledTimes(1);
       expect(almacen.getEquipos()).toHaveLength(1);
       expect([
         registro.firmaBase64(),
@@ -417,12 +543,8 @@ describe('RegistroVodada', () => {
       expect(abrirSobreInicio).not.toHaveBeenCalled();
 
       respuestas.push({ RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] });
-      registro.registrar();
-      expect(enviadas.slice(1).map((e) => e.datos)).toEqual([
-        enviadas[1].datos,
-        enviadas[1].datos,
-        enviadas[1].datos,
-      ]);
+      await enviar(registro);
+      expect(registros().map((e) => e.datos)).toEqual([registros()[0].datos, registros()[0].datos]);
       expect(abrirSobreInicio).toHaveBeenCalledWith('recibos-servicios');
     });
 
@@ -433,12 +555,16 @@ describe('RegistroVodada', () => {
       respuestas.push(enCurso);
       registro.registrar();
       registro.registrar();
-      expect(enviadas).toHaveLength(2);
+      await vi.waitUntil(() => registros().length === 1);
+      registro.registrar();
+      await asentar();
+      expect(registros()).toHaveLength(1);
       enCurso.next({ RESPUESTA: 'ERROR', MENSAJE: 'x' });
       enCurso.complete();
+      await vi.waitUntil(() => registro.puedeEnviar());
       respuestas.push({ RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] });
-      registro.registrar();
-      expect(enviadas).toHaveLength(3);
+      await enviar(registro);
+      expect(registros()).toHaveLength(2);
     });
   });
 });

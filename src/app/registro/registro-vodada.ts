@@ -5,6 +5,12 @@ import { map, merge, startWith } from 'rxjs';
 import { Equipo, Identificador } from '../models/equipo';
 import { Persona } from '../models/persona';
 import { ReciboServicio } from '../models/recibo-servicio';
+import { avisarEnvio, TEXTO_SIN_COMPROBAR } from '../registros-guardados/avisos-envio';
+import { nuevoIdRegistro } from '../registros-guardados/registro-guardado';
+import {
+  RegistrosGuardadosService,
+  ResultadoEnvio,
+} from '../registros-guardados/registros-guardados.service';
 import { AlertasService } from '../service/alertas.service';
 import { BotonAtrasService } from '../service/boton-atras.service';
 import { conCarga } from '../service/api/con-carga';
@@ -12,11 +18,11 @@ import { RegistroApiService } from '../service/api/registro-api.service';
 import { Resultado, ResultadoConInfo, mostrarError } from '../service/api/resultado';
 import { BaseService } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
-import { DatosServicioService } from '../service/datos-servicio.service';
 import { NavegacionService } from '../service/navegacion.service';
 import { Coordenadas, PosicionService } from '../service/posicion.service';
 import { ValidationMessages } from '../validacion';
-import { PersonaRegistro } from '../service/api/solicitud-registro';
+import { DatosRegistro, PersonaRegistro } from '../service/api/solicitud-registro';
+import { RecibosRegistro } from './recibos-registro';
 import { TipoRegistro } from './tipos-registro';
 import { comoTexto } from '../texto';
 
@@ -87,7 +93,8 @@ export class RegistroVodada {
   private readonly alertas = inject(AlertasService);
   private readonly navegacion = inject(NavegacionService);
   private readonly datosEquipos = inject(DatosEquiposService);
-  private readonly datosServicio = inject(DatosServicioService);
+  private readonly guardados = inject(RegistrosGuardadosService);
+  private readonly recibos = inject(RecibosRegistro);
   private readonly posicion = inject(PosicionService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly fb = inject(FormBuilder).nonNullable;
@@ -123,8 +130,13 @@ export class RegistroVodada {
    */
   readonly sinRespuesta = signal(false);
   readonly avisoSinRespuesta: string;
+  /** The last try found no way to ask whether the one before was recorded, and sent nothing. */
+  readonly sinComprobar = signal(false);
+  readonly avisoSinComprobar = TEXTO_SIN_COMPROBAR;
 
   private buscando = false;
+  /** Every try of this form's registration is kept under one id: the last replaces the others. */
+  private idGuardado: string | null = null;
 
   constructor(private readonly tipo: TipoRegistro) {
     this.avisoSinRespuesta = avisoSinRespuesta(tipo.nombre);
@@ -189,15 +201,24 @@ export class RegistroVodada {
       this.alertas.modal('info', mensajeDatosInsuficientes(faltan));
       return;
     }
-    const datos = {
+    const datos: DatosRegistro = {
       firmaBase64: this.firmaBase64() ?? '',
       coordenadas: this.coordenadas,
       equipos: this.equipos,
       persona: this.persona(),
     };
+    this.idGuardado ??= nuevoIdRegistro();
+    const borrador = {
+      id: this.idGuardado,
+      clase: this.tipo.clase,
+      solicitud: this.tipo.solicitud(datos),
+      equipos: this.equipos,
+      persona: datos.persona,
+    };
     this.estadoEnvio.set('enviando');
-    conCarga(this.base, this.tipo.registrar(this.api, datos)).subscribe((resultado) =>
-      this.recibirRegistro(resultado),
+    // After a try that got no answer, the back office may have recorded it: it is asked first.
+    conCarga(this.base, this.guardados.guardarYEnviar(borrador, this.sinRespuesta())).subscribe(
+      (envio) => this.recibirEnvio(envio),
     );
   }
 
@@ -222,6 +243,25 @@ export class RegistroVodada {
     }
   }
 
+  private recibirEnvio(envio: ResultadoEnvio): void {
+    this.sinComprobar.set(envio.tipo === 'sin-comprobar');
+    if (envio.tipo === 'enviado') {
+      this.recibirRegistro(envio.resultado);
+      return;
+    }
+    avisarEnvio(this.alertas, envio);
+    if (envio.tipo !== 'ya-registrado') {
+      // Nothing was sent: the note on the try before still holds.
+      this.estadoEnvio.set('listo');
+      return;
+    }
+    // Recorded by the try that got no answer: the job is over, and its items are no longer pending.
+    this.estadoEnvio.set('registrado');
+    this.sinRespuesta.set(false);
+    this.datosEquipos.deleteEquipos();
+    void this.navegacion.irRaiz('menu-principal');
+  }
+
   private recibirRegistro(resultado: Resultado<ReciboServicio[] | null>): void {
     // No answer: the back office may have recorded it all the same, so the user
     // is told how to check, and what is entered stays for a new try.
@@ -233,9 +273,7 @@ export class RegistroVodada {
     }
     this.estadoEnvio.set('registrado');
     this.datosEquipos.deleteEquipos();
-    this.alertas.notificacion('success', this.tipo.textoExito);
-    this.datosServicio.setRecibosServico(resultado.datos);
-    void this.navegacion.abrirSobreInicio('recibos-servicios');
+    this.recibos.mostrar(this.tipo, resultado.datos);
   }
 
   private persona(): PersonaRegistro {

@@ -1,26 +1,30 @@
-import { Observable } from 'rxjs';
 import { Equipo } from '../models/equipo';
-import { ReciboServicio } from '../models/recibo-servicio';
-import { RegistroApiService } from '../service/api/registro-api.service';
-import { Resultado } from '../service/api/resultado';
+import { ClaseRegistro } from '../service/api/operaciones';
 import { unaVezPorEquipo } from '../seleccion/seleccion-vodada';
-import { DatosRegistro } from '../service/api/solicitud-registro';
+import {
+  DatosRegistro,
+  solicitudEntrega,
+  solicitudRecogida,
+} from '../service/api/solicitud-registro';
+import { DatosSolicitud } from '../service/base.service';
 
 /** What tells a delivery from a collection; everything else the two screens share. */
 export interface TipoRegistro {
+  readonly clase: ClaseRegistro;
+  /** What it is called in the list of kept registrations. */
+  readonly etiqueta: string;
   /** Success toast. */
   readonly textoExito: string;
   /** What is registered, in the words of the messages ("la entrega"). */
   readonly nombre: string;
   listaDeTrabajo(delAlmacen: readonly Equipo[]): Equipo[];
-  /** Posts the registration; the receipts generated come back, or null. */
-  registrar(
-    api: RegistroApiService,
-    datos: DatosRegistro,
-  ): Observable<Resultado<ReciboServicio[] | null>>;
+  /** The request's own fields; the envelope is added when it is posted. */
+  solicitud(datos: DatosRegistro): DatosSolicitud;
 }
 
 export const REGISTRO_ENTREGA: TipoRegistro = {
+  clase: 'entrega',
+  etiqueta: 'Entrega',
   textoExito: 'Entrega exitosa',
   nombre: 'la entrega',
   // A new list: appending to the store's own would grow the selection screen's
@@ -28,12 +32,19 @@ export const REGISTRO_ENTREGA: TipoRegistro = {
   // chosen and among the other pending ones is one item: it is signed for once.
   listaDeTrabajo: (delAlmacen) =>
     unaVezPorEquipo([...delAlmacen, ...(delAlmacen[0]?.otrosPendientes ?? [])]),
-  registrar: (api, datos) => api.registrarEntrega(datos),
+  solicitud: solicitudEntrega,
 };
 
 export const REGISTRO_RECOGIDA: TipoRegistro = {
+  clase: 'recogida',
+  etiqueta: 'Recogida',
   textoExito: 'Recolección exitosa',
   nombre: 'la recogida',
   listaDeTrabajo: (delAlmacen) => [...delAlmacen],
-  registrar: (api, datos) => api.registrarRecogida(datos),
+  solicitud: solicitudRecogida,
+};
+
+export const TIPOS_REGISTRO: Record<ClaseRegistro, TipoRegistro> = {
+  entrega: REGISTRO_ENTREGA,
+  recogida: REGISTRO_RECOGIDA,
 };

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,13 +41,37 @@ export class MenuPrincipalPage {
    * are already on their way (asked for at start), so nothing waits longer.
    */
   protected readonly conTarjetas = signal(false);
+  /** How many of the user's registrations are kept on the phone, not yet sent. */
+  protected readonly sinEnviar = signal<number | null>(null);
+  private readonly injector = inject(Injector);
+  private conteos = 0;
 
   constructor() {
     inject(MenuLateralService).enable(true);
     afterNextRender(() => void cederTurno().then(() => this.conTarjetas.set(true)));
   }
 
+  /** Counted each time the menu appears: a send or a discard elsewhere changes it. */
+  ionViewWillEnter(): void {
+    const conteo = ++this.conteos;
+    void contarSinEnviar(this.injector).then((cuantos) => {
+      if (conteo === this.conteos) this.sinEnviar.set(cuantos);
+    });
+  }
+
   irRuta(ruta: string): void {
     void this.navegacion.irRuta(ruta);
+  }
+}
+
+/** The kept registrations' code (IndexedDB included) loads only here, not with the first screen. */
+async function contarSinEnviar(injector: Injector): Promise<number> {
+  try {
+    const { RegistrosGuardadosService } =
+      await import('../../registros-guardados/registros-guardados.service');
+    return await injector.get(RegistrosGuardadosService).contar();
+  } catch {
+    // Storage that cannot be read shows no count; the list screen says why.
+    return 0;
   }
 }

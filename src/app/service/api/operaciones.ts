@@ -8,6 +8,14 @@ export interface Operacion {
 /** The two controllers of the delivery staff: the mode picks one. */
 export type ControladorReparto = 'entregarEquipos' | 'recogerEquipos';
 
+/** What a registration records: a delivery or a collection. */
+export type ClaseRegistro = 'entrega' | 'recogida';
+
+export const CONTROLADOR_REGISTRO: Record<ClaseRegistro, ControladorReparto> = {
+  entrega: 'entregarEquipos',
+  recogida: 'recogerEquipos',
+};
+
 const operacion = (componente: string, controlador: string, accion: string): Operacion => ({
   componente,
   controlador,

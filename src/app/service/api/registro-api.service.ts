@@ -5,8 +5,13 @@ import { ReciboServicio } from '../../models/recibo-servicio';
 import { registroONada, registrosONada } from '../../models/registros';
 import { DatosRegistro, solicitudEntrega, solicitudRecogida } from './solicitud-registro';
 import { BaseService, DatosSolicitud } from '../base.service';
-import { OPERACIONES, Operacion } from './operaciones';
+import { ClaseRegistro, OPERACIONES, Operacion } from './operaciones';
 import { Resultado, ResultadoConInfo, aResultado } from './resultado';
+
+const OPERACION_REGISTRO: Record<ClaseRegistro, Operacion> = {
+  entrega: OPERACIONES.registrarEntrega,
+  recogida: OPERACIONES.registrarRecogida,
+};
 
 export interface Identificacion {
   personaTipoIdentificacion: string;
@@ -34,15 +39,19 @@ export class RegistroApiService {
 
   /** The receipt is the first record's; the receipts generated come back, or null. */
   registrarEntrega(datos: DatosRegistro): Observable<Resultado<ReciboServicio[] | null>> {
-    return this.registrar(OPERACIONES.registrarEntrega, solicitudEntrega(datos));
+    return this.enviarRegistro('entrega', solicitudEntrega(datos));
   }
 
   registrarRecogida(datos: DatosRegistro): Observable<Resultado<ReciboServicio[] | null>> {
-    return this.registrar(OPERACIONES.registrarRecogida, solicitudRecogida(datos));
+    return this.enviarRegistro('recogida', solicitudRecogida(datos));
   }
 
-  private registrar(operacion: Operacion, solicitud: DatosSolicitud) {
-    return this.post(operacion, solicitud).pipe(
+  /** Posts a request already built (a kept one goes exactly as it was kept). */
+  enviarRegistro(
+    clase: ClaseRegistro,
+    solicitud: DatosSolicitud,
+  ): Observable<Resultado<ReciboServicio[] | null>> {
+    return this.post(OPERACION_REGISTRO[clase], solicitud).pipe(
       aResultado((datos) => registrosONada<ReciboServicio>(datos)),
     );
   }

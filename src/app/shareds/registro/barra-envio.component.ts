@@ -31,6 +31,9 @@ export const TEXTO_CONSENTIMIENTO =
       @if (aviso(); as texto) {
         <p class="sin-respuesta" role="status" data-testid="aviso-sin-respuesta">{{ texto }}</p>
       }
+      @if (avisoComprobacion(); as texto) {
+        <p class="sin-respuesta" role="status" data-testid="aviso-sin-comprobar">{{ texto }}</p>
+      }
       <ion-button
         expand="block"
         color="success"
@@ -76,6 +79,8 @@ export class BarraEnvioComponent {
   readonly habilitado = input(false);
   /** The note after a registration that got no answer, or null. */
   readonly aviso = input<string | null>(null);
+  /** The note after a try that could not ask whether the last one was recorded, or null. */
+  readonly avisoComprobacion = input<string | null>(null);
   readonly registrar = output<void>();
 
   protected readonly textoConsentimiento = TEXTO_CONSENTIMIENTO;

@@ -1,0 +1,349 @@
+import type { Page } from '@playwright/test';
+import { TEXTO_FALLO } from './support/fallos-red';
+import {
+  abrirApp,
+  expect,
+  REPARTIDOR_1,
+  REPARTIDOR_2,
+  servirConfig,
+  test,
+  type Demo,
+  type Solicitudes,
+} from './support/fixtures';
+import {
+  animacionesTerminadas,
+  cerrarModal,
+  entradaMenuLateral,
+  esperarModal,
+  esperarToast,
+  sinCarga,
+} from './support/pantalla';
+import {
+  boton,
+  completarPersona,
+  elegirParaEntregar,
+  enviadas,
+  pantallaRegistro,
+} from './support/registro-flujo';
+import {
+  abrirGuardados,
+  botonSinEnviar,
+  enEntrada,
+  entradas,
+  entregaSinRed,
+  pantallaGuardados,
+  sinGuardados,
+} from './support/registros-guardados';
+import { tarjetasRecibo } from './support/registros-recibos';
+
+const ENTREGA = 'registrarEntregaEquiposPorRecibo';
+const BUSCAR = 'buscarEquipos';
+const SERIALES = ['OX-1001', 'OX-1003', 'OX-1004'];
+const MARIA = 'María Fernanda Rodríguez López';
+const YA_REGISTRADO = 'Este registro ya había quedado registrado. Revíselo en el Historial.';
+const EN_PARTE = /Algunos equipos de este registro ya no están pendientes, así que no se envió/;
+const SIN_COMPROBAR = /No se pudo comprobar si este registro ya había quedado registrado/;
+// The app runs on another origin than the back office.
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+
+/** A delivery kept after a cut at the tap, the app started again, its list open. */
+async function guardadaYListada(page: Page, appUrl: string): Promise<void> {
+  await entregaSinRed(page, appUrl);
+  await abrirApp(page, appUrl, 'menu-principal');
+  await abrirGuardados(page, 1);
+}
+
+/** Signs out with the side menu and in again as `demo` through the login form. */
+async function cambiarDeUsuario(page: Page, demo: Demo): Promise<void> {
+  await entradaMenuLateral(page, 'Salir');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible({ timeout: 6000 });
+  await page.getByLabel('Usuario').fill(demo.usuario);
+  await page.getByLabel('Contraseña').fill(demo.clave);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page).toHaveURL(/\/menu-principal$/);
+}
+
+const registrosEnviados = (solicitudes: Solicitudes) => enviadas(solicitudes, ENTREGA);
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+test.describe('registrations kept on the phone', () => {
+  test('network cut at the tap, then a reload: kept, listed, checked, sent once with the same body, receipts shown', async ({
+    page,
+    appUrl,
+    conSesion,
+    solicitudes,
+  }) => {
+    test.setTimeout(60_000);
+    await conSesion();
+    await entregaSinRed(page, appUrl);
+    // The form's own failure path: its note, its button, everything entered.
+    await expect(pantallaRegistro(page).getByTestId('aviso-sin-respuesta')).toBeVisible();
+    await expect(boton(page, 'Entregar')).toBeEnabled();
+
+    // Still offline, a new try from the form cannot ask whether the last one was recorded.
+    await page.context().setOffline(true);
+    await boton(page, 'Entregar').tap();
+    await esperarModal(page, 'error', TEXTO_FALLO.sinConexion);
+    await cerrarModal(page);
+    await expect(pantallaRegistro(page).getByTestId('aviso-sin-comprobar')).toHaveText(
+      SIN_COMPROBAR,
+    );
+    await expect(pantallaRegistro(page).getByTestId('aviso-sin-respuesta')).toBeVisible();
+    await page.context().setOffline(false);
+    const [original] = registrosEnviados(solicitudes);
+    expect(registrosEnviados(solicitudes)).toHaveLength(1);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/menu-principal$/);
+    // Both tries of the form are one registration.
+    await abrirGuardados(page, 1);
+    const entrada = entradas(page).first();
+    await expect(entrada.locator('h2')).toHaveText('Entrega');
+    await expect(entrada).toContainText(`Cliente: ${MARIA}`);
+    await expect(entrada).toContainText(`Equipos 3: ${SERIALES.join(', ')}`);
+    await expect(entrada).toContainText(`Persona: ${MARIA}`);
+    await expect(entrada).toContainText(/Guardado: .*\d/);
+
+    const antes = solicitudes.length;
+    await enEntrada(page, 'Enviar').tap();
+    await expect(page).toHaveURL(/\/recibos-servicios$/);
+    await esperarToast(page, 'success', 'Entrega exitosa');
+    await expect(tarjetasRecibo(page)).toHaveCount(1);
+    const despues = solicitudes.slice(antes);
+    expect(despues.map((c) => c['accion'])).toEqual([BUSCAR, BUSCAR, BUSCAR, ENTREGA]);
+    expect(despues.slice(0, 3).map((c) => c['datoBusqueda'])).toEqual(SERIALES);
+    expect(JSON.stringify(despues[3])).toBe(JSON.stringify(original));
+
+    // The app opened again at its start: nothing is left to send.
+    await abrirApp(page, appUrl, 'menu-principal');
+    await sinGuardados(page);
+    expect(registrosEnviados(solicitudes)).toHaveLength(2);
+  });
+
+  test('the page closed while the registration hangs, then opened again: kept', async ({
+    page,
+    appUrl,
+    backoffice,
+    conSesion,
+  }) => {
+    await conSesion();
+    let enCurso!: () => void;
+    const visto = new Promise<void>((listo) => (enCurso = listo));
+    await page.route(backoffice.api, (ruta) => {
+      const cuerpo = ruta.request().postDataJSON() as Record<string, unknown> | null;
+      if (cuerpo?.['accion'] !== ENTREGA) return ruta.fallback();
+      // The back office never answers while the page lives.
+      enCurso();
+      return undefined;
+    });
+    await elegirParaEntregar(page, appUrl, 'OX-1001');
+    await completarPersona(page);
+    await boton(page, 'Entregar').tap();
+    await visto;
+    const contexto = page.context();
+    await page.close();
+
+    const otra = await contexto.newPage();
+    await servirConfig(otra, appUrl, backoffice);
+    await abrirApp(otra, appUrl, 'menu-principal');
+    await abrirGuardados(otra, 1);
+    await expect(entradas(otra)).toContainText(`Equipos 3: ${SERIALES.join(', ')}`);
+  });
+
+  test('the back office recorded it after all: the check finds the items no longer pending, sends nothing and removes it', async ({
+    page,
+    appUrl,
+    backoffice,
+    conSesion,
+    solicitudes,
+  }) => {
+    await conSesion();
+    let registrada = false;
+    await page.route(backoffice.api, async (ruta) => {
+      const cuerpo = ruta.request().postDataJSON() as Record<string, unknown> | null;
+      if (cuerpo?.['accion'] !== ENTREGA || registrada) return ruta.fallback();
+      // Recorded; the connection drops before the phone reads the answer.
+      registrada = (await (await ruta.fetch()).json())['RESPUESTA'] === 'EXITO';
+      await ruta.abort('connectionreset');
+    });
+    await elegirParaEntregar(page, appUrl, 'OX-1001');
+    await completarPersona(page);
+    await boton(page, 'Entregar').tap();
+    await esperarModal(page, 'error', TEXTO_FALLO.cortada);
+    expect(registrada).toBe(true);
+
+    await abrirApp(page, appUrl, 'menu-principal');
+    await abrirGuardados(page, 1);
+    await enEntrada(page, 'Enviar').tap();
+    await esperarModal(page, 'info', YA_REGISTRADO);
+    await sinCarga(page);
+    await cerrarModal(page);
+    await expect(entradas(page)).toHaveCount(0);
+    await expect(pantallaGuardados(page).getByText('No hay registros sin enviar.')).toBeVisible();
+    expect(registrosEnviados(solicitudes)).toHaveLength(1);
+    await pantallaGuardados(page).getByRole('button', { name: 'Volver' }).tap();
+    await expect(page).toHaveURL(/\/menu-principal$/);
+    await sinGuardados(page);
+  });
+
+  test('some items no longer pending: nothing sent, kept', async ({
+    page,
+    appUrl,
+    backoffice,
+    conSesion,
+    solicitudes,
+  }) => {
+    await conSesion();
+    await guardadaYListada(page, appUrl);
+    // Someone else delivered OX-1003 meanwhile.
+    await page.route(backoffice.api, (ruta) => {
+      const cuerpo = ruta.request().postDataJSON() as Record<string, unknown> | null;
+      if (cuerpo?.['accion'] !== BUSCAR || cuerpo['datoBusqueda'] !== 'OX-1003') {
+        return ruta.fallback();
+      }
+      return ruta.fulfill({
+        headers: CORS,
+        json: { RESPUESTA: 'EXITO', MENSAJE: 'No se encontraron equipos.', DATOS: null },
+      });
+    });
+    await enEntrada(page, 'Enviar').tap();
+    await esperarModal(page, 'error', EN_PARTE);
+    await sinCarga(page);
+    await cerrarModal(page);
+    await expect(entradas(page)).toHaveCount(1);
+    await expect(enEntrada(page, 'Enviar')).toBeEnabled();
+    expect(registrosEnviados(solicitudes)).toHaveLength(1);
+  });
+
+  test('offline, the check cannot be made: nothing sent, kept, and it says so', async ({
+    page,
+    appUrl,
+    conSesion,
+    solicitudes,
+  }) => {
+    await conSesion();
+    await guardadaYListada(page, appUrl);
+    await page.context().setOffline(true);
+    await enEntrada(page, 'Enviar').tap();
+    await esperarModal(page, 'error', TEXTO_FALLO.sinConexion);
+    await sinCarga(page);
+    await cerrarModal(page);
+    await expect(entradas(page).getByRole('status')).toHaveText(SIN_COMPROBAR);
+    await expect(entradas(page)).toHaveCount(1);
+    expect(registrosEnviados(solicitudes)).toHaveLength(1);
+    await page.context().setOffline(false);
+  });
+
+  for (const [caso, respuesta, texto, quedan] of [
+    [
+      'a refusal of the back office removes it',
+      { json: { RESPUESTA: 'ERROR', MENSAJE: 'El recibo ya no admite entregas.' } },
+      'El recibo ya no admite entregas.',
+      0,
+    ],
+    [
+      'an HTTP 500 keeps it',
+      { status: 500, body: 'Internal Server Error' },
+      TEXTO_FALLO.http500,
+      1,
+    ],
+  ] as const) {
+    test(`sent from the list: ${caso}`, async ({
+      page,
+      appUrl,
+      backoffice,
+      conSesion,
+      solicitudes,
+    }) => {
+      await conSesion();
+      await guardadaYListada(page, appUrl);
+      await page.route(backoffice.api, (ruta) => {
+        const cuerpo = ruta.request().postDataJSON() as Record<string, unknown> | null;
+        if (cuerpo?.['accion'] !== ENTREGA) return ruta.fallback();
+        return ruta.fulfill({ headers: CORS, ...respuesta });
+      });
+      await enEntrada(page, 'Enviar').tap();
+      await esperarModal(page, 'error', texto);
+      await sinCarga(page);
+      await cerrarModal(page);
+      await expect(entradas(page)).toHaveCount(quedan);
+      expect(registrosEnviados(solicitudes)).toHaveLength(2);
+      await abrirApp(page, appUrl, 'menu-principal');
+      if (quedan === 0) await sinGuardados(page);
+      else await expect(botonSinEnviar(page)).toHaveText('Registros sin enviar: 1');
+    });
+  }
+
+  test('two users on one phone: kept across sign-out, never seen or sent by the other, found again at the next sign-in', async ({
+    page,
+    appUrl,
+    conSesion,
+    solicitudes,
+  }) => {
+    test.setTimeout(60_000);
+    await conSesion(REPARTIDOR_1);
+    await entregaSinRed(page, appUrl);
+    await abrirApp(page, appUrl, 'menu-principal');
+    await expect(botonSinEnviar(page)).toHaveText('Registros sin enviar: 1');
+
+    await cambiarDeUsuario(page, REPARTIDOR_2);
+    await sinGuardados(page);
+    await abrirApp(page, appUrl, 'registros-sin-enviar');
+    await expect(pantallaGuardados(page).getByText('No hay registros sin enviar.')).toBeVisible();
+    await expect(entradas(page)).toHaveCount(0);
+
+    await abrirApp(page, appUrl, 'menu-principal');
+    await cambiarDeUsuario(page, REPARTIDOR_1);
+    await abrirGuardados(page, 1);
+    expect(registrosEnviados(solicitudes)).toHaveLength(1);
+  });
+});
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, hasTouch: true });
+
+  test('"Descartar" asks first: "No" keeps it, "Si" removes it; every button is a thumb`s size', async ({
+    page,
+    appUrl,
+    conSesion,
+  }) => {
+    await conSesion();
+    await entregaSinRed(page, appUrl);
+    await abrirApp(page, appUrl, 'menu-principal');
+    await expect(botonSinEnviar(page)).toBeVisible();
+    // Sizes are read once the screen has settled: its entering animation scales it.
+    await animacionesTerminadas(page);
+    const menu = await botonSinEnviar(page).boundingBox();
+    expect(menu!.height).toBeGreaterThanOrEqual(48);
+    await abrirGuardados(page, 1);
+    await animacionesTerminadas(page);
+    for (const nombre of ['Enviar', 'Descartar'] as const) {
+      const caja = await enEntrada(page, nombre).boundingBox();
+      expect(caja!.width).toBeGreaterThanOrEqual(48);
+      expect(caja!.height).toBeGreaterThanOrEqual(48);
+    }
+    expect(
+      await pantallaGuardados(page)
+        .locator('ion-content')
+        .evaluate(async (c: HTMLIonContentElement) => {
+          const desplazable = await c.getScrollElement();
+          return desplazable.scrollWidth <= desplazable.clientWidth;
+        }),
+    ).toBe(true);
+
+    const confirmacion = page.locator('app-mensajes .modal');
+    await enEntrada(page, 'Descartar').tap();
+    await expect(confirmacion.locator('.modal-texto')).toHaveText(/se perderán la firma/);
+    await confirmacion.getByRole('button', { name: 'No', exact: true }).tap();
+    await expect(confirmacion).toHaveCount(0);
+    await expect(entradas(page)).toHaveCount(1);
+
+    await enEntrada(page, 'Descartar').tap();
+    await confirmacion.getByRole('button', { name: 'Si', exact: true }).tap();
+    await expect(entradas(page)).toHaveCount(0);
+    await abrirApp(page, appUrl, 'menu-principal');
+    await sinGuardados(page);
+  });
+});

@@ -1,0 +1,57 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { TEXTO_FALLO } from './fallos-red';
+import { cerrarModal, esperarModal } from './pantalla';
+import { boton, completarPersona, elegirParaEntregar } from './registro-flujo';
+
+/**
+ * A touch phone is tapped: a mouse click would leave the pointer resting where a later
+ * screen's toast shows, and a toast holds still under a resting pointer.
+ */
+async function pulsar(page: Page, objetivo: Locator): Promise<void> {
+  const tactil = await page.evaluate(() => matchMedia('(pointer: coarse)').matches);
+  await (tactil ? objetivo.tap() : objetivo.click());
+}
+
+export function botonSinEnviar(page: Page): Locator {
+  return page.locator('app-menu-principal').getByRole('button', { name: /^Registros sin enviar/ });
+}
+
+/** The menu has counted the kept registrations: none. */
+export async function sinGuardados(page: Page): Promise<void> {
+  await expect(page.locator('app-menu-principal ion-content')).toHaveAttribute(
+    'data-sin-enviar',
+    '0',
+  );
+  await expect(botonSinEnviar(page)).toHaveCount(0);
+}
+
+export function pantallaGuardados(page: Page): Locator {
+  return page.locator('app-registros-sin-enviar');
+}
+
+export function entradas(page: Page): Locator {
+  return pantallaGuardados(page).getByTestId('registro-guardado');
+}
+
+export function enEntrada(page: Page, nombre: 'Enviar' | 'Descartar'): Locator {
+  return entradas(page).first().getByRole('button', { name: nombre, exact: true });
+}
+
+/** The delivery of OX-1001 and its receipt's two other items, signed, sent with the network cut at the tap. */
+export async function entregaSinRed(page: Page, appUrl: string): Promise<void> {
+  await elegirParaEntregar(page, appUrl, 'OX-1001');
+  await completarPersona(page);
+  await page.context().setOffline(true);
+  await pulsar(page, boton(page, 'Entregar'));
+  await esperarModal(page, 'error', TEXTO_FALLO.sinConexion);
+  await cerrarModal(page);
+  await page.context().setOffline(false);
+}
+
+/** From the main menu to the list of kept registrations. */
+export async function abrirGuardados(page: Page, cuantos: number): Promise<void> {
+  await expect(botonSinEnviar(page)).toHaveText(`Registros sin enviar: ${cuantos}`);
+  await pulsar(page, botonSinEnviar(page));
+  await expect(page).toHaveURL(/\/registros-sin-enviar$/);
+  await expect(entradas(page)).toHaveCount(cuantos);
+}
