@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import { adelanto } from './adelantar-escaneo';
 import { adelantarEscaner } from './adelanto-escaner';
 import { camaraAdelantada } from './camara-adelantada';
 import { plataformaNavegador } from './plataforma-escaner';
@@ -19,16 +18,15 @@ describe('the early camera request and the screen', () => {
   });
 
   it('the screen takes the early request instead of asking again', async () => {
-    adelanto.vigente = true;
-    adelantarEscaner(adelanto.vigente);
+    adelantarEscaner(performance.now());
     await plataforma.pedirCamara();
     expect(pedir).toHaveBeenCalledTimes(1);
   });
 
   it('an early start that comes after the screen asked opens no second camera', async () => {
-    adelanto.vigente = true;
+    const pedido = performance.now();
     await plataforma.pedirCamara();
-    adelantarEscaner(adelanto.vigente);
+    adelantarEscaner(pedido);
     expect(pedir).toHaveBeenCalledTimes(1);
   });
 });

@@ -36,11 +36,11 @@ export function hiloDecodificador(): Hilo {
 
 /**
  * What the scan screen can start before its code has loaded, once its guard
- * has let the user in: the decoder's compile and, unless the screen has asked
- * for it already, the camera request.
+ * has let the user in (at `pedido`, on the page's clock): the decoder's
+ * compile and, unless the screen has asked for the camera since, its request.
  */
-export function adelantarEscaner(conCamara: boolean): void {
-  if (conCamara) camaraAdelantada.adelantar();
+export function adelantarEscaner(pedido: number): void {
+  if (camaraAdelantada.pedidaPorPantalla < pedido) camaraAdelantada.adelantar();
   if (!hayHilo()) return;
   try {
     hiloDecodificador();

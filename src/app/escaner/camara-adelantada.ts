@@ -17,6 +17,8 @@ export async function pedirCamaraTrasera(): Promise<FlujoCamara> {
  */
 export class CamaraAdelantada {
   private pendiente: Promise<FlujoCamara> | null = null;
+  /** When a screen last asked for the camera itself (page clock): an early request after it would be a second stream. */
+  pedidaPorPantalla = -Infinity;
   private cancelar: (() => void) | null = null;
 
   constructor(
@@ -43,6 +45,7 @@ export class CamaraAdelantada {
 
   /** The early request, once; null when there is none (a later start asks the camera itself). */
   tomar(): Promise<FlujoCamara> | null {
+    this.pedidaPorPantalla = performance.now();
     const pedido = this.pendiente;
     this.pendiente = null;
     this.cancelar?.();

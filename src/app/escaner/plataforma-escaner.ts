@@ -1,5 +1,4 @@
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import { adelanto } from './adelantar-escaneo';
 import { hayHilo, hiloDecodificador } from './adelanto-escaner';
 import { camaraAdelantada, pedirCamaraTrasera } from './camara-adelantada';
 import type { PlataformaEscaner } from './escaner-qr';
@@ -46,11 +45,7 @@ export function plataformaNavegador(loadingCtrl: LoadingController): PlataformaE
     (paso) => queueMicrotask(paso),
   );
   return {
-    pedirCamara: () => {
-      // From here on an early request would be a second stream.
-      adelanto.vigente = false;
-      return camaraAdelantada.tomar() ?? pedirCamaraTrasera();
-    },
+    pedirCamara: () => camaraAdelantada.tomar() ?? pedirCamaraTrasera(),
     // Without its fade in and out: the frame loop waits for both, and each takes
     // about 200 ms, most of the time to the first read.
     crearCarga: () => loadingCtrl.create({ spinner: 'crescent', animated: false }),
