@@ -169,6 +169,13 @@ test.describe('installable app', () => {
     });
     expect(decodificador.ok).toBe(true);
     expect(decodificador.bytes).toBeGreaterThan(500_000);
+    // The decoding worker's script is kept too (the service worker's own is `worker-basic`).
+    const hilo = ngsw.assetGroups
+      .flatMap((g) => g.urls)
+      .find((url) => /^\/worker-(?!basic)[^/]+\.js$/.test(url));
+    expect(hilo).toBeDefined();
+    const script = await page.evaluate(async (url) => (await fetch(url)).ok, '.' + hilo!);
+    expect(script).toBe(true);
     expect(desdeLaRed).toEqual([]);
   });
 

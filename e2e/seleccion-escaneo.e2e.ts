@@ -3,17 +3,26 @@ import { cerrarModal, esperarModal, esperarToast, sinCarga } from './support/pan
 import { retenedorSerial } from './support/retener-serial';
 import { estadoCamara, expect, seriales, test } from './support/seleccion-camara';
 
-/** Counts the camera frames the scanner has grabbed for decoding. */
+/** Counts the camera frames the scanner has grabbed for decoding, on the page or sent to its worker. */
 function contarCuadros(): void {
+  const w = window as { __cuadros?: number };
+  const contar = () => void (w.__cuadros = (w.__cuadros ?? 0) + 1);
   const original = CanvasRenderingContext2D.prototype.getImageData;
   CanvasRenderingContext2D.prototype.getImageData = function (
     this: CanvasRenderingContext2D,
     ...args: Parameters<CanvasRenderingContext2D['getImageData']>
   ) {
-    const w = window as { __cuadros?: number };
-    w.__cuadros = (w.__cuadros ?? 0) + 1;
+    contar();
     return original.apply(this, args);
   };
+  const enviar = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (
+    this: Worker,
+    ...args: Parameters<Worker['postMessage']>
+  ) {
+    if ((args[0] as { tipo?: string } | null)?.tipo === 'cuadro') contar();
+    return enviar.apply(this, args as Parameters<typeof enviar>);
+  } as Worker['postMessage'];
 }
 
 function escaneo(page: Page) {

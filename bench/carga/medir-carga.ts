@@ -63,13 +63,23 @@ try {
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
+  // The decoder's file is fetched by its worker, whose requests the page's own
+  // timeline does not list: taken from the browser's requests, in wall time.
+  const wasmVisto: { inicio?: number; fin?: number } = {};
+  let avisarWasm: () => void = () => undefined;
+  const wasmListo = new Promise<void>((listo) => (avisarWasm = listo));
+  pagina.on('request', (r) => {
+    if (r.url().endsWith('.wasm')) wasmVisto.inicio ??= Date.now();
+  });
+  pagina.on('requestfinished', (r) => {
+    if (!r.url().endsWith('.wasm')) return;
+    wasmVisto.fin ??= Date.now();
+    avisarWasm();
+  });
   await pagina.goto(entorno.app);
   await pagina.waitForFunction(() => (window as unknown as { zzSplash?: number }).zzSplash);
-  await pagina.waitForFunction(
-    () => performance.getEntriesByType('resource').some((r) => r.name.endsWith('.wasm')),
-    undefined,
-    { timeout: 15_000 },
-  );
+  await Promise.race([wasmListo, new Promise((listo) => setTimeout(listo, 15_000))]);
+  const origen = await pagina.evaluate(() => performance.timeOrigin);
   const { mostrada, recursos } = await pagina.evaluate(() => ({
     mostrada: (window as unknown as { zzSplash: number }).zzSplash,
     recursos: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
@@ -91,7 +101,10 @@ try {
     () =>
       (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).transferSize,
   );
-  const wasm = recursos.find((r) => r.url.endsWith('.wasm'));
+  const wasm =
+    wasmVisto.inicio !== undefined && wasmVisto.fin !== undefined
+      ? { inicio: wasmVisto.inicio - origen, fin: wasmVisto.fin - origen }
+      : recursos.find((r) => r.url.endsWith('.wasm'));
 
   const figuras = [
     {

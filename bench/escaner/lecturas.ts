@@ -1,9 +1,13 @@
 /**
- * Read rates on the generated corpus (see corpus.ts), per group: zxing-wasm
- * with its default options (QR only), jsQR (`dontInvert`) and the app's own
+ * Read rates on the two generated corpora, per group: zxing-wasm with its
+ * default options (QR only), jsQR (`dontInvert`) and the app's own
  * `decodificarQr`, in Node, on exactly the bytes the camera frames hold.
+ * `corpus.ts` is the one the decoder's looks were tuned on; `corpus-campo.ts`,
+ * made apart with another generator and degradation model, is never tuned on:
+ * its figure is the one to expect of a phone.
  *
  *   node --import tsx bench/escaner/lecturas.ts [--grupos cilindro,limpio] [--cuadros-escena 8]
+ *        [--corpus ajuste,campo]
  *
  * The app's decoder keeps state between frames and varies its extra looks from
  * one frame to the next, so it sees each still scene for `--cuadros-escena`
@@ -34,12 +38,27 @@ import {
   dibujar,
   escenas,
 } from './corpus.ts';
+import {
+  CUADROS_POR_ESCENA_CAMPO,
+  GRUPOS_CAMPO,
+  GRUPOS_CAMPO_SIN_LECTURA,
+  dibujarCampo,
+  escenasCampo,
+} from './corpus-campo.ts';
 
 const RAIZ = resolve(import.meta.dirname, '../..');
 const CUADROS_ESCENA = Number(opcion('--cuadros-escena') ?? 12);
 const grupos = (opcion('--grupos')?.split(',') as Grupo[] | undefined) ?? [...GRUPOS];
+const CORPUS = opcion('--corpus')?.split(',') ?? ['ajuste', 'campo'];
 
-type Meta = Omit<Cuadro, 'jpeg'>;
+/** What a frame's row needs: its group, name and the texts a read may rightly return. */
+type Meta = Omit<Cuadro, 'jpeg' | 'grupo' | 'ancho' | 'alto'> & { grupo: string };
+
+/** A still scene: its description and its frames (one, or several differing in noise). */
+interface Muestra {
+  meta: Meta;
+  jpegs: Uint8Array[];
+}
 
 /** Draws each frame once; later runs read it back from the cache. */
 const CLAVE = createHash('sha1')
@@ -48,17 +67,17 @@ const CLAVE = createHash('sha1')
   .slice(0, 12);
 const CARPETA = join(tmpdir(), `zuzeduv-corpus-${CLAVE}`);
 
-function cargar(lista: Escena[]): { meta: Meta; jpeg: Uint8Array }[] {
+function cargar(lista: Escena[]): Muestra[] {
   const carpeta = CARPETA;
   mkdirSync(carpeta, { recursive: true });
-  const salida: { meta: Meta; jpeg: Uint8Array }[] = [];
+  const salida: Muestra[] = [];
   let dibujados = 0;
   for (const e of lista) {
     const base = join(carpeta, `${e.grupo}-${e.ancho}x${e.alto}-${e.indice}`);
     if (existsSync(`${base}.json`)) {
       salida.push({
         meta: JSON.parse(readFileSync(`${base}.json`, 'utf8')) as Meta,
-        jpeg: readFileSync(`${base}.jpg`),
+        jpegs: [readFileSync(`${base}.jpg`)],
       });
       continue;
     }
@@ -67,10 +86,44 @@ function cargar(lista: Escena[]): { meta: Meta; jpeg: Uint8Array }[] {
     // The description last: a frame counts as cached once both files are whole.
     writeFileSync(`${base}.json.tmp`, JSON.stringify(meta));
     renameSync(`${base}.json.tmp`, `${base}.json`);
-    salida.push({ meta, jpeg: bytes });
+    salida.push({ meta, jpegs: [bytes] });
     if (++dibujados % 20 === 0) process.stderr.write(`  drew ${dibujados} frames\n`);
   }
   process.stderr.write(`Corpus: ${salida.length} frames in ${carpeta} (${dibujados} drawn now)\n`);
+  return salida;
+}
+
+const CLAVE_CAMPO = createHash('sha1')
+  .update(readFileSync(join(import.meta.dirname, 'corpus-campo.ts')))
+  .digest('hex')
+  .slice(0, 12);
+const CARPETA_CAMPO = join(tmpdir(), `zuzeduv-corpus-campo-${CLAVE_CAMPO}`);
+
+/** The second corpus, drawn once and cached the same way. */
+function cargarCampo(): Muestra[] {
+  mkdirSync(CARPETA_CAMPO, { recursive: true });
+  const salida: Muestra[] = [];
+  let dibujados = 0;
+  for (const e of escenasCampo()) {
+    const base = join(CARPETA_CAMPO, `${e.grupo}-${e.ancho}x${e.alto}-${e.indice}`);
+    const archivos = Array.from({ length: CUADROS_POR_ESCENA_CAMPO }, (_, k) => `${base}-${k}.jpg`);
+    if (existsSync(`${base}.json`)) {
+      salida.push({
+        meta: JSON.parse(readFileSync(`${base}.json`, 'utf8')) as Meta,
+        jpegs: archivos.map((a) => readFileSync(a)),
+      });
+      continue;
+    }
+    const { jpegs, ...meta } = dibujarCampo(e);
+    jpegs.forEach((bytes, k) => writeFileSync(archivos[k]!, bytes));
+    writeFileSync(`${base}.json.tmp`, JSON.stringify(meta));
+    renameSync(`${base}.json.tmp`, `${base}.json`);
+    salida.push({ meta, jpegs });
+    if (++dibujados % 20 === 0) process.stderr.write(`  drew ${dibujados} field scenes\n`);
+  }
+  process.stderr.write(
+    `Field corpus: ${salida.length} scenes in ${CARPETA_CAMPO} (${dibujados} drawn now)\n`,
+  );
   return salida;
 }
 
@@ -115,8 +168,10 @@ const referencias: Record<string, { defecto: Resultado; jsqr: Resultado }> = exi
 async function referencia(
   meta: Meta,
   imagen: ImageData,
+  /** Which corpus's version the frame belongs to: a changed corpus is decoded again. */
+  clave: string,
 ): Promise<{ defecto: Resultado; jsqr: Resultado }> {
-  const guardada = referencias[meta.nombre];
+  const guardada = referencias[clave + meta.nombre];
   if (guardada) return guardada;
   const defecto = (await readBarcodes(imagen, { formats: ['QRCode'] }))
     .filter((r) => r.isValid)
@@ -128,30 +183,35 @@ async function referencia(
     defecto: juzgar(meta.textos, defecto),
     jsqr: juzgar(meta.textos, codigo ? [codigo.data] : []),
   };
-  referencias[meta.nombre] = nueva;
+  referencias[clave + meta.nombre] = nueva;
   return nueva;
 }
 
-async function medir(cuadro: { meta: Meta; jpeg: Uint8Array }): Promise<Fila> {
-  const crudo = jpeg.decode(cuadro.jpeg, { useTArray: true, formatAsRGBA: true });
-  const imagen = {
+function aImagen(bytes: Uint8Array): ImageData {
+  const crudo = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
+  return {
     width: crudo.width,
     height: crudo.height,
     data: new Uint8ClampedArray(crudo.data.buffer, crudo.data.byteOffset, crudo.data.length),
     colorSpace: 'srgb',
   } as ImageData;
-  const textos = cuadro.meta.textos;
-  const { defecto, jsqr } = await referencia(cuadro.meta, imagen);
+}
+
+/** The app sees the scene's frames in turn for `CUADROS_ESCENA` steps; the references see the first. */
+async function medir(muestra: Muestra, clave = ''): Promise<Fila> {
+  const imagenes = muestra.jpegs.map(aImagen);
+  const textos = muestra.meta.textos;
+  const { defecto, jsqr } = await referencia(muestra.meta, imagenes[0]!, clave);
   let cuadroApp: number | null = null;
   let lectura: string | null = null;
   let primera: string | null = null;
   for (let i = 1; i <= CUADROS_ESCENA && lectura === null; i++) {
-    lectura = await decodificarQr(imagen);
+    lectura = await decodificarQr(imagenes[(i - 1) % imagenes.length]!);
     if (i === 1) primera = lectura;
     if (lectura !== null) cuadroApp = i;
   }
   return {
-    meta: cuadro.meta,
+    meta: muestra.meta,
     defecto,
     jsqr,
     app: juzgar(textos, lectura === null ? [] : [lectura]),
@@ -162,25 +222,45 @@ async function medir(cuadro: { meta: Meta; jpeg: Uint8Array }): Promise<Fila> {
 
 const pct = (a: number, b: number): string => (b === 0 ? '-' : `${Math.round((100 * a) / b)}%`);
 
-function imprimir(filas: Fila[]): { figura: string; valor: string; objetivo: string }[] {
+type Figura = { figura: string; valor: string; objetivo: string };
+
+const celda = (fs: Fila[], k: 'defecto' | 'jsqr' | 'app' | 'appPrimero'): string => {
+  const leidos = fs.filter((f) => f[k].leido).length;
+  const falsos = fs.filter((f) => f[k].falso).length;
+  return `${leidos}${falsos ? ` (${falsos} false)` : ''}`;
+};
+
+/** The table of reads per group, and one figure per group for bench/run.mjs. */
+function tablaGrupos(
+  titulo: string,
+  corto: string,
+  filas: Fila[],
+  grupos: readonly string[],
+): Figura[] {
   console.log(
-    `\nRead rates on the generated corpus (reads / frames; false reads in brackets). App: within ${CUADROS_ESCENA} frames of a still scene, and on its first frame.`,
+    `\nRead rates on the ${titulo} (reads / frames; false reads in brackets). App: within ${CUADROS_ESCENA} frames of a still scene, and on its first frame.`,
   );
   console.log(
     'group              frames   zxing defaults   jsQR dontInvert   app (first frame)   app',
   );
-  const celda = (fs: Fila[], k: 'defecto' | 'jsqr' | 'app' | 'appPrimero'): string => {
-    const leidos = fs.filter((f) => f[k].leido).length;
-    const falsos = fs.filter((f) => f[k].falso).length;
-    return `${leidos}${falsos ? ` (${falsos} false)` : ''}`;
-  };
-  for (const grupo of GRUPOS) {
+  const figuras: Figura[] = [];
+  for (const grupo of grupos) {
     const fs = filas.filter((f) => f.meta.grupo === grupo);
     if (fs.length === 0) continue;
     console.log(
       `${grupo.padEnd(18)} ${String(fs.length).padStart(6)}   ${celda(fs, 'defecto').padEnd(15)}  ${celda(fs, 'jsqr').padEnd(16)}  ${celda(fs, 'appPrimero').padEnd(18)}  ${celda(fs, 'app')}`,
     );
+    figuras.push({
+      figura: `Escáner, corpus ${corto}: ${grupo} (app / zxing por defecto / jsQR)`,
+      valor: `${celda(fs, 'app')} / ${celda(fs, 'defecto')} / ${celda(fs, 'jsqr')} de ${fs.length}`,
+      objetivo: '—',
+    });
   }
+  return figuras;
+}
+
+function imprimir(filas: Fila[]): Figura[] {
+  const porGrupo = tablaGrupos('tuning corpus (corpus.ts)', 'de ajuste', filas, GRUPOS);
   const cil = filas.filter((f) => f.meta.grupo === 'cilindro');
   if (cil.length > 0) {
     console.log('\nCylinder frames by arc (defaults / app)');
@@ -191,8 +271,9 @@ function imprimir(filas: Fila[]): { figura: string; valor: string; objetivo: str
       );
     }
   }
-  const conCodigo = filas.filter((f) => !GRUPOS_SIN_LECTURA.includes(f.meta.grupo));
-  const sinLectura = filas.filter((f) => GRUPOS_SIN_LECTURA.includes(f.meta.grupo));
+  const sinLecturaEn = (f: Fila): boolean => GRUPOS_SIN_LECTURA.includes(f.meta.grupo as Grupo);
+  const conCodigo = filas.filter((f) => !sinLecturaEn(f));
+  const sinLectura = filas.filter(sinLecturaEn);
   const leidos = (fs: Fila[], k: 'defecto' | 'app' | 'jsqr'): number =>
     fs.filter((f) => f[k].leido).length;
   const perdidosCil = cil.filter((f) => f.meta.arco! <= 90 && !f.defecto.leido);
@@ -221,18 +302,21 @@ function imprimir(filas: Fila[]): { figura: string; valor: string; objetivo: str
       .join(', ')}`,
   );
   return [
+    ...porGrupo,
     {
-      figura: 'Escáner, corpus: cuadros con código leídos (app / zxing por defecto / jsQR)',
+      figura:
+        'Escáner, corpus de ajuste: cuadros con código leídos (app / zxing por defecto / jsQR)',
       valor: `${a} / ${d} / ${leidos(conCodigo, 'jsqr')} de ${conCodigo.length}`,
       objetivo: `app ≥ ${Math.ceil(d * 1.1)}`,
     },
     {
-      figura: 'Escáner, corpus: cilindro ≤ 90° perdido por zxing y leído por la app',
+      figura: 'Escáner, corpus de ajuste: cilindro ≤ 90° perdido por zxing y leído por la app',
       valor: `${rescatados}/${perdidosCil.length} (${pct(rescatados, perdidosCil.length)})`,
       objetivo: '≥ 70%',
     },
     {
-      figura: 'Escáner, corpus: lecturas falsas de la app (sin código, invertidos / total)',
+      figura:
+        'Escáner, corpus de ajuste: lecturas falsas de la app (sin código, invertidos / total)',
       valor: `${falsosSinLectura} / ${falsosApp}`,
       objetivo: '0',
     },
@@ -244,17 +328,60 @@ ubicarDecodificador(
     .buffer,
 );
 await prepararDecodificador();
-const cuadros = cargar(escenas(grupos));
-const filas: Fila[] = [];
-for (const c of cuadros) filas.push(await medir(c));
-writeFileSync(ARCHIVO_REFERENCIAS, JSON.stringify(referencias));
-if (process.argv.includes('--detalle')) {
+
+/** The field corpus: its groups, and the totals held against the plain decoder's. */
+function imprimirCampo(filas: Fila[]): Figura[] {
+  const porGrupo = tablaGrupos(
+    'field corpus (corpus-campo.ts, never tuned on)',
+    'de campo',
+    filas,
+    GRUPOS_CAMPO,
+  );
+  const sinLecturaEn = (f: Fila): boolean =>
+    (GRUPOS_CAMPO_SIN_LECTURA as readonly string[]).includes(f.meta.grupo);
+  const conCodigo = filas.filter((f) => !sinLecturaEn(f));
+  const leidos = (k: 'defecto' | 'app' | 'jsqr'): number =>
+    conCodigo.filter((f) => f[k].leido).length;
+  const falsos = (k: 'defecto' | 'app' | 'jsqr'): number => filas.filter((f) => f[k].falso).length;
+  console.log(
+    `  scenes with a code read: app ${leidos('app')}/${conCodigo.length}, defaults ${leidos('defecto')} (${falsos('defecto')} false), jsQR ${leidos('jsqr')}; app false reads ${falsos('app')}  target 0 false`,
+  );
+  return [
+    ...porGrupo,
+    {
+      figura:
+        'Escáner, corpus de campo: escenas con código leídas (app / zxing por defecto / jsQR); lecturas falsas de la app',
+      valor: `${leidos('app')} / ${leidos('defecto')} / ${leidos('jsqr')} de ${conCodigo.length}; ${falsos('app')} falsas`,
+      objetivo: '0 falsas',
+    },
+  ];
+}
+
+function detallar(filas: Fila[]): void {
+  if (!process.argv.includes('--detalle')) return;
   for (const f of filas) {
     console.log(
-      `${f.meta.nombre.padEnd(30)} ${f.meta.arco ?? ''} ${f.meta.radioPx ?? ''} def=${+f.defecto.leido} jsqr=${+f.jsqr.leido} app=${+f.app.leido}@${f.cuadroApp ?? '-'}${f.app.falso ? ' FALSE' : ''}`,
+      `${f.meta.nombre.padEnd(34)} ${f.meta.arco ?? ''} ${f.meta.radioPx ?? ''} def=${+f.defecto.leido} jsqr=${+f.jsqr.leido} app=${+f.app.leido}@${f.cuadroApp ?? '-'}${f.app.falso ? ' FALSE' : ''}`,
     );
   }
 }
-const figuras = imprimir(filas);
+
+const figuras: Figura[] = [];
+if (CORPUS.includes('ajuste')) {
+  const filas: Fila[] = [];
+  for (const c of cargar(escenas(grupos))) filas.push(await medir(c));
+  detallar(filas);
+  figuras.push(...imprimir(filas));
+}
+if (CORPUS.includes('campo')) {
+  const filas: Fila[] = [];
+  for (const c of cargarCampo()) {
+    if (opcion('--grupos') && !grupos.includes(c.meta.grupo as Grupo)) continue;
+    filas.push(await medir(c, CLAVE_CAMPO));
+  }
+  detallar(filas);
+  figuras.push(...imprimirCampo(filas));
+}
+writeFileSync(ARCHIVO_REFERENCIAS, JSON.stringify(referencias));
 // The last line, read by bench/run.mjs.
 console.log(JSON.stringify({ figuras }));

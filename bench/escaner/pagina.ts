@@ -12,11 +12,23 @@ import {
   type FlujoCamara,
   type PlataformaEscaner,
 } from '../../src/app/escaner/escaner-qr';
+import { type Hilo, LectorEnHilo } from '../../src/app/escaner/hilo-decodificador';
 
 export interface MedidaCuadro {
   /** From the display frame's callback to the decoder call: checks, resize, draw, read back. */
   grab: number;
   decode: number;
+  leido: boolean;
+}
+
+/** A frame decoded in the worker. */
+export interface MedidaHilo {
+  /** The page's thread: from the display frame's callback until the frame is handed over. */
+  principal: number;
+  /** The worker's own time on it: draw, read back, decode. */
+  hilo: number;
+  /** From the hand-over to the answer. */
+  vuelta: number;
   leido: boolean;
 }
 
@@ -29,6 +41,8 @@ export interface ResultadoCamara {
   ancho: number;
   alto: number;
   cuadros: MedidaCuadro[];
+  /** The same scene through the app's decoding worker. */
+  cuadrosHilo: MedidaHilo[];
   jsqr: MedidaJsqr[];
 }
 
@@ -60,6 +74,53 @@ const CARGA_MUDA: CargaInicio = {
   remove: () => undefined,
 };
 
+/** The app's decoding worker, bundled by the benchmark and served at `/hilo.js`. */
+function lectorHilo(): LectorEnHilo {
+  return new LectorEnHilo(() => {
+    const hilo = new Worker('/hilo.js', { type: 'module' }) as unknown as Hilo;
+    const wasm = new URL('assets/wasm/zxing_reader.wasm', location.href).href;
+    hilo.postMessage({ tipo: 'preparar', wasm }, []);
+    return hilo;
+  });
+}
+
+/** Drives the scanner's own loop on the camera until `medir` has kept `cuadros` frames. */
+async function recorrer(
+  video: HTMLVideoElement,
+  opciones: { cuadros: number; calentamiento: number },
+  medir: (plataforma: PlataformaEscaner, inicioPaso: () => number) => Partial<PlataformaEscaner>,
+  contados: () => number,
+): Promise<void> {
+  const buffer = document.createElement('canvas');
+  const contexto = buffer.getContext('2d', { willReadFrequently: true })!;
+  let inicioPaso = 0;
+  await new Promise<void>((terminar) => {
+    const base: PlataformaEscaner = {
+      pedirCamara: (): Promise<FlujoCamara> =>
+        navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } }),
+      crearCarga: async () => CARGA_MUDA,
+      enSiguienteCuadro: (paso) =>
+        void requestAnimationFrame(() => {
+          inicioPaso = performance.now();
+          if (contados() >= opciones.cuadros) {
+            escaner.stopScan();
+            terminar();
+            return;
+          }
+          paso();
+        }),
+      esperarReintento: (paso) => void setTimeout(paso, 1000),
+      // No bound on the start here: the benchmark waits for the fake camera however long it takes.
+      limitarArranque: () => () => undefined,
+      decodificar: () => Promise.resolve(null),
+    };
+    const plataforma = { ...base, ...medir(base, () => inicioPaso) };
+    const escaner = new EscanerQr(plataforma, () => undefined);
+    escaner.vincular({ vista: video, buffer, contexto });
+    void escaner.startScan();
+  });
+}
+
 async function medirCamara(opciones: {
   cuadros: number;
   calentamiento: number;
@@ -70,51 +131,61 @@ async function medirCamara(opciones: {
   video.muted = true;
   video.playsInline = true;
   document.body.append(video);
-  const buffer = document.createElement('canvas');
-  const contexto = buffer.getContext('2d', { willReadFrequently: true })!;
 
+  // On the page's thread, as where there is no worker. Reads are never reported,
+  // so the loop keeps stepping over the same scene.
   const cuadros: MedidaCuadro[] = [];
   const guardados: ImageData[] = [];
   let vistos = 0;
-  let inicioPaso = 0;
-
-  await new Promise<void>((terminar) => {
-    const plataforma: PlataformaEscaner = {
-      pedirCamara: (): Promise<FlujoCamara> =>
-        navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } }),
-      crearCarga: async () => CARGA_MUDA,
-      enSiguienteCuadro: (paso) =>
-        void requestAnimationFrame(() => {
-          inicioPaso = performance.now();
-          paso();
-        }),
-      esperarReintento: (paso) => void setTimeout(paso, 1000),
-      // No bound on the start here: the benchmark waits for the fake camera however long it takes.
-      limitarArranque: () => () => undefined,
+  await recorrer(
+    video,
+    opciones,
+    (_, inicioPaso) => ({
       decodificar: async (imagen) => {
         const antes = performance.now();
         const texto = await decodificarQr(imagen);
         const despues = performance.now();
         if (++vistos > opciones.calentamiento) {
           cuadros.push({
-            grab: antes - inicioPaso,
+            grab: antes - inicioPaso(),
             decode: despues - antes,
             leido: texto !== null,
           });
           if (guardados.length < opciones.cuadrosJsqr) guardados.push(imagen);
         }
-        if (cuadros.length >= opciones.cuadros) {
-          escaner.stopScan();
-          terminar();
-        }
-        // Never report the read, so the loop keeps stepping over the same scene.
         return null;
       },
-    };
-    const escaner = new EscanerQr(plataforma, () => undefined);
-    escaner.vincular({ vista: video, buffer, contexto });
-    void escaner.startScan();
-  });
+    }),
+    () => cuadros.length,
+  );
+
+  // Through the worker: the page only takes the frame and hands it over.
+  const lector = lectorHilo();
+  lector.preparar();
+  const cuadrosHilo: MedidaHilo[] = [];
+  let vistosHilo = 0;
+  await recorrer(
+    video,
+    opciones,
+    (_, inicioPaso) => ({
+      leerEnHilo: (vista) => {
+        const lectura = lector.leer(vista);
+        const entregado = performance.now();
+        return lectura.then((texto) => {
+          if (++vistosHilo > opciones.calentamiento) {
+            cuadrosHilo.push({
+              principal: entregado - inicioPaso(),
+              hilo: lector.ultimoMs,
+              vuelta: performance.now() - entregado,
+              leido: texto !== null,
+            });
+          }
+          return null;
+        });
+      },
+    }),
+    () => cuadrosHilo.length,
+  );
 
   const jsqr = guardados.map((imagen) => {
     const antes = performance.now();
@@ -123,7 +194,7 @@ async function medirCamara(opciones: {
     });
     return { decode: performance.now() - antes, leido: codigo !== null };
   });
-  return { ancho: video.videoWidth, alto: video.videoHeight, cuadros, jsqr };
+  return { ancho: video.videoWidth, alto: video.videoHeight, cuadros, cuadrosHilo, jsqr };
 }
 
 async function medirMuestras(muestras: Muestra[]): Promise<ResultadoMuestras> {

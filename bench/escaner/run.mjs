@@ -37,7 +37,9 @@ const lista = (nombre) =>
 const TAMANOS = (lista('--tamanos') ?? ['640x480', '1280x720', '1920x1080']).map((t) =>
   t.split('x').map(Number),
 );
-const ESCENAS = lista('--escenas') ?? ['codigo', 'sin-codigo', 'ruido', 'etiqueta'];
+const ESCENAS = lista('--escenas') ?? ['codigo', 'sin-codigo', 'ruido', 'etiqueta', 'foto-133'];
+/** A tilted close-up (95×75 px) held 7× enlarged before a 640×480 camera, cropped by the frame. */
+const FOTO_133 = { archivo: 'images/133.jpg', texto: 'VERSION 1 6CM', factor: 7 };
 const OBJETIVOS = { '1280x720': 16.7, '1920x1080': 33 };
 const OBJETIVOS_P90 = { '1280x720': 20 };
 /** The corpus frame behind the `etiqueta` scene: a label of blocks that is no code, so no look ever reads. */
@@ -65,9 +67,9 @@ const ARGUMENTOS_CHROMIUM = [
   '--disable-quic',
 ];
 
-async function empaquetar() {
+async function empaquetar(entrada = join(import.meta.dirname, 'pagina.ts')) {
   const salida = await build({
-    entryPoints: [join(import.meta.dirname, 'pagina.ts')],
+    entryPoints: [entrada],
     bundle: true,
     format: 'esm',
     platform: 'browser',
@@ -116,6 +118,20 @@ async function video(escena, ancho, alto) {
     const jpg = join(TRABAJO, `etiqueta-${ancho}x${alto}-${clave}.jpg`);
     writeFileSync(jpg, dibujar(e).jpeg);
     execFileSync('ffmpeg', [...base, '-loop', '1', '-framerate', '10', '-i', jpg, ...fin]);
+  } else if (escena === 'foto-133') {
+    const { factor } = FOTO_133;
+    execFileSync('ffmpeg', [
+      ...base,
+      '-loop',
+      '1',
+      '-framerate',
+      '10',
+      '-i',
+      join(MUESTRAS, FOTO_133.archivo),
+      '-vf',
+      `scale=iw*${factor}:ih*${factor},crop=${ancho}:${alto}`,
+      ...fin,
+    ]);
   } else if (escena === 'sin-codigo') {
     execFileSync('ffmpeg', [
       ...base,
@@ -149,7 +165,7 @@ const TIPOS = {
   '.gif': 'image/gif',
 };
 
-function servir(paquete) {
+function servir(paquete, hilo) {
   const wasm = readFileSync(join(RAIZ, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'));
   const servidor = createServer((peticion, respuesta) => {
     const ruta = decodeURIComponent(new URL(peticion.url, 'http://x').pathname);
@@ -163,6 +179,7 @@ function servir(paquete) {
         TIPOS['.html'],
       );
     if (ruta === '/bench.js') return enviar(paquete, TIPOS['.js']);
+    if (ruta === '/hilo.js') return enviar(hilo, TIPOS['.js']);
     if (ruta === '/assets/wasm/zxing_reader.wasm') return enviar(wasm, TIPOS['.wasm']);
     if (ruta.startsWith('/muestras/') && !ruta.includes('..')) {
       const archivo = join(MUESTRAS, ruta.slice('/muestras/'.length));
@@ -212,6 +229,7 @@ async function medirCamaras(servidor) {
   for (const [ancho, alto] of TAMANOS) {
     for (const escena of ESCENAS) {
       if (escena === 'etiqueta' && !(ancho >= 1280)) continue;
+      if (escena === 'foto-133' && !(ancho === 640 && alto === 480)) continue;
       const archivo = await video(escena, ancho, alto);
       const { navegador, page, fallo } = await abrir(servidor.url, [
         '--use-fake-ui-for-media-stream',
@@ -232,6 +250,8 @@ async function medirCamaras(servidor) {
       const decode = r.cuadros.map((c) => c.decode);
       const paso = r.cuadros.map((c) => c.grab + c.decode);
       const jsqr = r.jsqr.map((c) => c.decode);
+      const principalHilo = r.cuadrosHilo.map((c) => c.principal);
+      const enHilo = r.cuadrosHilo.map((c) => c.hilo);
       const fila = {
         tamano: `${r.ancho}x${r.alto}`,
         escena,
@@ -242,6 +262,11 @@ async function medirCamaras(servidor) {
         paso: [mediana(paso), percentil(paso, 90), Math.max(...paso)],
         jsqr: [mediana(jsqr), percentil(jsqr, 90)],
         jsqrLeidos: `${r.jsqr.filter((c) => c.leido).length}/${r.jsqr.length}`,
+        // The page's thread per camera frame: all of the step without the worker, the hand-over with it.
+        principalSin: [mediana(paso), percentil(paso, 95)],
+        principalCon: [mediana(principalHilo), percentil(principalHilo, 95)],
+        hilo: [mediana(enHilo), percentil(enHilo, 95)],
+        leidosHilo: r.cuadrosHilo.filter((c) => c.leido).length,
       };
       // jsQR beside the scanner's own step, on the same frames (grab included on both sides).
       fila.razonPaso = (fila.grab[0] + fila.jsqr[0]) / fila.paso[0];
@@ -269,7 +294,37 @@ function imprimirCamaras(filas) {
         `${ms(f.jsqr[0])}${ms(f.jsqr[1])}  ${f.jsqrLeidos.padStart(9)}  ${f.razonPaso.toFixed(1).padStart(8)}×  ${f.razonDecode.toFixed(1).padStart(9)}×`,
     );
   }
+  console.log(
+    "\nThe page's thread per camera frame, without and with the decoding worker, and the worker's own time (ms; median / p95)",
+  );
+  console.log('size       scene       without worker   with worker   in the worker   worker reads');
+  for (const f of filas) {
+    console.log(
+      `${f.tamano.padEnd(10)} ${f.escena.padEnd(11)} ${ms(f.principalSin[0])}${ms(f.principalSin[1])}  ${ms(f.principalCon[0])}${ms(f.principalCon[1])}  ${ms(f.hilo[0])}${ms(f.hilo[1])}   ${String(f.leidosHilo).padStart(3)}`,
+    );
+  }
   console.log('\nTargets');
+  for (const tamano of ['1280x720', '1920x1080']) {
+    const fs = filas.filter((f) => f.tamano === tamano && f.escena !== 'ruido');
+    if (fs.length === 0) continue;
+    const peor = (k, i) => Math.max(...fs.map((f) => f[k][i]));
+    const con = peor('principalCon', 0);
+    console.log(
+      `  page's thread per frame at ${tamano} with the worker (ordinary scenes, worst median): ${con.toFixed(1)} ms  target < 2 ms  ${con < 2 ? 'met' : 'NOT met'}`,
+    );
+    figuras.push(
+      {
+        figura: `Escáner: hilo de la página por cuadro ${tamano}, sin / con el hilo decodificador (mediana, p95; peor escena)`,
+        valor: `${peor('principalSin', 0).toFixed(1)}, ${peor('principalSin', 1).toFixed(1)} ms / ${con.toFixed(2)}, ${peor('principalCon', 1).toFixed(2)} ms`,
+        objetivo: 'con < 2 ms',
+      },
+      {
+        figura: `Escáner: decodificación dentro del hilo por cuadro ${tamano} (mediana, p95; peor escena)`,
+        valor: `${peor('hilo', 0).toFixed(1)}, ${peor('hilo', 1).toFixed(1)} ms`,
+        objetivo: '—',
+      },
+    );
+  }
   for (const [tamano, objetivo] of Object.entries(OBJETIVOS)) {
     const pasos = filas
       .filter((f) => f.tamano === tamano && f.escena !== 'ruido')
@@ -316,6 +371,18 @@ function imprimirCamaras(filas) {
       valor: `${razon.toFixed(1)}×`,
       objetivo: '—',
       ratio: `${razon.toFixed(1)}×`,
+    });
+  }
+  const foto = filas.find((f) => f.escena === 'foto-133');
+  if (foto) {
+    console.log(
+      `  photo 133 (7× in 640x480) through the camera: ${foto.leidos}/${foto.cuadros} frames read on the page, ${foto.leidosHilo}/${foto.cuadros} in the worker`,
+    );
+    figuras.push({
+      figura:
+        'Escáner: foto 133 (7×, cuadro de 640×480) por la cámara, cuadros leídos (página / hilo)',
+      valor: `${foto.leidos}/${foto.cuadros} / ${foto.leidosHilo}/${foto.cuadros}`,
+      objetivo: 'leída',
     });
   }
   const maxRuido = Math.max(...filas.filter((f) => f.escena === 'ruido').map((f) => f.paso[2]));
@@ -380,7 +447,8 @@ async function medirLectura(servidor) {
 }
 
 const paquete = await empaquetar();
-const servidor = await servir(paquete);
+const hilo = await empaquetar(join(RAIZ, 'src/app/escaner/decodificador-qr.worker.ts'));
+const servidor = await servir(paquete, hilo);
 const figuras = [];
 try {
   if (!opcion('--sin-camara')) figuras.push(...imprimirCamaras(await medirCamaras(servidor)));

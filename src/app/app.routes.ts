@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
+import { adelantarEscaneo } from './escaner/adelantar-escaneo';
 import { historialGuard } from './guards/historial.guard';
 import { LoginGuard } from './guards/login.guard';
 
@@ -38,6 +39,8 @@ const pantallas: Routes = [
   {
     path: 'escaneo-qr-vodada/:tipo',
     canActivate: [AuthGuard],
+    // Runs once the guard has let the user in, before the screen's code is loaded.
+    resolve: { adelanto: adelantarEscaneo },
     loadComponent: () =>
       import('./paginasInternas/escaneo-qr-vodada/escaneo-qr-vodada.page').then(
         (m) => m.EscaneoQrVodadaPage,

@@ -17,10 +17,10 @@ export class PiezasDiferidas {
   readonly formularioLogin = new CargaDiferida(() =>
     import('../login/formulario-login.component').then((m) => m.FormularioLoginComponent),
   );
-  /** The QR decoder is compiled too, so the scan screen finds it ready. */
+  /** The QR decoder is compiled too (in its worker, where there is one) so the scan screen finds it ready. */
   readonly decodificadorQr = new CargaDiferida(async () => {
-    const { prepararDecodificador } = await import('../escaner/decodificador-qr');
-    await prepararDecodificador();
+    const { prepararLectura } = await import('../escaner/plataforma-escaner');
+    prepararLectura();
   });
 
   /** Everything but the login form, which the login screen asks for itself. */

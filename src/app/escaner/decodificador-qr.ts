@@ -13,8 +13,9 @@ import {
   recortarCodigo,
 } from './miradas-qr';
 
-/** Served by the app itself (copied there by the build), never from a CDN. */
-export const RUTA_WASM = 'assets/wasm/zxing_reader.wasm';
+import { RUTA_WASM } from './ruta-wasm';
+
+export { RUTA_WASM };
 
 /** QR only, and light-on-dark codes are not looked for; the reader stops at the first code. */
 export const OPCIONES_LECTURA: ReaderOptions = {
@@ -118,6 +119,15 @@ const ajustado = (v: Vistazo, margen: number): Mirada =>
  * seated on the code (the likelier way round first), at its fitted radius and
  * a little off it; one is the code's region seen flat (small modules
  * enlarged), two a crop tight to the code.
+ *
+ * The numbers, from the tuning corpus (`bench/escaner/lecturas.ts --corpus
+ * ajuste --grupos cilindro`: 84 frames, 78 read within 12 frames) and the
+ * photos: 1.25× the fitted radius is worth 5 of those reads (at 60°, 75° and
+ * 100°: the fit seats a wide label a step too tight), the fixed upright 0.8
+ * one more (110°); 0.8× the fitted radius reads none of them that the others
+ * miss; the crop margins of 1.5% and 3% of the code's size are the two that
+ * read `134.jpg` (a margin of 4 px of painted paper already defeats the
+ * reader's quick path).
  */
 export const RECETAS: readonly Receta[] = [
   ({ asientos: [mejor] }) => sobre(mejor),
@@ -130,7 +140,11 @@ export const RECETAS: readonly Receta[] = [
   (v) => ajustado(v, 0.03),
 ];
 
-/** Share of the frame above which a located region gets no extra look. */
+/**
+ * Share of the frame above which a located region gets no extra look: such a
+ * code is the plain passes' to read, and a frame of edges everywhere is noise
+ * (the step's `ruido` scene, held to ≤ 50 ms a frame).
+ */
 const AREA_MIRADA_MAX = 0.4;
 
 /** The region is already resampled to suit the reader: no pyramid. */

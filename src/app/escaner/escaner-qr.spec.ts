@@ -234,6 +234,28 @@ describe('EscanerQr', () => {
     expect(flujo.vivo).toBe(true);
   });
 
+  it('hands a ready frame to the worker where there is one, and reads it on the page where there is none', async () => {
+    const m = montar();
+    const enHilo = vi.fn((): Promise<string | null> | null => Promise.resolve(null));
+    (m.plataforma as PlataformaEscaner).leerEnHilo = enHilo;
+    await hastaArrancando(m);
+    await m.plataforma.cuadro();
+    expect(enHilo).not.toHaveBeenCalled();
+
+    m.vista.readyState = LISTO_PARA_REPRODUCIR;
+    await m.plataforma.cuadro();
+    expect(enHilo).toHaveBeenCalledWith(m.vista);
+    expect(m.contexto.getImageData).not.toHaveBeenCalled();
+    expect(m.plataforma.decodificar).not.toHaveBeenCalled();
+
+    // The worker is gone: the next frame goes through the page's buffer and decoder.
+    enHilo.mockReturnValue(null);
+    m.plataforma.lecturas = ['OX-1001'];
+    await m.plataforma.cuadro();
+    expect(m.contexto.getImageData).toHaveBeenCalledWith(0, 0, 640, 480);
+    expect(m.leidos).toEqual(['OX-1001']);
+  });
+
   it('resizes the frame buffer only when the stream size changes, and follows it at once', async () => {
     const m = montar();
     await hastaArrancando(m);

@@ -1,9 +1,8 @@
 import { signal } from '@angular/core';
 
-/** What the scanner uses of a camera stream: its tracks, to release them. */
-export interface FlujoCamara {
-  getTracks(): { stop(): void }[];
-}
+import { type FlujoCamara, detenerFlujo } from './flujo-camara';
+
+export { type FlujoCamara, detenerFlujo };
 
 /** The inline preview (a `<video>` in the page). */
 export interface VistaPrevia {
@@ -35,12 +34,18 @@ export interface CargaInicio {
 export interface PlataformaEscaner {
   pedirCamara(): Promise<FlujoCamara>;
   crearCarga(): Promise<CargaInicio>;
-  enSiguienteCuadro(paso: () => void): void;
+  /** Schedules the next step: on the preview's next frame, or the display's. */
+  enSiguienteCuadro(paso: () => void, vista?: VistaPrevia): void;
   /** Waits before retrying after the decoder itself failed (it could not load). */
   esperarReintento(paso: () => void): void;
   /** Arms the bound on a start (camera request to first ready frame); returns its cancel. */
   limitarArranque(vencido: () => void): () => void;
   decodificar(imagen: ImageData): Promise<string | null>;
+  /**
+   * Grabs and decodes the preview's current frame off the page's thread, or
+   * null where that cannot be (no worker): the frame buffer and `decodificar` then do it here.
+   */
+  leerEnHilo?(vista: VistaPrevia): Promise<string | null> | null;
 }
 
 export interface Superficies {
@@ -52,9 +57,19 @@ export interface Superficies {
 /** `HTMLMediaElement.HAVE_ENOUGH_DATA`: the preview can play on. */
 export const LISTO_PARA_REPRODUCIR = 4;
 
-export function detenerFlujo(flujo: unknown): void {
-  const pistas = (flujo as Partial<FlujoCamara> | null)?.getTracks?.() ?? [];
-  for (const pista of pistas) pista.stop();
+/** The preview's current frame at its full size, read back from the frame buffer. */
+function copiarCuadro(
+  vista: VistaPrevia,
+  buffer: BufferCuadro,
+  contexto: ContextoCuadro,
+): ImageData {
+  const ancho = vista.videoWidth;
+  const alto = vista.videoHeight;
+  // Resizing reallocates the buffer: only when the camera's size changed.
+  if (buffer.width !== ancho) buffer.width = ancho;
+  if (buffer.height !== alto) buffer.height = alto;
+  contexto.drawImage(vista as never, 0, 0, ancho, alto);
+  return contexto.getImageData(0, 0, ancho, alto);
 }
 
 /**
@@ -187,17 +202,10 @@ export class EscanerQr {
       this.scanActive.set(true);
     }
 
-    const ancho = vista.videoWidth;
-    const alto = vista.videoHeight;
-    // Resizing reallocates the buffer: only when the camera's size changed.
-    if (buffer.width !== ancho) buffer.width = ancho;
-    if (buffer.height !== alto) buffer.height = alto;
-    contexto.drawImage(vista as never, 0, 0, ancho, alto);
-    const imagen = contexto.getImageData(0, 0, ancho, alto);
-
     let texto: string | null;
     try {
-      texto = await this.plataforma.decodificar(imagen);
+      texto = await (this.plataforma.leerEnHilo?.(vista) ??
+        this.plataforma.decodificar(copiarCuadro(vista, buffer, contexto)));
     } catch {
       if (this.vigente(intento) && this.scanActive()) {
         this.plataforma.esperarReintento(() => this.programar(intento));
@@ -216,7 +224,7 @@ export class EscanerQr {
   }
 
   private programar(intento: number): void {
-    this.plataforma.enSiguienteCuadro(() => void this.paso(intento));
+    this.plataforma.enSiguienteCuadro(() => void this.paso(intento), this.superficies?.vista);
   }
 
   private vigente(intento: number): boolean {

@@ -43,23 +43,53 @@ export type Mirada =
       eje?: number;
     };
 
-/** Side of a cell of the edge grid, in pixels of the half-size grey picture. */
+/*
+ * Where the numbers below come from. "Tuning corpus" is `bench/escaner/lecturas.ts
+ * --corpus ajuste` (corpus.ts); "step" is `bench/escaner/run.mjs`, whose targets
+ * (≤ 16.7 ms median at 1280×720, ≤ 50 ms on the noise scene) bound what a look may
+ * cost; "photos" is its read of ../shared/qr-samples.
+ */
+
+/**
+ * Side of a cell of the edge grid, in pixels of the half-size grey picture: 2 to
+ * 6 modules of the tuning corpus's codes (modules of 4–9 px, `modulos-pequenos`
+ * 1.5–2.4 px), so a cell of code always holds edges both ways; chosen with the
+ * step's `etiqueta` scene, where the grid is built on every frame.
+ */
 const CELDA = 12;
 /**
  * A cell joins the region with this share of the best cell's edges: large
  * modules in a label's middle cross fewer edges than the crowded ones where it
- * turns away.
+ * turns away. Tuning corpus, `cilindro` at 1920×1080: with half the best cell's
+ * edges the region shrank to the label's crowded edge (14 of 21 frames up to
+ * 90° that the defaults miss), with 30% it holds the label (19 of 21).
  */
 const CRECER = 0.3;
-/** Brightness step between neighbours that counts as an edge. */
+/** Brightness step between neighbours that counts as an edge: above the sensor noise of the tuning corpus's `ruido` group, below the contrast of its `poca-luz` codes. */
 const UMBRAL_BORDE = 14;
-/** Side the code's region is resampled to, about: enough pixels per module, few pixels to read. */
+/**
+ * Side the code's region is resampled to, about: enough pixels per module for
+ * the reader, few pixels to read. With the cap below it keeps the step's
+ * `etiqueta` scene (a look every frame) within its target.
+ */
 const LADO_OBJETIVO = 360;
+/** Small modules (tuning corpus, `modulos-pequenos`: 1.5–2.4 px) are at most doubled: 3–5 px a module. */
 const AMPLIACION_MAX = 2;
-/** No look larger than this a side, whatever the region: it bounds a look's cost. */
+/** No look larger than this a side, whatever the region: it bounds a look's cost (step, `etiqueta`). */
 const LADO_SALIDA_MAX = 640;
-/** Room round the located code: its quiet zone, and a cell the grid may have cut off. */
+/** Room round the located code: its quiet zone (4 modules of a 21–41-module code) and a cell the grid may have cut off. */
 const MARGEN_MIRADA = 0.25;
+/** Share of the visible half-arc an unrolled look keeps (see `columnasFuente`). */
+const LIMBO_VISIBLE = 0.98;
+/**
+ * The tight crop: a row or column at the region's edge is trimmed while under
+ * 8% of its pixels are edges (the quiet zone and the paper have almost none;
+ * a code's edge row, a finder pattern's side, has far more), and a crop under
+ * 8 half-size pixels a side is no code. Chosen on photo `134.jpg` (version 40
+ * on 2-pixel modules, read only through this crop) with no false read on the
+ * tuning corpus's `sin-codigo` group.
+ */
+const RECORTE = { bordesMin: 0.08, ladoMin: 8 } as const;
 
 /** ZXing's own weights (RGBToLum), so the reader sees what it would have seen. */
 function luma(d: Uint8ClampedArray, i: number): number {
@@ -205,8 +235,10 @@ export function columnasFuente(
     return Float32Array.from({ length: n }, (_, u) => (u + 0.5) / escala - 0.5);
   }
   const mitad = anchoRegion / 2;
-  // The widest angle the region shows of the cylinder; beyond the limb nothing is seen.
-  const tope = Math.asin(Math.min(1, mitad / radioPx)) * 0.98;
+  // The widest angle the region shows of the cylinder; beyond the limb nothing is
+  // seen, and the last 2% (where one source pixel spans many output columns) is
+  // left out: tuning corpus, `cilindro` at 100° and 110°.
+  const tope = Math.asin(Math.min(1, mitad / radioPx)) * LIMBO_VISIBLE;
   const n = Math.max(1, Math.round(2 * tope * radioPx * escala));
   return Float32Array.from({ length: n }, (_, u) => {
     const theta = ((u + 0.5) / n - 0.5) * 2 * tope;
@@ -300,89 +332,144 @@ export interface Asiento {
 }
 
 /**
- * Seats a cylinder on the code from how its modules crowd: along the curve a
- * module at angle θ from the line facing the camera shows cos θ of its width,
- * so edges between modules come 1/cos θ as often. The count of edges per
- * column (per row for a lying cylinder), fitted over a grid of axes and radii.
+ * The fit of the cylinder: chosen on the tuning corpus's cylinder group
+ * (`bench/escaner/lecturas.ts --grupos cilindro`: labels over arcs of 30° to
+ * 110°, upright and lying, 1280×720 and 1920×1080), with the rest of the
+ * corpus held at no false read.
  */
-export function asentarCilindro(gris: Gris, codigo: Caja, horizontal: boolean): Asiento {
-  // On the half-size grey picture: a quarter of the work, and edges of fine modules still show.
-  const d = gris.datos;
-  const w = gris.ancho;
-  const caja = {
+const AJUSTE = {
+  /** Every third pixel is enough to tell the region's darkest and lightest. */
+  pasoContraste: 3,
+  /** An edge is a step of this share of the region's contrast, and never under 8 grey levels (noise). */
+  parteContraste: 0.3,
+  umbralMinimo: 8,
+  /** Smoothing window over the profile: an eighth of the code, several modules of any version. */
+  ventanaPorLargo: 8,
+  ventanaMinima: 3,
+  /** Axis positions tried, as a share of the code's width: a label turned up to about 45° off the camera. */
+  ejes: { desde: 0.25, hasta: 0.75, paso: 0.05 },
+  /** Radii tried, over the code's width: the arcs of 110° (about 0.55) to 30° (about 1.6) the corpus spans. */
+  radios: { desde: 0.55, hasta: 1.6, paso: 0.075 },
+  /** A model that reaches this close to the limb (sin θ) is refused: 1/cos θ explodes there. */
+  limbo: 0.97,
+} as const;
+
+/** The located code on the half-size grey picture, kept one pixel inside it for the neighbour steps. */
+function regionMitad(gris: Gris, codigo: Caja): Caja {
+  return {
     x: codigo.x >> 1,
     y: codigo.y >> 1,
     ancho: Math.min(gris.ancho - 1 - (codigo.x >> 1), codigo.ancho >> 1),
     alto: Math.min(gris.alto - 1 - (codigo.y >> 1), codigo.alto >> 1),
   };
-  const largo = horizontal ? caja.alto : caja.ancho;
-  const ancho = horizontal ? caja.ancho : caja.alto;
-  const perfil = new Float32Array(largo);
-  // Contrast of the region, from a sparse sample, sets what counts as an edge.
+}
+
+/** The grey step that counts as an edge in this region, from a sparse sample of its contrast. */
+function umbralRegion(gris: Gris, caja: Caja): number {
+  const d = gris.datos;
+  const w = gris.ancho;
   let min = 255;
   let max = 0;
-  for (let y = caja.y; y < caja.y + caja.alto; y += 3) {
-    for (let x = caja.x; x < caja.x + caja.ancho; x += 3) {
+  for (let y = caja.y; y < caja.y + caja.alto; y += AJUSTE.pasoContraste) {
+    for (let x = caja.x; x < caja.x + caja.ancho; x += AJUSTE.pasoContraste) {
       const g = d[y * w + x];
       if (g < min) min = g;
       if (g > max) max = g;
     }
   }
-  const umbral = Math.max(8, (max - min) * 0.3);
-  // Edges crossing the curve crowd where the label turns away; edges along it
-  // do not, and tell how much of each column is code at all.
+  return Math.max(AJUSTE.umbralMinimo, (max - min) * AJUSTE.parteContraste);
+}
+
+/**
+ * For each column across the curve (a row for a lying cylinder): the edges
+ * crossing the curve, which crowd where the label turns away, and the edges
+ * along it, which do not and tell how much of the column is code at all.
+ */
+function perfilesBordes(
+  gris: Gris,
+  caja: Caja,
+  horizontal: boolean,
+  umbral: number,
+): { cruzan: Float32Array; alo: Float32Array } {
+  const d = gris.datos;
+  const w = gris.ancho;
+  const largo = horizontal ? caja.alto : caja.ancho;
+  const ancho = horizontal ? caja.ancho : caja.alto;
   const paso = horizontal ? w : 1;
   const pasoEje = horizontal ? 1 : w;
   const cruzan = new Float32Array(largo);
+  const alo = new Float32Array(largo);
   for (let a = 0; a < largo; a++) {
     let cuenta = 0;
-    let alo = 0;
+    let alolargo = 0;
     for (let b = 0; b < ancho; b++) {
       const i = (caja.y + (horizontal ? a : b)) * w + caja.x + (horizontal ? b : a);
       const g = d[i];
       if (Math.abs(g - d[i + paso]) > umbral) cuenta++;
-      if (Math.abs(g - d[i + pasoEje]) > umbral) alo++;
+      if (Math.abs(g - d[i + pasoEje]) > umbral) alolargo++;
     }
-    perfil[a] = cuenta;
-    cruzan[a] = alo;
+    cruzan[a] = cuenta;
+    alo[a] = alolargo;
   }
-  // Smoothed over a few modules' worth, so single modules do not show.
-  const ventana = Math.max(3, Math.round(largo / 8));
+  return { cruzan, alo };
+}
+
+/**
+ * Their ratio, over a trailing window of a few modules' worth so single
+ * modules do not show; a value belongs to the middle of its window.
+ */
+function cocienteSuave(cruzan: Float32Array, alo: Float32Array, ventana: number): Float32Array {
+  const largo = cruzan.length;
   const suave = new Float32Array(largo);
   let suma = 0;
   let sumaAlo = 0;
   for (let a = 0; a < largo; a++) {
-    suma += perfil[a];
-    sumaAlo += cruzan[a];
+    suma += cruzan[a];
+    sumaAlo += alo[a];
     if (a >= ventana) {
-      suma -= perfil[a - ventana];
-      sumaAlo -= cruzan[a - ventana];
+      suma -= cruzan[a - ventana];
+      sumaAlo -= alo[a - ventana];
     }
     suave[a] = (suma + 1) / (sumaAlo + 1);
   }
-  // A trailing window: its value belongs to the middle of the window.
-  const retraso = (ventana - 1) / 2;
-  const desde = ventana;
-  const hasta = largo - 1;
+  return suave;
+}
+
+/** Squared error of the profile against a flat line (its mean), over the fitted span. */
+function errorPlano(suave: Float32Array, desde: number, hasta: number): number {
   let media = 0;
   for (let a = desde; a < hasta; a++) media += suave[a];
   media /= Math.max(1, hasta - desde);
-  let errorPlano = 0;
-  for (let a = desde; a < hasta; a++) errorPlano += (suave[a] - media) ** 2;
+  let error = 0;
+  for (let a = desde; a < hasta; a++) error += (suave[a] - media) ** 2;
+  return error;
+}
 
+/**
+ * The axis and radius (in half-size pixels from the region's start) whose
+ * `k / cos θ`, with the best k by least squares, fits the profile best.
+ */
+function mejorCilindro(
+  suave: Float32Array,
+  desde: number,
+  hasta: number,
+  retraso: number,
+): { eje: number; radio: number; error: number } {
+  const largo = suave.length;
+  const { ejes, radios } = AJUSTE;
   let mejor = { eje: largo / 2, radio: largo, error: Infinity };
   const modelo = new Float32Array(Math.max(0, hasta - desde));
-  for (let e = 0.25; e <= 0.751; e += 0.05) {
-    for (let r = 0.55; r <= 1.6; r += 0.075) {
+  // The tops carry a little slack so float steps still reach them.
+  for (let e = ejes.desde; e <= ejes.hasta + 0.001; e += ejes.paso) {
+    for (let r = radios.desde; r <= radios.hasta; r += radios.paso) {
       const eje = e * largo;
       const radio = r * largo;
-      // Least squares of perfil ≈ k / cos θ for the best k.
       let sxy = 0;
       let sxx = 0;
       let valido = true;
       for (let a = desde; a < hasta; a++) {
         const s = (a - retraso - eje) / radio;
-        if (Math.abs(s) >= 0.97) {
+        if (Math.abs(s) >= AJUSTE.limbo) {
           valido = false;
           break;
         }
@@ -398,12 +485,33 @@ export function asentarCilindro(gris: Gris, codigo: Caja, horizontal: boolean): 
       if (error < mejor.error) mejor = { eje, radio, error };
     }
   }
+  return mejor;
+}
+
+/**
+ * Seats a cylinder on the code from how its modules crowd: along the curve a
+ * module at angle θ from the line facing the camera shows cos θ of its width,
+ * so edges between modules come 1/cos θ as often. The count of edges per
+ * column (per row for a lying cylinder), fitted over a grid of axes and radii.
+ */
+export function asentarCilindro(gris: Gris, codigo: Caja, horizontal: boolean): Asiento {
+  // On the half-size grey picture: a quarter of the work, and edges of fine modules still show.
+  const caja = regionMitad(gris, codigo);
+  const { cruzan, alo } = perfilesBordes(gris, caja, horizontal, umbralRegion(gris, caja));
+  const largo = cruzan.length;
+  const ventana = Math.max(AJUSTE.ventanaMinima, Math.round(largo / AJUSTE.ventanaPorLargo));
+  const suave = cocienteSuave(cruzan, alo, ventana);
+  // The first window is still filling; the last column has no neighbour.
+  const desde = ventana;
+  const hasta = largo - 1;
+  const plano = errorPlano(suave, desde, hasta);
+  const mejor = mejorCilindro(suave, desde, hasta, (ventana - 1) / 2);
   const inicio = horizontal ? caja.y : caja.x;
   return {
     horizontal,
     eje: 2 * (inicio + mejor.eje),
     radio: mejor.radio / largo,
-    mejora: mejor.error === Infinity || errorPlano === 0 ? 0 : 1 - mejor.error / errorPlano,
+    mejora: mejor.error === Infinity || plano === 0 ? 0 : 1 - mejor.error / plano,
   };
 }
 
@@ -431,12 +539,11 @@ export function recortarCodigo(gris: Gris, codigo: Caja): Caja | null {
     }
     return c / Math.max(1, hasta - desde);
   };
-  const MIN = 0.08;
   let [x0, y0, x1, y1] = [bx0, by0, bx1, by1];
-  while (y0 < y1 && bordes(x0, x1, y0, false) < MIN) y0++;
-  while (y1 > y0 && bordes(x0, x1, y1, false) < MIN) y1--;
-  while (x0 < x1 && bordes(y0, y1, x0, true) < MIN) x0++;
-  while (x1 > x0 && bordes(y0, y1, x1, true) < MIN) x1--;
-  if (x1 - x0 < 8 || y1 - y0 < 8) return null;
+  while (y0 < y1 && bordes(x0, x1, y0, false) < RECORTE.bordesMin) y0++;
+  while (y1 > y0 && bordes(x0, x1, y1, false) < RECORTE.bordesMin) y1--;
+  while (x0 < x1 && bordes(y0, y1, x0, true) < RECORTE.bordesMin) x0++;
+  while (x1 > x0 && bordes(y0, y1, x1, true) < RECORTE.bordesMin) x1--;
+  if (x1 - x0 < RECORTE.ladoMin || y1 - y0 < RECORTE.ladoMin) return null;
   return { x: 2 * x0, y: 2 * y0, ancho: 2 * (x1 - x0 + 1), alto: 2 * (y1 - y0 + 1) };
 }
