@@ -2,6 +2,7 @@ import {
   ApplicationConfig,
   EnvironmentProviders,
   ErrorHandler,
+  Injector,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
@@ -15,7 +16,7 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { proveerArranque } from './arranque/arranque';
 import { CONFIGURACION, Configuracion } from './endpoind';
-import { BotonAtrasService } from './service/boton-atras.service';
+import { cargarBotonAtras } from './guards/historial.guard';
 import { NavControllerPantallas } from './service/nav-controller-pantallas';
 import { SilentErrorHandler } from './silent-error-handler';
 
@@ -29,10 +30,16 @@ export function crearAppConfig(configuracion: Configuracion): ApplicationConfig 
       // The toolkit's back arrows and outlet navigate through it: the history follows the stack.
       { provide: NavController, useExisting: NavControllerPantallas },
       proveerIonic({ mode: 'md' }),
-      provideAppInitializer(() => inject(BotonAtrasService).iniciar()),
+      provideAppInitializer(iniciarBotonAtras),
       proveerArranque(configuracion),
     ],
   };
+}
+
+/** The back button is answered once its chunk, asked for beside the first screen's, is in. */
+function iniciarBotonAtras(): void {
+  const injector = inject(Injector);
+  void cargarBotonAtras().then((servicio) => injector.get(servicio).iniciar());
 }
 
 /**

@@ -2,7 +2,7 @@ import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router, type Routes } from '@angular/router';
 import { Observable, filter, from, take } from 'rxjs';
 import { direccionSplash } from '../login/splash';
-import { tarjetasMenu } from '../paginasInternas/menu-principal/tarjetas-menu';
+import { imagenesMenu } from '../paginasInternas/menu-principal/imagenes-menu';
 import { alEstarInactivo } from '../plataforma';
 
 /** A first screen whose pictures never arrive must not hold the background work for long. */
@@ -76,9 +76,7 @@ export class PrecargaTrasPrimeraPantalla implements PreloadingStrategy {
  * of after it; the screen's own `<img>` then finds them in the memory cache.
  */
 export function adelantarImagenes(archivoBase: string, hayUsuario: boolean): void {
-  const direcciones = hayUsuario
-    ? tarjetasMenu(archivoBase).map((tarjeta) => tarjeta.imagen)
-    : [direccionSplash(archivoBase)];
+  const direcciones = hayUsuario ? imagenesMenu(archivoBase) : [direccionSplash(archivoBase)];
   for (const direccion of direcciones) {
     const imagen = new Image();
     imagen.fetchPriority = 'high';

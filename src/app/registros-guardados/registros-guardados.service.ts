@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, concatMap, defer, from, map, of, switchMap, takeWhile, toArray } from 'rxjs';
+import { Observable, concatMap, defer, first, from, map, of, switchMap, tap } from 'rxjs';
 import { Equipo } from '../models/equipo';
 import { ReciboServicio } from '../models/recibo-servicio';
 import { EquiposApiService } from '../service/api/equipos-api.service';
@@ -112,17 +112,22 @@ export class RegistrosGuardadosService {
     if (seriales.some((serial) => !serial)) {
       return of({ tipo: 'error', mensaje: TEXTO_SIN_SERIAL });
     }
-    return from(seriales as string[]).pipe(
-      concatMap((serial) => this.equipos.buscarEquipos(controlador, serial)),
-      takeWhile((resultado) => resultado.tipo === 'exito', true),
-      toArray(),
-      map((resultados): Comprobacion => {
-        const fallido = resultados.find((r): r is Rechazo | Fallo => r.tipo !== 'exito');
-        if (fallido) return fallido;
-        const encontrados = (resultados as Exito<Equipo[] | null>[]).map((r) => r.datos);
-        return pendientes(registro.equipos, encontrados);
-      }),
-    );
+    // Gathered by hand with `first`, which the first load already carries: `takeWhile` and
+    // `toArray` would be pulled into it with the shared code of the library.
+    return defer(() => {
+      const resultados: Resultado<Equipo[] | null>[] = [];
+      return from(seriales as string[]).pipe(
+        concatMap((serial) => this.equipos.buscarEquipos(controlador, serial)),
+        tap((resultado) => resultados.push(resultado)),
+        first((resultado) => resultado.tipo !== 'exito', null),
+        map((): Comprobacion => {
+          const fallido = resultados.find((r): r is Rechazo | Fallo => r.tipo !== 'exito');
+          if (fallido) return fallido;
+          const encontrados = (resultados as Exito<Equipo[] | null>[]).map((r) => r.datos);
+          return pendientes(registro.equipos, encontrados);
+        }),
+      );
+    });
   }
 
   /** A removal that fails leaves it listed; its next check finds it recorded. */

@@ -1,10 +1,14 @@
 import { DestroyRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigation, Router } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { AlertasService } from './alertas.service';
-import { BotonAtrasService, PRIORIDAD_MENSAJES, PRIORIDAD_PANTALLAS } from './boton-atras.service';
+import {
+  BotonAtrasService,
+  MENUS,
+  PRIORIDAD_MENSAJES,
+  PRIORIDAD_PANTALLAS,
+} from './boton-atras.service';
 import { HistorialPantallas } from './historial-pantallas';
 import { NavegacionService } from './navegacion.service';
 
@@ -57,7 +61,7 @@ describe('BotonAtrasService', () => {
         { provide: HistorialPantallas, useValue: { esMovimientoPropio: () => propio } },
         { provide: Router, useValue: { currentNavigation: actual } },
         {
-          provide: MenuController,
+          provide: MENUS,
           useValue: {
             close: () => {
               const cerrado = menuAbierto;

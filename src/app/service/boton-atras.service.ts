@@ -1,8 +1,16 @@
-import { DestroyRef, Injectable, Signal, computed, inject, signal } from '@angular/core';
+import {
+  DestroyRef,
+  Injectable,
+  InjectionToken,
+  Signal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { minimizarApp, recibirAtrasNativo } from '../plataforma';
+import { menuController } from '@ionic/core/components';
+import { minimizarApp, recibirAtrasNativo } from './atras-nativo';
 import { AlertasService } from './alertas.service';
 import { HistorialPantallas } from './historial-pantallas';
 import { NavegacionService } from './navegacion.service';
@@ -12,6 +20,15 @@ import { AccionAtras, accionAtras } from './regla-atras';
 export const PRIORIDAD_MENSAJES = 101;
 /** Below the side menu (99), above the toolkit's outlet (0), whose plain pop this replaces. */
 export const PRIORIDAD_PANTALLAS = 1;
+
+/**
+ * The side menus, through the toolkit's own controller: its Angular wrapper
+ * would be pulled into the first load with the toolkit's shared code.
+ */
+export const MENUS = new InjectionToken<Pick<typeof menuController, 'close'>>('menus', {
+  providedIn: 'root',
+  factory: () => menuController,
+});
 
 /**
  * The phone's back button and the browser's back and forward, answered with
@@ -25,7 +42,7 @@ export class BotonAtrasService {
   private readonly navegacion = inject(NavegacionService);
   private readonly historial = inject(HistorialPantallas);
   private readonly router = inject(Router);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MENUS);
   private readonly atras = inject(Platform).backButton;
   private readonly retenciones = signal<readonly Signal<boolean>[]>([]);
   /** Something the screen waits on (a registration being sent, a hand-off) holds the back press. */

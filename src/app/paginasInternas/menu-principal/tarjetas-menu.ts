@@ -1,3 +1,5 @@
+import { imagenesMenu } from './imagenes-menu';
+
 export interface TarjetaMenu {
   readonly texto: string;
   readonly imagen: string;
@@ -6,20 +8,21 @@ export interface TarjetaMenu {
 
 /** The main menu's three cards; their pictures are files of the back-office site. */
 export function tarjetasMenu(archivoBase: string): readonly TarjetaMenu[] {
+  const [recoger, entregar, historial] = imagenesMenu(archivoBase);
   return [
     {
       texto: 'De click aquí para recoger equipos',
-      imagen: archivoBase + 'libs/media/btn_recoger_app.png',
+      imagen: recoger,
       ruta: 'escaneo-qr-vodada/recoger',
     },
     {
       texto: 'De click aquí para entregar equipos',
-      imagen: archivoBase + 'libs/media/btn_entregar_app.png',
+      imagen: entregar,
       ruta: 'escaneo-qr-vodada/entregar',
     },
     {
       texto: 'De click aquí para ver historial de equipos',
-      imagen: archivoBase + 'libs/media/btn_historial_app.png',
+      imagen: historial,
       ruta: 'historial-reparto',
     },
   ];
