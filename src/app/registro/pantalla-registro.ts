@@ -1,11 +1,5 @@
 import { computed } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Equipo } from '../models/equipo';
 import { BarraEnvioComponent } from '../shareds/registro/barra-envio.component';
 import { EquiposRegistroComponent } from '../shareds/registro/equipos-registro.component';
@@ -13,15 +7,11 @@ import { RegistroPersonaComponent } from '../shareds/registro/registro-persona.c
 import { VistaRegistroPersona } from '../shareds/registro/vista-registro-persona';
 import { RegistroVodada, VALIDATION_MESSAGES } from './registro-vodada';
 import { TipoRegistro } from './tipos-registro';
+import { PANTALLA_CON_VOLVER } from '../shareds/pantalla/pantalla-con-volver';
 
 /** What the template of a delivery or collection screen is made of. */
 export const PIEZAS_REGISTRO = [
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
-  IonTitle,
-  IonContent,
+  ...PANTALLA_CON_VOLVER,
   IonFooter,
   EquiposRegistroComponent,
   RegistroPersonaComponent,

@@ -1,25 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar, chevronForward, home, person, speedometer } from 'ionicons/icons';
 import { NavegacionService } from '../../service/navegacion.service';
 import { FirmaComponent } from '../../shareds/firma/firma.component';
 import { CLIENTE_MUESTRA, MAPA_MUESTRA, PEDIDOS_MUESTRA } from './pedidos-muestra';
+import { PANTALLA_CON_VOLVER } from '../../shareds/pantalla/pantalla-con-volver';
 
 export type Contenido = 'userMapa' | 'detallesProducto' | 'userEstadistica';
 
@@ -32,12 +27,7 @@ const RUTA_PEDIDO = 'escaneo-qr-vodada/entregar';
   styleUrl: './detalles-usuario.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
+    ...PANTALLA_CON_VOLVER,
     IonCard,
     IonCardHeader,
     IonCardTitle,

@@ -12,18 +12,13 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuLateralService } from '../../service/menu-lateral.service';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
@@ -36,6 +31,7 @@ import { ReciboDocumentoComponent } from '../../shareds/documento/recibo-documen
 import { FilaVirtualDirective } from '../../shareds/lista-virtual/fila-virtual.directive';
 import { ListaVirtualComponent } from '../../shareds/lista-virtual/lista-virtual.component';
 import { colorEstado } from './colores-estados';
+import { PANTALLA_CON_VOLVER } from '../../shareds/pantalla/pantalla-con-volver';
 
 export const DURACION_REFRESCO_MS = 1000;
 
@@ -45,12 +41,7 @@ export const DURACION_REFRESCO_MS = 1000;
   styleUrl: './historial-reparto.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
+    ...PANTALLA_CON_VOLVER,
     IonRefresher,
     IonRefresherContent,
     IonCard,

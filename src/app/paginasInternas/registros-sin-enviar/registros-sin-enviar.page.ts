@@ -1,13 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RecibosRegistro } from '../../registro/recibos-registro';
 import { TIPOS_REGISTRO } from '../../registro/tipos-registro';
 import { avisarEnvio, TEXTO_SIN_COMPROBAR } from '../../registros-guardados/avisos-envio';
@@ -21,6 +15,7 @@ import { conCarga } from '../../service/api/con-carga';
 import { BaseService } from '../../service/base.service';
 import { BotonAtrasService } from '../../service/boton-atras.service';
 import { filaRegistro } from './filas-registros';
+import { PANTALLA_CON_VOLVER } from '../../shareds/pantalla/pantalla-con-volver';
 
 export const TEXTO_DESCARTAR =
   'Si descarta este registro se perderán la firma y los datos de la persona, y el servidor ' +
@@ -34,17 +29,7 @@ export const TEXTO_SIN_ALMACEN =
   templateUrl: './registros-sin-enviar.page.html',
   styleUrl: './registros-sin-enviar.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonButton,
-  ],
+  imports: [...PANTALLA_CON_VOLVER, IonCard, IonCardContent, IonButton],
 })
 export class RegistrosSinEnviarPage {
   private readonly guardados = inject(RegistrosGuardadosService);
