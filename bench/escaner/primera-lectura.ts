@@ -104,8 +104,10 @@ function vigilarApi(api: string): void {
       constructor(url: string | URL, opciones?: WorkerOptions) {
         super(url, opciones);
         marcar('hilo creado');
-        this.addEventListener('message', () => {
-          if (++respuestas <= 2) marcar(`hilo responde ${respuestas}`);
+        this.addEventListener('message', (e: MessageEvent<{ ms?: number }>) => {
+          const dentro =
+            typeof e.data?.ms === 'number' ? ` (${e.data.ms.toFixed(0)} ms dentro)` : '';
+          if (++respuestas <= 2) marcar(`hilo responde ${respuestas}${dentro}`);
         });
       }
       override postMessage(mensaje: unknown, transferir?: unknown): void {
