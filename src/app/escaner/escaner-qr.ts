@@ -150,6 +150,9 @@ export class EscanerQr {
       this.esperando.set(false);
       return;
     }
+    // The preview starts while the overlay is made and comes up rather than
+    // after: the camera's first frame does not wait for it.
+    vista.play().catch(() => undefined);
 
     const carga = await this.plataforma.crearCarga();
     if (!this.vigente(intento)) {
@@ -158,11 +161,7 @@ export class EscanerQr {
       return;
     }
     this.loading = carga;
-    const presentada = carga.present();
-    // The preview starts while the overlay comes up rather than after: the
-    // camera's first frame does not wait for it.
-    vista.play().catch(() => undefined);
-    await presentada;
+    await carga.present();
     if (!this.vigente(intento)) {
       // The stop or the newer start has already asked for it to go; asking again is harmless.
       if (this.loading === carga) this.loading = null;
