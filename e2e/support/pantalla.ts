@@ -83,9 +83,15 @@ export function pila(page: Page): Promise<string[]> {
   return pantallasEnPila(page).evaluateAll((lista) => lista.map((el) => el.tagName.toLowerCase()));
 }
 
-/** The address is `url` and, once the transition is over, `etiqueta` is the one screen shown. */
+/**
+ * The address is `url` and, once the transition is over, `etiqueta` is the one screen shown.
+ * A browser back changes the address before the screens' transition starts, so the screens
+ * shown are awaited as one list: a moment with one screen, before the other comes in, is not
+ * taken for the end.
+ */
 export async function pantallaArriba(page: Page, url: RegExp, etiqueta: string): Promise<void> {
   await expect(page).toHaveURL(url);
-  await expect(pantallaActiva(page)).toHaveCount(1);
-  await expect(pantallaActiva(page)).toHaveJSProperty('tagName', etiqueta.toUpperCase());
+  await expect
+    .poll(() => pantallaActiva(page).evaluateAll((lista) => lista.map((el) => el.tagName)))
+    .toEqual([etiqueta.toUpperCase()]);
 }
