@@ -13,6 +13,8 @@ import {
   recortarCodigo,
 } from './miradas-qr';
 
+import { PromedioCuadros } from './promedio-cuadros';
+import { Realce } from './realce-qr';
 import { RUTA_WASM } from './ruta-wasm';
 
 export { RUTA_WASM };
@@ -191,23 +193,50 @@ export class Miradas {
 }
 
 const miradas = new Miradas();
+const promedio = new PromedioCuadros();
+const realce = new Realce();
+let turno = 0;
 
 async function leer(imagen: Pixeles, opciones: ReaderOptions): Promise<string | null> {
   const [lectura] = await readBarcodes(imagen as ImageData, opciones);
   return lectura?.isValid ? lectura.text : null;
 }
 
-/**
- * The text of the QR code in the frame, exactly as encoded, or null. The one
- * call the scanner makes per frame: every frame gets the plain passes, and one
- * of the extra looks when they read nothing.
- */
-export async function decodificarQr(imagen: Pixeles): Promise<string | null> {
-  await prepararDecodificador();
+async function leerPasadas(imagen: Pixeles): Promise<string | null> {
   for (const opciones of pasadasLectura(imagen.width, imagen.height)) {
     const texto = await leer(imagen, opciones);
     if (texto !== null) return texto;
   }
-  const vista = miradas.siguiente(imagen);
+  return null;
+}
+
+/**
+ * What a frame the plain passes read nothing in gets besides, in turn: a look,
+ * the still scene's average, a look, the frame sharpened (the average, when
+ * the scene is still). The looks are taken on the average too. One of them a
+ * frame, so each frame's cost stays that of the plain passes and one more.
+ */
+async function mirarMas(imagen: Pixeles): Promise<string | null> {
+  const media = promedio.anotar(imagen);
+  const vez = turno++ % 4;
+  if (vez === 3) {
+    const nitida = realce.realzar(media ?? imagen);
+    return leer(nitida, { ...pasadasLectura(nitida.width, nitida.height)[0], tryDenoise: true });
+  }
+  if (vez === 1 && media) return leer(media, pasadasLectura(media.width, media.height)[0]);
+  const vista = miradas.siguiente(media ?? imagen);
   return vista ? leer(vista, OPCIONES_MIRADA) : null;
+}
+
+/**
+ * The text of the QR code in the frame, exactly as encoded, or null. The one
+ * call the scanner makes per frame: every frame gets the plain passes, and one
+ * of the extra looks when they read nothing; frames of a still scene are
+ * averaged too. A read ends the scene.
+ */
+export async function decodificarQr(imagen: Pixeles): Promise<string | null> {
+  await prepararDecodificador();
+  const texto = (await leerPasadas(imagen)) ?? (await mirarMas(imagen));
+  if (texto !== null) promedio.olvidar();
+  return texto;
 }
