@@ -155,6 +155,13 @@ const OPCIONES_MIRADA: ReaderOptions = {
   tryDownscale: false,
 };
 
+/**
+ * The sharpened frame, read with the reader's denoising (it closes the gaps a
+ * scratch or noise leaves in the modules once their edges are back): tuning
+ * corpus, `desenfoque` 2 → 5 and `rayado` 5 → 7 of 16 with it.
+ */
+const OPCIONES_REALCE: ReaderOptions = { ...OPCIONES_LECTURA_AMPLIA, tryDenoise: true };
+
 /** What the decoder keeps from one frame to the next: the turn of the looks and their buffers. */
 export class Miradas {
   private turno = 0;
@@ -211,20 +218,26 @@ async function leerPasadas(imagen: Pixeles): Promise<string | null> {
 }
 
 /**
- * What a frame the plain passes read nothing in gets besides, in turn: a look,
- * the still scene's average, a look, the frame sharpened (the average, when
- * the scene is still). The looks are taken on the average too. One of them a
- * frame, so each frame's cost stays that of the plain passes and one more.
+ * Every this many frames the plain passes read nothing in, one gets the
+ * sharpened look instead: it costs about a plain pass more than a look
+ * (`bench/escaner/run.mjs`, 1280×720), so it comes seldom enough to stay out
+ * of the step's 90th percentile.
+ */
+const VUELTA_REALCE = 8;
+
+/**
+ * What a frame the plain passes read nothing in gets besides, one a frame so
+ * that each frame costs the plain passes and one more: looks and, while the
+ * scene is still, the average of its frames in turn (the looks are then taken
+ * on the average too); and, once a turn, the frame's middle sharpened.
  */
 async function mirarMas(imagen: Pixeles): Promise<string | null> {
   const media = promedio.anotar(imagen);
-  const vez = turno++ % 4;
-  if (vez === 3) {
-    const nitida = realce.realzar(media ?? imagen);
-    return leer(nitida, { ...pasadasLectura(nitida.width, nitida.height)[0], tryDenoise: true });
-  }
-  if (vez === 1 && media) return leer(media, pasadasLectura(media.width, media.height)[0]);
-  const vista = miradas.siguiente(media ?? imagen);
+  const vez = turno++ % VUELTA_REALCE;
+  const base = media ?? imagen;
+  if (vez === VUELTA_REALCE - 1) return leer(realce.realzar(base), OPCIONES_REALCE);
+  if (vez % 2 === 1 && media) return leer(media, pasadasLectura(media.width, media.height)[0]);
+  const vista = miradas.siguiente(base);
   return vista ? leer(vista, OPCIONES_MIRADA) : null;
 }
 

@@ -39,9 +39,6 @@ const QUIETO = { porMediana: 0.4, niveles: 2.4 } as const;
  * frame loop otherwise asks for frames within a few tens of milliseconds.
  */
 const PAUSA_MAX_MS = 500;
-/** Every this many bytes of a frame are compared to tell a frame handed over twice. */
-const PASO_REPETIDO = 64;
-
 /** ZXing's own grey (RGBToLum), as the reader would see it. */
 function luma(d: Uint8ClampedArray, i: number): number {
   return (306 * d[i] + 601 * d[i + 1] + 117 * d[i + 2] + 512) >> 10;
@@ -50,12 +47,16 @@ function luma(d: Uint8ClampedArray, i: number): number {
 export class PromedioCuadros {
   private ancho = 0;
   private alto = 0;
-  /** The last frames' grey, oldest overwritten first. */
+  /** The still scene's last frames in grey, oldest overwritten first. */
   private cuadros: Uint8Array[] = [];
+  /** Each one's sample (every other pixel both ways), for the stillness check. */
+  private muestras: Uint8Array[] = [];
   private guardados = 0;
   private siguiente = 0;
+  /** The last frame's sample, and this one's. */
+  private previa: Uint8Array | null = null;
+  private actual: Uint8Array = new Uint8Array(0);
   private ultimoMs = -Infinity;
-  private ultimo = new Uint8ClampedArray(0);
   private diferencias = new Float32Array(0);
   private salida = new Uint8ClampedArray(0);
 
@@ -65,8 +66,7 @@ export class PromedioCuadros {
   olvidar(): void {
     this.guardados = 0;
     this.siguiente = 0;
-    this.ancho = 0;
-    this.alto = 0;
+    this.previa = null;
   }
 
   /** Frames of the current still scene held (at most `CUADROS_PROMEDIO`). */
@@ -78,17 +78,28 @@ export class PromedioCuadros {
    * Takes this frame and gives the average of the still scene's frames up to
    * it (grey, in RGBA, in a buffer reused by the next call), or null when the
    * scene has just begun or moved. A frame handed over twice adds nothing.
+   * Only a frame found still is kept whole: a moving scene costs the sample.
    */
   anotar(imagen: Pixeles): Pixeles | null {
     const ahora = this.reloj();
-    const pausa = ahora - this.ultimoMs > PAUSA_MAX_MS;
+    if (ahora - this.ultimoMs > PAUSA_MAX_MS) this.olvidar();
     this.ultimoMs = ahora;
-    if (pausa || imagen.width !== this.ancho || imagen.height !== this.alto) {
-      this.empezar(imagen);
+    if (imagen.width !== this.ancho || imagen.height !== this.alto) this.empezar(imagen);
+    const actual = this.muestrear(imagen);
+    const previa = this.previa;
+    if (previa && iguales(actual, previa)) return null;
+    const referencia =
+      this.guardados > 0
+        ? this.muestras[(this.siguiente - this.guardados + CUADROS_PROMEDIO) % CUADROS_PROMEDIO]
+        : previa;
+    // This frame's sample becomes the last one; the old buffer takes the next.
+    this.actual = previa ?? new Uint8Array(actual.length);
+    this.previa = actual;
+    if (!referencia || !this.quieto(actual, referencia)) {
+      this.guardados = 0;
+      return null;
     }
-    if (this.guardados > 0 && this.repetido(imagen)) return null;
-    if (this.guardados > 0 && !this.quieto(imagen)) this.guardados = 0;
-    this.guardar(imagen);
+    this.guardar(imagen, actual);
     return this.guardados >= 2 ? this.promedio() : null;
   }
 
@@ -96,56 +107,54 @@ export class PromedioCuadros {
     this.ancho = imagen.width;
     this.alto = imagen.height;
     const largo = this.ancho * this.alto;
-    if (this.cuadros[0]?.length !== largo) {
-      this.cuadros = Array.from({ length: CUADROS_PROMEDIO }, () => new Uint8Array(largo));
-      this.ultimo = new Uint8ClampedArray(Math.ceil((largo * 4) / PASO_REPETIDO));
-    }
+    const muestra = Math.ceil(this.ancho / 2) * Math.ceil(this.alto / 2);
+    this.cuadros = Array.from({ length: CUADROS_PROMEDIO }, () => new Uint8Array(largo));
+    this.muestras = Array.from({ length: CUADROS_PROMEDIO }, () => new Uint8Array(muestra));
+    this.actual = new Uint8Array(muestra);
     this.diferencias = new Float32Array(
       Math.ceil(this.ancho / BLOQUE) * Math.ceil(this.alto / BLOQUE),
     );
-    this.guardados = 0;
-    this.siguiente = 0;
+    this.olvidar();
   }
 
-  /** The same bytes as the last frame taken, on a sparse sample: the loop asked twice for one camera frame. */
-  private repetido(imagen: Pixeles): boolean {
+  /** The frame's grey at every other pixel both ways, into `actual`. */
+  private muestrear(imagen: Pixeles): Uint8Array {
     const d = imagen.data;
-    for (let i = 0, k = 0; i < d.length; i += PASO_REPETIDO, k++) {
-      if (d[i] !== this.ultimo[k]) return false;
+    const salida = this.actual;
+    let k = 0;
+    for (let y = 0; y < this.alto; y += 2) {
+      for (let x = 0; x < this.ancho; x += 2) salida[k++] = luma(d, (y * this.ancho + x) * 4);
     }
-    return true;
+    return salida;
   }
 
-  /** Whether this frame differs from the oldest one held by no more than noise does. */
-  private quieto(imagen: Pixeles): boolean {
-    const masViejo =
-      this.cuadros[(this.siguiente - this.guardados + CUADROS_PROMEDIO) % CUADROS_PROMEDIO];
+  /** Whether this frame's sample differs from the reference's by no more than noise does. */
+  private quieto(muestra: Uint8Array, referencia: Uint8Array): boolean {
+    const ancho = Math.ceil(this.ancho / 2);
+    const lado = BLOQUE / 2;
     const columnas = Math.ceil(this.ancho / BLOQUE);
     const suma = this.diferencias.fill(0);
-    const d = imagen.data;
-    for (let y = 0; y < this.alto; y += 2) {
-      const fila = Math.floor(y / BLOQUE) * columnas;
-      for (let x = 0; x < this.ancho; x += 2) {
-        const i = y * this.ancho + x;
-        suma[fila + Math.floor(x / BLOQUE)] += Math.abs(luma(d, i * 4) - masViejo[i]);
-      }
+    for (let i = 0; i < muestra.length; i++) {
+      const y = (i / ancho) | 0;
+      const x = i - y * ancho;
+      suma[((y / lado) | 0) * columnas + ((x / lado) | 0)] += Math.abs(muestra[i] - referencia[i]);
     }
     // Every block but the last row and column holds the same count: comparing sums is enough.
     let maximo = 0;
     for (let b = 0; b < suma.length; b++) if (suma[b] > maximo) maximo = suma[b];
     const mediana = suma.sort()[suma.length >> 1];
-    const muestras = (BLOQUE / 2) ** 2;
-    return maximo <= mediana * (1 + QUIETO.porMediana) + QUIETO.niveles * muestras;
+    return maximo <= mediana * (1 + QUIETO.porMediana) + QUIETO.niveles * lado * lado;
   }
 
-  private guardar(imagen: Pixeles): void {
+  private guardar(imagen: Pixeles, muestra: Uint8Array): void {
     const destino = this.cuadros[this.siguiente];
     const d = imagen.data;
     for (let i = 0; i < destino.length; i++) destino[i] = luma(d, i * 4);
-    for (let i = 0, k = 0; i < d.length; i += PASO_REPETIDO, k++) this.ultimo[k] = d[i];
+    this.muestras[this.siguiente].set(muestra);
     this.siguiente = (this.siguiente + 1) % CUADROS_PROMEDIO;
     this.guardados = Math.min(CUADROS_PROMEDIO, this.guardados + 1);
   }
+
   private promedio(): Pixeles {
     const largo = this.ancho * this.alto;
     if (this.salida.length < largo * 4) this.salida = new Uint8ClampedArray(largo * 4);
@@ -167,4 +176,9 @@ export class PromedioCuadros {
     }
     return { width: this.ancho, height: this.alto, data };
   }
+}
+
+function iguales(a: Uint8Array, b: Uint8Array): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
