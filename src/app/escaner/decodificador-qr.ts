@@ -227,17 +227,21 @@ const VUELTA_REALCE = 8;
 
 /**
  * What a frame the plain passes read nothing in gets besides, one a frame so
- * that each frame costs the plain passes and one more: looks and, while the
- * scene is still, the average of its frames in turn (the looks are then taken
- * on the average too); and, once a turn, the frame's middle sharpened.
+ * that each frame costs the plain passes and one more: the looks and, while
+ * the scene is still, the average of its frames in turn; and, once a turn,
+ * the frame's middle sharpened (the average's, when there is one).
  */
 async function mirarMas(imagen: Pixeles): Promise<string | null> {
-  const media = promedio.anotar(imagen);
+  const quieta = promedio.anotar(imagen);
   const vez = turno++ % VUELTA_REALCE;
-  const base = media ?? imagen;
-  if (vez === VUELTA_REALCE - 1) return leer(realce.realzar(base), OPCIONES_REALCE);
-  if (vez % 2 === 1 && media) return leer(media, pasadasLectura(media.width, media.height)[0]);
-  const vista = miradas.siguiente(base);
+  if (vez === VUELTA_REALCE - 1) {
+    return leer(realce.realzar(quieta ? promedio.promedio() : imagen), OPCIONES_REALCE);
+  }
+  if (vez % 2 === 1 && quieta) {
+    const media = promedio.promedio();
+    return leer(media, pasadasLectura(media.width, media.height)[0]);
+  }
+  const vista = miradas.siguiente(imagen);
   return vista ? leer(vista, OPCIONES_MIRADA) : null;
 }
 

@@ -54,15 +54,14 @@ describe('averaging a still scene', () => {
   it('averages the frames of a still scene, up to its last few, and the noise falls', () => {
     const { promedio, avanzar } = conReloj();
     // The first frame is only sampled; the second, found still, is the first kept.
-    expect(promedio.anotar(cuadro(10, 40))).toBeNull();
+    expect(promedio.anotar(cuadro(10, 40))).toBe(false);
     avanzar(33);
-    expect(promedio.anotar(cuadro(11, 40))).toBeNull();
+    expect(promedio.anotar(cuadro(11, 40))).toBe(false);
     const errores: number[] = [];
     for (let k = 2; k < CUADROS_PROMEDIO + 3; k++) {
       avanzar(33);
-      const media = promedio.anotar(cuadro(10 + k, 40));
-      expect(media).not.toBeNull();
-      errores.push(error(media!));
+      expect(promedio.anotar(cuadro(10 + k, 40))).toBe(true);
+      errores.push(error(promedio.promedio()));
     }
     expect(promedio.enEscena).toBe(CUADROS_PROMEDIO);
     // Uniform noise of ±40 is 20 levels off on average: about 20/√k once k frames are averaged.
@@ -87,22 +86,22 @@ describe('averaging a still scene', () => {
 
   it('takes a frame handed over twice once, and forgets the scene when told or when the size changes', () => {
     const { promedio, avanzar } = conReloj();
-    const tomar = (semilla: number | Pixeles): Pixeles | null => {
+    const tomar = (semilla: number | Pixeles): boolean => {
       avanzar(33);
       return promedio.anotar(typeof semilla === 'number' ? cuadro(semilla, 20) : semilla);
     };
     const primero = cuadro(30, 20);
     tomar(primero);
     tomar(31);
-    expect(tomar(primero)).not.toBeNull();
-    expect(tomar(primero)).toBeNull();
+    expect(tomar(primero)).toBe(true);
+    expect(tomar(primero)).toBe(false);
     expect(promedio.enEscena).toBe(2);
     promedio.olvidar();
-    expect(tomar(32)).toBeNull();
-    expect(tomar(33)).toBeNull();
-    expect(tomar(34)).not.toBeNull();
+    expect(tomar(32)).toBe(false);
+    expect(tomar(33)).toBe(false);
+    expect(tomar(34)).toBe(true);
     const otro = { width: ANCHO / 2, height: ALTO * 2, data: cuadro(35, 20).data };
-    expect(tomar(otro)).toBeNull();
+    expect(tomar(otro)).toBe(false);
     expect(promedio.enEscena).toBe(0);
   });
 });

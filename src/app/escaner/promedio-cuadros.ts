@@ -75,19 +75,19 @@ export class PromedioCuadros {
   }
 
   /**
-   * Takes this frame and gives the average of the still scene's frames up to
-   * it (grey, in RGBA, in a buffer reused by the next call), or null when the
-   * scene has just begun or moved. A frame handed over twice adds nothing.
-   * Only a frame found still is kept whole: a moving scene costs the sample.
+   * Takes this frame and tells whether an average is there to be had: the
+   * still scene holds two frames or more up to it. A frame handed over twice
+   * adds nothing. Only a frame found still is kept whole: a moving scene costs
+   * the sample alone.
    */
-  anotar(imagen: Pixeles): Pixeles | null {
+  anotar(imagen: Pixeles): boolean {
     const ahora = this.reloj();
     if (ahora - this.ultimoMs > PAUSA_MAX_MS) this.olvidar();
     this.ultimoMs = ahora;
     if (imagen.width !== this.ancho || imagen.height !== this.alto) this.empezar(imagen);
     const actual = this.muestrear(imagen);
     const previa = this.previa;
-    if (previa && iguales(actual, previa)) return null;
+    if (previa && iguales(actual, previa)) return false;
     const referencia =
       this.guardados > 0
         ? this.muestras[(this.siguiente - this.guardados + CUADROS_PROMEDIO) % CUADROS_PROMEDIO]
@@ -97,10 +97,10 @@ export class PromedioCuadros {
     this.previa = actual;
     if (!referencia || !this.quieto(actual, referencia)) {
       this.guardados = 0;
-      return null;
+      return false;
     }
     this.guardar(imagen, actual);
-    return this.guardados >= 2 ? this.promedio() : null;
+    return this.guardados >= 2;
   }
 
   private empezar(imagen: Pixeles): void {
@@ -155,7 +155,11 @@ export class PromedioCuadros {
     this.guardados = Math.min(CUADROS_PROMEDIO, this.guardados + 1);
   }
 
-  private promedio(): Pixeles {
+  /**
+   * The average of the still scene's frames held (grey, in RGBA, in a buffer
+   * the next call reuses): worked out only for the frame that reads it.
+   */
+  promedio(): Pixeles {
     const largo = this.ancho * this.alto;
     if (this.salida.length < largo * 4) this.salida = new Uint8ClampedArray(largo * 4);
     const data = this.salida.subarray(0, largo * 4);
