@@ -220,10 +220,11 @@ async function leerPasadas(imagen: Pixeles): Promise<string | null> {
 /**
  * Every this many frames the plain passes read nothing in, one gets the
  * sharpened look instead: it costs about a plain pass more than a look
- * (`bench/escaner/run.mjs`, 1280×720), so it comes seldom enough to stay out
- * of the step's 90th percentile.
+ * (`bench/escaner/run.mjs`, 1280×720: 25 ms against 14), so it comes to fewer
+ * than one frame in ten, out of the step's 90th percentile; within the 12
+ * frames the tuning corpus gives a scene.
  */
-const VUELTA_REALCE = 8;
+const VUELTA_REALCE = 12;
 
 /**
  * What a frame the plain passes read nothing in gets besides, one a frame so
@@ -232,7 +233,8 @@ const VUELTA_REALCE = 8;
  * the frame's middle sharpened (the average's, when there is one).
  */
 async function mirarMas(imagen: Pixeles): Promise<string | null> {
-  const quieta = promedio.anotar(imagen);
+  // Above 1280×720 the code has pixels enough, and averaging would cost a frame's budget.
+  const quieta = imagen.width * imagen.height <= PIXELES_LECTURA_AMPLIA && promedio.anotar(imagen);
   const vez = turno++ % VUELTA_REALCE;
   if (vez === VUELTA_REALCE - 1) {
     return leer(realce.realzar(quieta ? promedio.promedio() : imagen), OPCIONES_REALCE);
