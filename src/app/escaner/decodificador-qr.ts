@@ -115,7 +115,8 @@ const ajustado = (v: Vistazo, margen: number): Mirada =>
   v.recorte ? { tipo: 'recorte', recorte: v.recorte, margen } : { tipo: 'plana' };
 
 /**
- * The extra looks, one a frame in turn once the plain passes found nothing:
+ * The extra looks, one a frame in turn once the plain passes found nothing
+ * (taking turns with a still scene's average and the sharpened look, below):
  * camera frames of a still scene follow each other at 30–60 a second, so
  * spreading them costs the user a few frames at most. Most are a cylinder
  * seated on the code (the likelier way round first), at its fitted radius and
@@ -158,7 +159,8 @@ const OPCIONES_MIRADA: ReaderOptions = {
 /**
  * The sharpened frame, read with the reader's denoising (it closes the gaps a
  * scratch or noise leaves in the modules once their edges are back): tuning
- * corpus, `desenfoque` 2 → 5 and `rayado` 5 → 7 of 16 with it.
+ * corpus, the whole frame sharpened, `desenfoque` and `rayado` read 2 and 5
+ * of 16 without it, 5 and 7 with it.
  */
 const OPCIONES_REALCE: ReaderOptions = { ...OPCIONES_LECTURA_AMPLIA, tryDenoise: true };
 
@@ -219,10 +221,10 @@ async function leerPasadas(imagen: Pixeles): Promise<string | null> {
 
 /**
  * Every this many frames the plain passes read nothing in, one gets the
- * sharpened look instead: it costs about a plain pass more than a look
- * (`bench/escaner/run.mjs`, 1280×720: 25 ms against 14), so it comes to fewer
- * than one frame in ten, out of the step's 90th percentile; within the 12
- * frames the tuning corpus gives a scene.
+ * sharpened look instead: it costs about a plain pass more than a look (in
+ * Node at 1280×720, the frame about 25 ms against 14), so it comes to fewer
+ * than one frame in ten, out of the step's 90th percentile, and still within
+ * the 12 frames the tuning corpus gives a scene.
  */
 const VUELTA_REALCE = 12;
 

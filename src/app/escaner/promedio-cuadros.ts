@@ -140,9 +140,9 @@ export class PromedioCuadros {
       suma[((y / lado) | 0) * columnas + ((x / lado) | 0)] += Math.abs(muestra[i] - referencia[i]);
     }
     // Every block but the last row and column holds the same count: comparing sums is enough.
-    let maximo = 0;
-    for (let b = 0; b < suma.length; b++) if (suma[b] > maximo) maximo = suma[b];
-    const mediana = suma.sort()[suma.length >> 1];
+    suma.sort();
+    const maximo = suma[suma.length - 1];
+    const mediana = suma[suma.length >> 1];
     return maximo <= mediana * (1 + QUIETO.porMediana) + QUIETO.niveles * lado * lado;
   }
 
