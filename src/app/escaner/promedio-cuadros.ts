@@ -4,7 +4,7 @@
  * them divides that noise by √k, which is what a dim or blurred code lacks. A
  * scene that moves is never averaged (it would smear the code).
  */
-import type { Pixeles } from './miradas-qr';
+import { type Pixeles, luma } from './miradas-qr';
 
 /*
  * Where the numbers come from: "tuning corpus" is `bench/escaner/lecturas.ts
@@ -39,11 +39,6 @@ const QUIETO = { porMediana: 0.4, niveles: 2.4 } as const;
  * frame loop otherwise asks for frames within a few tens of milliseconds.
  */
 const PAUSA_MAX_MS = 500;
-/** ZXing's own grey (RGBToLum), as the reader would see it. */
-function luma(d: Uint8ClampedArray, i: number): number {
-  return (306 * d[i] + 601 * d[i + 1] + 117 * d[i + 2] + 512) >> 10;
-}
-
 export class PromedioCuadros {
   private ancho = 0;
   private alto = 0;

@@ -5,7 +5,7 @@
  * gaps a scratch or noise leaves. Not on the code's located region: a
  * blurred code shows too few edges for it to be found.
  */
-import type { Pixeles } from './miradas-qr';
+import { type Pixeles, luma } from './miradas-qr';
 
 /*
  * Tuning corpus (`bench/escaner/lecturas.ts --corpus ajuste`, corpus.ts), the
@@ -53,7 +53,7 @@ export class Realce {
     for (let y = 0; y < h; y++) {
       let k = ((y + y0) * imagen.width + x0) * 4;
       for (let i = y * w, fin = i + w; i < fin; i++, k += 4) {
-        gris[i] = (306 * d[k] + 601 * d[k + 1] + 117 * d[k + 2] + 512) >> 10;
+        gris[i] = luma(d, k);
       }
     }
     // Twice a box: close to a Gaussian. Sums stay in integers (a box of 5 × 5
