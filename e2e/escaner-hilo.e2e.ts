@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { abrirApp } from './support/fixtures';
-import { expect, test } from './support/seleccion-camara';
+import { estadoCamara, expect, seriales, test } from './support/seleccion-camara';
 
 /** Frames read back on the page's own thread, and frames handed to a worker. */
 function contarLecturas(): void {
@@ -95,6 +95,28 @@ test.describe('scan screen: where frames are decoded', () => {
       expect((await lecturas(page)).pagina).toBeGreaterThan(0);
     });
   }
+});
+
+test('opened on the scan screen (a reload), the camera is asked for before the app has its settings; one stream, one read', async ({
+  conCamara,
+}) => {
+  const { page, solicitudes } = await conCamara(
+    { texto: 'OX-1001' },
+    'escaneo-qr-vodada/entregar',
+    // The settings are held until the camera has been asked for: the app cannot start before.
+    (p) =>
+      p.route('**/config.json', async (ruta) => {
+        await p.waitForFunction(
+          () =>
+            (window as unknown as { __camara?: { restricciones: unknown[] } }).__camara
+              ?.restricciones.length === 1,
+        );
+        await ruta.fallback();
+      }),
+  );
+  await expect(tarjeta(page)).toContainText('Serie: OX-1001', { timeout: 15_000 });
+  expect(await estadoCamara(page)).toMatchObject({ abiertos: 1 });
+  expect(seriales(solicitudes)).toEqual(['OX-1001']);
 });
 
 test("signed out, the scan screen's address asks for no camera on the way to the login", async ({

@@ -8,9 +8,8 @@ import {
   mostrarFalloDeInicio,
 } from './app/configuracion';
 
-adelantarPrimeraPantalla();
-
-cargarConfiguracion()
-  .then((configuracion) => bootstrapApplication(AppComponent, crearAppConfig(configuracion)))
+// The app starts once the settings are read and what starts early is on its way.
+Promise.all([cargarConfiguracion(), adelantarPrimeraPantalla()])
+  .then(([configuracion]) => bootstrapApplication(AppComponent, crearAppConfig(configuracion)))
   .then(() => guardarConfiguracionSinConexion())
   .catch((error: unknown) => mostrarFalloDeInicio(document, error));

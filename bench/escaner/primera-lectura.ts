@@ -76,6 +76,12 @@ function vigilarApi(api: string): void {
       hitos.push([`pide ${corto}`, e.startTime], [`recibe ${corto}`, e.responseEnd]);
     }
   }).observe({ type: 'resource', buffered: true });
+  // Stretches of script of 50 ms or more: what keeps the page's thread from the camera's answers.
+  new PerformanceObserver((lista) => {
+    for (const e of lista.getEntries()) {
+      hitos.push([`tarea larga de ${e.duration.toFixed(0)} ms (empieza)`, e.startTime]);
+    }
+  }).observe({ type: 'longtask', buffered: true });
   const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
   navigator.mediaDevices.getUserMedia = async (r?: MediaStreamConstraints) => {
     marcar('getUserMedia pedido');
@@ -104,8 +110,10 @@ function vigilarApi(api: string): void {
       constructor(url: string | URL, opciones?: WorkerOptions) {
         super(url, opciones);
         marcar('hilo creado');
-        this.addEventListener('message', () => {
-          if (++respuestas <= 2) marcar(`hilo responde ${respuestas}`);
+        this.addEventListener('message', (e: MessageEvent<{ ms?: number }>) => {
+          const dentro =
+            typeof e.data?.ms === 'number' ? ` (${e.data.ms.toFixed(0)} ms dentro)` : '';
+          if (++respuestas <= 2) marcar(`hilo responde ${respuestas}${dentro}`);
         });
       }
       override postMessage(mensaje: unknown, transferir?: unknown): void {

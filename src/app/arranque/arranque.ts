@@ -6,6 +6,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import {
+  type Route,
   Router,
   provideRouter,
   withDisabledInitialNavigation,
@@ -17,19 +18,42 @@ import { environment } from '../../environments/environment';
 import type { Configuracion } from '../endpoind';
 import { cederTurno, esNativo } from '../plataforma';
 import { routes } from '../app.routes';
-import { AuthService, usuarioGuardado } from '../service/auth.service';
+import { adelantarCamaraYDecodificador, adelantarEscaneo } from '../escaner/adelantar-escaneo';
+import { usuarioGuardado } from '../service/auth.service';
 import { alFallarNavegacion } from './fallo-navegacion';
 import { PiezasDiferidas } from './piezas-diferidas';
 import {
   adelantarCodigoPrimeraPantalla,
   adelantarImagenes,
   PrecargaTrasPrimeraPantalla,
+  primeraRuta,
   PrimeraPantalla,
 } from './primera-pantalla';
 
-/** Run before the settings are read: the first screen's code starts travelling at once. */
-export function adelantarPrimeraPantalla(): void {
-  adelantarCodigoPrimeraPantalla(routes, usuarioGuardado() !== null);
+/** The first screen, as its guard will decide it from the stored record and the page's path. */
+function primeraPantalla(): Route | undefined {
+  const camino = location.pathname.slice(new URL(document.baseURI).pathname.length);
+  return primeraRuta(routes, usuarioGuardado() !== null, camino);
+}
+
+/**
+ * Run before the settings are read: the first screen's code starts travelling
+ * at once. A page opened on the scan screen by a signed-in user (a reload) also
+ * asks for the camera and starts the decoder now: its guard decides on the
+ * stored record alone, which is already known, and the camera's wake-up and
+ * the decoder's compile then overlap the app's own start instead of following
+ * it. Resolves once that early start has run (never rejects): the app's start
+ * waits for it, since a chunk's code would otherwise run only after the long
+ * stretch of script that start-up is.
+ */
+export function adelantarPrimeraPantalla(): Promise<void> {
+  const primera = primeraPantalla();
+  // The camera's few small files first: the screen's code is needed later.
+  const antes =
+    primera?.resolve?.['adelanto'] === adelantarEscaneo
+      ? adelantarCamaraYDecodificador()
+      : Promise.resolve();
+  return antes.then(() => adelantarCodigoPrimeraPantalla(primera));
 }
 
 /**
@@ -38,9 +62,7 @@ export function adelantarPrimeraPantalla(): void {
  */
 export function proveerArranque(configuracion: Configuracion): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideAppInitializer(() =>
-      adelantarImagenes(configuracion.ARCHIVO_BASE, inject(AuthService).getUsuario() !== null),
-    ),
+    provideAppInitializer(() => adelantarImagenes(configuracion.ARCHIVO_BASE, primeraPantalla())),
     // Angular creates the root component once every initializer has settled: waiting
     // for one more task splits start-up (providers, then the shell) into two shorter
     // stretches of script, which a slow phone can answer a tap in between.

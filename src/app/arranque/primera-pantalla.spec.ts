@@ -1,5 +1,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { adelantarImagenes } from './primera-pantalla';
+import type { Routes } from '@angular/router';
+import { adelantarImagenes, primeraRuta } from './primera-pantalla';
+
+describe('primeraRuta', () => {
+  const rutas: Routes = [
+    { path: '', redirectTo: 'login', pathMatch: 'full' },
+    { path: 'login' },
+    { path: 'menu-principal' },
+    { path: 'escaneo-qr-vodada/:tipo' },
+  ];
+
+  it.each([
+    [false, '', 'login'],
+    [false, 'escaneo-qr-vodada/entregar', 'login'],
+    [true, '', 'menu-principal'],
+    [true, 'login', 'menu-principal'],
+    [true, 'escaneo-qr-vodada/recoger', 'escaneo-qr-vodada/:tipo'],
+    [true, 'escaneo-qr-vodada', 'menu-principal'],
+    [true, 'escaneo-qr-vodada/recoger/1', 'menu-principal'],
+    [true, 'otra-cosa', 'menu-principal'],
+  ])('with a user stored %s, opened on "%s", shows %s', (hayUsuario, camino, esperada) => {
+    expect(primeraRuta(rutas, hayUsuario, camino)?.path).toBe(esperada);
+  });
+});
 
 describe('adelantarImagenes', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -25,7 +48,21 @@ describe('adelantarImagenes', () => {
         }
       },
     );
-    adelantarImagenes('https://sitio.test/', hayUsuario);
+    adelantarImagenes('https://sitio.test/', { path: hayUsuario ? 'menu-principal' : 'login' });
     expect(pedidas).toEqual(esperadas.map((src) => ({ src, fetchPriority: 'high' })));
+  });
+
+  it('asks for none when the first screen is another one (a reload)', () => {
+    const pedidas: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(valor: string) {
+          pedidas.push(valor);
+        }
+      },
+    );
+    adelantarImagenes('https://sitio.test/', { path: 'escaneo-qr-vodada/:tipo' });
+    expect(pedidas).toEqual([]);
   });
 });

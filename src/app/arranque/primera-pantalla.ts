@@ -70,18 +70,48 @@ export class PrecargaTrasPrimeraPantalla implements PreloadingStrategy {
 }
 
 /**
- * The first screen's pictures are files of the back office: without a stored
- * user the login splash, with one the main menu's cards. Asking for them as soon
- * as the settings are known lets them travel alongside the screen's code instead
- * of after it; the screen's own `<img>` then finds them in the memory cache.
+ * The first screen's pictures are files of the back office: the login splash,
+ * or the main menu's cards. Asking for them as soon as the settings are known
+ * lets them travel alongside the screen's code instead of after it; the
+ * screen's own `<img>` then finds them in the memory cache. Any other first
+ * screen (a reload) has none of its own.
  */
-export function adelantarImagenes(archivoBase: string, hayUsuario: boolean): void {
-  const direcciones = hayUsuario ? imagenesMenu(archivoBase) : [direccionSplash(archivoBase)];
+export function adelantarImagenes(archivoBase: string, primera: Route | undefined): void {
+  const direcciones =
+    primera?.path === 'menu-principal'
+      ? imagenesMenu(archivoBase)
+      : primera?.path === 'login'
+        ? [direccionSplash(archivoBase)]
+        : [];
   for (const direccion of direcciones) {
     const imagen = new Image();
     imagen.fetchPriority = 'high';
     imagen.src = direccion;
   }
+}
+
+/** The route of a path, matched segment by segment (`:tipo` takes any one). */
+export function rutaDe(rutas: Routes, camino: string): Route | undefined {
+  const partes = camino.split('/');
+  return rutas.find((r) => {
+    const patron = r.path?.split('/') ?? [];
+    return (
+      !!r.path &&
+      patron.length === partes.length &&
+      patron.every((p, i) => p.startsWith(':') || p === partes[i])
+    );
+  });
+}
+
+/**
+ * The screen the first navigation will show, as its guards will decide from
+ * the stored record: without a user the login screen; with one, the screen the
+ * page was opened on (a reload), or else the main menu.
+ */
+export function primeraRuta(rutas: Routes, hayUsuario: boolean, camino: string): Route | undefined {
+  const abierta = hayUsuario ? rutaDe(rutas, camino) : undefined;
+  if (abierta && abierta.path !== 'login') return abierta;
+  return rutas.find((r) => r.path === (hayUsuario ? 'menu-principal' : 'login'));
 }
 
 /**
@@ -91,7 +121,6 @@ export function adelantarImagenes(archivoBase: string, hayUsuario: boolean): voi
  * import then finds the module loaded. A failure here changes nothing: the router
  * asks again and handles it.
  */
-export function adelantarCodigoPrimeraPantalla(rutas: Routes, hayUsuario: boolean): void {
-  const ruta = rutas.find((r) => r.path === (hayUsuario ? 'menu-principal' : 'login'));
+export function adelantarCodigoPrimeraPantalla(ruta: Route | undefined): void {
   void Promise.resolve(ruta?.loadComponent?.()).catch(() => undefined);
 }

@@ -11,12 +11,15 @@ import { NavegacionService } from '../service/navegacion.service';
  * asked for one since.
  */
 export const adelantarEscaneo: ResolveFn<boolean> = (_ruta, estado) => {
-  if (!inject(NavegacionService).enPila(estado.url)) {
-    const pedido = performance.now();
-    import('./adelanto-escaner').then(
-      (m) => m.adelantarEscaner(pedido),
-      () => undefined,
-    );
-  }
+  if (!inject(NavegacionService).enPila(estado.url)) void adelantarCamaraYDecodificador();
   return true;
 };
+
+/** Loads the starting code, then asks for the camera and starts the decoder's compile. */
+export function adelantarCamaraYDecodificador(): Promise<void> {
+  const pedido = performance.now();
+  return import('./adelanto-escaner').then(
+    (m) => m.adelantarEscaner(pedido),
+    () => undefined,
+  );
+}

@@ -234,6 +234,28 @@ describe('EscanerQr', () => {
     expect(flujo.vivo).toBe(true);
   });
 
+  it.each(['is gone', 'is gone after a stop'])(
+    'decodes the first ready frame while the start overlay leaves; the read counts once it %s',
+    async (caso) => {
+      const m = montar();
+      await hastaArrancando(m);
+      const salida = diferido<boolean>();
+      vi.spyOn(m.plataforma.cargas[0], 'dismiss').mockReturnValue(salida.promesa);
+      m.vista.readyState = LISTO_PARA_REPRODUCIR;
+      m.plataforma.lecturas = ['OX-1001'];
+      await m.plataforma.cuadro();
+      expect(m.plataforma.decodificar).toHaveBeenCalledTimes(1);
+      expect(m.escaner.scanActive()).toBe(false);
+      expect(m.leidos).toEqual([]);
+
+      if (caso === 'is gone after a stop') m.escaner.stopScan();
+      salida.resolver(true);
+      await vaciar();
+      expect(m.leidos).toEqual(caso === 'is gone' ? ['OX-1001'] : []);
+      expect(m.plataforma.cuadrosPendientes).toBe(0);
+    },
+  );
+
   it('hands a ready frame to the worker where there is one, and reads it on the page where there is none', async () => {
     const m = montar();
     const enHilo = vi.fn((): Promise<string | null> | null => Promise.resolve(null));

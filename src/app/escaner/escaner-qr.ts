@@ -150,6 +150,9 @@ export class EscanerQr {
       this.esperando.set(false);
       return;
     }
+    // The preview starts while the overlay is made and comes up rather than
+    // after: the camera's first frame does not wait for it.
+    vista.play().catch(() => undefined);
 
     const carga = await this.plataforma.crearCarga();
     if (!this.vigente(intento)) {
@@ -165,7 +168,6 @@ export class EscanerQr {
       void carga.dismiss();
       return;
     }
-    vista.play().catch(() => undefined);
     this.programar(intento);
     this.esperando.set(false);
   }
@@ -191,29 +193,27 @@ export class EscanerQr {
       this.programar(intento);
       return;
     }
-    if (!this.scanActive()) {
-      this.soltarLimite();
-      const carga = this.loading;
-      if (carga) {
-        this.loading = null;
-        await carga.dismiss();
-        if (!this.vigente(intento)) return;
-      }
-      this.scanActive.set(true);
-    }
-
-    let texto: string | null;
+    // The first ready frame is decoded while the start overlay leaves.
+    const mostrar = this.scanActive() ? null : this.quitarCarga();
+    let texto: string | null = null;
+    let fallido = false;
     try {
       texto = await (this.plataforma.leerEnHilo?.(vista) ??
         this.plataforma.decodificar(copiarCuadro(vista, buffer, contexto)));
     } catch {
-      if (this.vigente(intento) && this.scanActive()) {
-        this.plataforma.esperarReintento(() => this.programar(intento));
-      }
-      return;
+      fallido = true;
+    }
+    if (mostrar) {
+      await mostrar;
+      if (!this.vigente(intento)) return;
+      this.scanActive.set(true);
     }
     // A stop (or a new start) during the decode wins over what it found.
     if (!this.vigente(intento)) return;
+    if (fallido) {
+      this.plataforma.esperarReintento(() => this.programar(intento));
+      return;
+    }
     if (texto !== null && this.tomar(texto)) {
       this.scanActive.set(false);
       this.scanResult = texto;
@@ -245,6 +245,14 @@ export class EscanerQr {
     this.cerrarCarga();
     this.esperando.set(false);
     this.sinCamara.set(true);
+  }
+
+  /** Once a start's preview is ready: its bound is met and its overlay goes. */
+  private async quitarCarga(): Promise<void> {
+    this.soltarLimite();
+    const carga = this.loading;
+    this.loading = null;
+    if (carga) await carga.dismiss();
   }
 
   private soltarLimite(): void {

@@ -34,7 +34,6 @@ function montar() {
 
 describe('RelojCuadros', () => {
   it.each([
-    ['a preview not ready yet', Object.assign(new VideoFalso(), { readyState: 2 })],
     ['a browser without frame callbacks', { readyState: 4 }],
     ['no preview', undefined],
   ])('waits for the display for %s', (_, video) => {
@@ -44,6 +43,25 @@ describe('RelojCuadros', () => {
     expect(refrescos).toEqual([paso]);
     expect(inmediatos).toHaveLength(0);
   });
+
+  it.each(['the display', 'the first frame'])(
+    'a preview not ready yet steps once, on the display or its first frame, whichever comes first (%s)',
+    (primero) => {
+      const { reloj, refrescos } = montar();
+      const video = Object.assign(new VideoFalso(), { readyState: 2 });
+      const paso = vi.fn();
+      reloj.programar(paso, video);
+      expect(paso).not.toHaveBeenCalled();
+      if (primero === 'the display') {
+        refrescos.shift()!();
+        video.presentar();
+      } else {
+        video.presentar();
+        refrescos.shift()!();
+      }
+      expect(paso).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("steps on the camera's next frame, at once when one came during the decode, and never twice on one", () => {
     const { reloj, refrescos, inmediatos } = montar();

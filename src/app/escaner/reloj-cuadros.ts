@@ -15,8 +15,9 @@ type Programar = (paso: () => void) => void;
  * (`requestVideoFrameCallback`), a step runs as soon as a frame it has not
  * seen is there: at once when one came while the last decode ran, else on the
  * next one, so a still camera's frame is not decoded over and over and a new
- * frame waits for no display refresh. Elsewhere, and while the preview is not
- * ready, on the display's next frame.
+ * frame waits for no display refresh; while the preview is not ready yet, on
+ * the display's next frame or the preview's first one. Elsewhere, on the
+ * display's next frame.
  */
 export class RelojCuadros {
   private presentados = 0;
@@ -33,11 +34,26 @@ export class RelojCuadros {
   ) {}
 
   programar(paso: () => void, video?: VideoConCuadros): void {
-    if (!video?.requestVideoFrameCallback || video.readyState < this.listo) {
+    if (!video?.requestVideoFrameCallback) {
       this.enSiguienteRefresco(paso);
       return;
     }
     this.vigilar(video);
+    if (video.readyState < this.listo) {
+      // Whichever comes first, once: the display's refresh, or the preview's first
+      // frame (which makes it ready), so the first frame waits for no refresh.
+      let dado = false;
+      const una = (): void => {
+        if (dado) return;
+        dado = true;
+        if (this.esperando === una) this.esperando = null;
+        this.tomado = this.presentados;
+        paso();
+      };
+      this.esperando = una;
+      this.enSiguienteRefresco(una);
+      return;
+    }
     if (this.presentados > this.tomado) {
       this.tomado = this.presentados;
       this.enseguida(paso);

@@ -25,7 +25,20 @@ import { mostrarError } from '../../validacion';
       }
     }
   `,
-  styles: ':host { display: contents; }',
+  styles: `
+    :host {
+      display: contents;
+    }
+    .error-campo {
+      display: flex;
+      align-items: center;
+      gap: 0.35rem;
+      margin: 0.25rem 0 0.5rem 1rem;
+      color: var(--ion-color-danger);
+      font-size: 0.85rem;
+      text-align: start;
+    }
+  `,
 })
 export class ErroresCampoComponent {
   readonly control = input.required<AbstractControl>();
