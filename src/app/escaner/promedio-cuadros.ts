@@ -53,6 +53,8 @@ export class PromedioCuadros {
   private actual: Uint8Array = new Uint8Array(0);
   private ultimoMs = -Infinity;
   private diferencias = new Float32Array(0);
+  /** The held frames' sum, pixel by pixel, kept as frames come and go. */
+  private suma = new Uint16Array(0);
   private salida = new Uint8ClampedArray(0);
 
   constructor(private readonly reloj: () => number = () => performance.now()) {}
@@ -104,6 +106,7 @@ export class PromedioCuadros {
     const largo = this.ancho * this.alto;
     const muestra = Math.ceil(this.ancho / 2) * Math.ceil(this.alto / 2);
     this.cuadros = Array.from({ length: CUADROS_PROMEDIO }, () => new Uint8Array(largo));
+    this.suma = new Uint16Array(largo);
     this.muestras = Array.from({ length: CUADROS_PROMEDIO }, () => new Uint8Array(muestra));
     this.actual = new Uint8Array(muestra);
     this.diferencias = new Float32Array(
@@ -143,8 +146,16 @@ export class PromedioCuadros {
 
   private guardar(imagen: Pixeles, muestra: Uint8Array): void {
     const destino = this.cuadros[this.siguiente];
+    const suma = this.suma;
     const d = imagen.data;
-    for (let i = 0; i < destino.length; i++) destino[i] = luma(d, i * 4);
+    if (this.guardados === 0) suma.fill(0);
+    // A full ring overwrites its oldest frame, which leaves the sum; otherwise the slot holds none of this scene.
+    const saliente = this.guardados === CUADROS_PROMEDIO;
+    for (let i = 0, k = 0; i < destino.length; i++, k += 4) {
+      const g = luma(d, k);
+      suma[i] += saliente ? g - destino[i] : g;
+      destino[i] = g;
+    }
     this.muestras[this.siguiente].set(muestra);
     this.siguiente = (this.siguiente + 1) % CUADROS_PROMEDIO;
     this.guardados = Math.min(CUADROS_PROMEDIO, this.guardados + 1);
@@ -159,17 +170,11 @@ export class PromedioCuadros {
     if (this.salida.length < largo * 4) this.salida = new Uint8ClampedArray(largo * 4);
     const data = this.salida.subarray(0, largo * 4);
     const rgba = new Uint32Array(data.buffer, data.byteOffset, largo);
-    // The held frames are the last `guardados` written, whichever slots they sit in.
-    const fuentes = Array.from(
-      { length: this.guardados },
-      (_, k) => this.cuadros[(this.siguiente - 1 - k + CUADROS_PROMEDIO) % CUADROS_PROMEDIO],
-    );
-    const n = fuentes.length;
+    const suma = this.suma;
+    const n = this.guardados;
     const mitad = n >> 1;
     for (let i = 0; i < largo; i++) {
-      let s = mitad;
-      for (let k = 0; k < n; k++) s += fuentes[k][i];
-      const g = (s / n) | 0;
+      const g = ((suma[i] + mitad) / n) | 0;
       // Little-endian RGBA: opaque grey.
       rgba[i] = 0xff000000 | (g << 16) | (g << 8) | g;
     }
