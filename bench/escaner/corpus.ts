@@ -24,6 +24,9 @@ export const GRUPOS = [
   'dos-codigos',
   'sin-codigo',
   'invertido',
+  'temblor',
+  'desenfoque-ruido',
+  'oscuro-ruido',
 ] as const;
 export type Grupo = (typeof GRUPOS)[number];
 
@@ -34,6 +37,23 @@ export const TAMANOS: readonly [number, number][] = [
   [1280, 720],
   [1920, 1080],
 ];
+
+/**
+ * Still scenes shown as several frames that differ in their noise alone, as a
+ * camera's consecutive frames do: what a decoder averaging a still scene is
+ * tuned on. At the sizes the scanner asks the camera for.
+ */
+export const CUADROS_POR_ESCENA: Partial<Record<Grupo, number>> = {
+  temblor: 4,
+  'desenfoque-ruido': 4,
+  'oscuro-ruido': 4,
+};
+const TAMANOS_ESCENA: readonly [number, number][] = [
+  [1280, 720],
+  [640, 480],
+];
+const tamanosDe = (grupo: Grupo): readonly [number, number][] =>
+  CUADROS_POR_ESCENA[grupo] ? TAMANOS_ESCENA : TAMANOS;
 
 export interface Cuadro {
   grupo: Grupo;
@@ -47,6 +67,8 @@ export interface Cuadro {
   /** Radius of the cylinder in pixels at the label's distance (cylinder frames). */
   radioPx?: number;
   jpeg: Uint8Array;
+  /** The still scene's later frames (same picture, fresh noise), for the groups in `CUADROS_POR_ESCENA`. */
+  siguientes: Uint8Array[];
 }
 
 export const SEMILLA = 20261224;
@@ -482,6 +504,9 @@ const POR_GRUPO: Record<Grupo, number> = {
   'dos-codigos': 8,
   'sin-codigo': 8,
   invertido: 8,
+  temblor: 8,
+  'desenfoque-ruido': 8,
+  'oscuro-ruido': 8,
 };
 /** Cylinder frames go through these arcs in turn (degrees). */
 export const ARCOS = [30, 45, 60, 75, 90, 100, 110] as const;
@@ -499,7 +524,7 @@ export function escenas(grupos: readonly Grupo[] = GRUPOS): Escena[] {
   const lista: Escena[] = [];
   let semilla = SEMILLA;
   for (const grupo of GRUPOS) {
-    for (const [ancho, alto] of TAMANOS) {
+    for (const [ancho, alto] of tamanosDe(grupo)) {
       for (let i = 0; i < POR_GRUPO[grupo]; i++) {
         semilla = (Math.imul(semilla, 1103515245) + 12345) >>> 0;
         if (grupos.includes(grupo)) lista.push({ grupo, indice: i, ancho, alto, semilla });
@@ -636,6 +661,8 @@ export function dibujar(e: Escena): Cuadro {
 
   const luz: Luz = { brillo: 1, gradiente: entre(r, 0, 0.3), angulo: direccion, brillos: [] };
   if (grupo === 'poca-luz') luz.brillo = entre(r, 0.05, 0.14);
+  if (grupo === 'oscuro-ruido') luz.brillo = entre(r, 0.03, 0.08);
+  if (grupo === 'temblor' || grupo === 'desenfoque-ruido') luz.brillo = entre(r, 0.35, 1);
   if (grupo === 'luz-desigual') {
     luz.gradiente = entre(r, 0.6, 0.9);
     const lp = lado * modulo;
@@ -650,12 +677,31 @@ export function dibujar(e: Escena): Cuadro {
   }
   iluminar(l, luz);
   if (grupo === 'movimiento') moverse(l, entre(r, 1, 2.6) * modulo, entre(r, 0, Math.PI));
+  // A hand's shake during the exposure: shorter than `movimiento`'s sweep, any way.
+  if (grupo === 'temblor') moverse(l, entre(r, 0.7, 1.8) * modulo, entre(r, 0, Math.PI));
   const desenfoque =
-    grupo === 'desenfoque' ? entre(r, 0.4, 1) * modulo : entre(r, 0.3, 0.6) * escala;
+    grupo === 'desenfoque'
+      ? entre(r, 0.4, 1) * modulo
+      : grupo === 'desenfoque-ruido'
+        ? entre(r, 0.3, 0.7) * modulo
+        : entre(r, 0.3, 0.6) * escala;
   desenfocar(l, desenfoque);
   const ruido =
-    grupo === 'ruido' ? entre(r, 0.06, 0.14) : grupo === 'poca-luz' ? 0.03 : entre(r, 0.005, 0.015);
+    grupo === 'ruido'
+      ? entre(r, 0.06, 0.14)
+      : grupo === 'poca-luz'
+        ? 0.03
+        : grupo === 'oscuro-ruido'
+          ? entre(r, 0.05, 0.1)
+          : CUADROS_POR_ESCENA[grupo]
+            ? entre(r, 0.03, 0.07)
+            : entre(r, 0.005, 0.015);
   const calidad = grupo === 'jpeg-fuerte' ? Math.round(entre(r, 8, 20)) : 80;
+  const primero = aJpeg(r, l, ruido, calidad);
+  // The same light on the sensor, fresh noise on each frame.
+  const siguientes = Array.from({ length: (CUADROS_POR_ESCENA[grupo] ?? 1) - 1 }, () =>
+    aJpeg(r, l, ruido, calidad),
+  );
   return {
     grupo,
     nombre: `${grupo}-${ancho}x${alto}-${String(e.indice).padStart(2, '0')}`,
@@ -664,6 +710,7 @@ export function dibujar(e: Escena): Cuadro {
     textos,
     arco,
     radioPx,
-    jpeg: aJpeg(r, l, ruido, calidad),
+    jpeg: primero,
+    siguientes,
   };
 }

@@ -30,6 +30,7 @@ import {
 } from '../../src/app/escaner/decodificador-qr';
 import { opcion } from '../argumentos.ts';
 import {
+  CUADROS_POR_ESCENA,
   type Cuadro,
   type Escena,
   GRUPOS,
@@ -52,7 +53,7 @@ const grupos = (opcion('--grupos')?.split(',') as Grupo[] | undefined) ?? [...GR
 const CORPUS = opcion('--corpus')?.split(',') ?? ['ajuste', 'campo'];
 
 /** What a frame's row needs: its group, name and the texts a read may rightly return. */
-type Meta = Omit<Cuadro, 'jpeg' | 'grupo' | 'ancho' | 'alto'> & { grupo: string };
+type Meta = Omit<Cuadro, 'jpeg' | 'siguientes' | 'grupo' | 'ancho' | 'alto'> & { grupo: string };
 
 /** A still scene: its description and its frames (one, or several differing in noise). */
 interface Muestra {
@@ -74,19 +75,23 @@ function cargar(lista: Escena[]): Muestra[] {
   let dibujados = 0;
   for (const e of lista) {
     const base = join(carpeta, `${e.grupo}-${e.ancho}x${e.alto}-${e.indice}`);
+    const archivos = Array.from({ length: CUADROS_POR_ESCENA[e.grupo] ?? 1 }, (_, k) =>
+      k === 0 ? `${base}.jpg` : `${base}-${k}.jpg`,
+    );
     if (existsSync(`${base}.json`)) {
       salida.push({
         meta: JSON.parse(readFileSync(`${base}.json`, 'utf8')) as Meta,
-        jpegs: [readFileSync(`${base}.jpg`)],
+        jpegs: archivos.map((a) => readFileSync(a)),
       });
       continue;
     }
-    const { jpeg: bytes, ...meta } = dibujar(e);
-    writeFileSync(`${base}.jpg`, bytes);
-    // The description last: a frame counts as cached once both files are whole.
+    const { jpeg: bytes, siguientes, ...meta } = dibujar(e);
+    const jpegs = [bytes, ...siguientes];
+    jpegs.forEach((b, k) => writeFileSync(archivos[k]!, b));
+    // The description last: a frame counts as cached once all its files are whole.
     writeFileSync(`${base}.json.tmp`, JSON.stringify(meta));
     renameSync(`${base}.json.tmp`, `${base}.json`);
-    salida.push({ meta, jpegs: [bytes] });
+    salida.push({ meta, jpegs });
     if (++dibujados % 20 === 0) process.stderr.write(`  drew ${dibujados} frames\n`);
   }
   process.stderr.write(`Corpus: ${salida.length} frames in ${carpeta} (${dibujados} drawn now)\n`);

@@ -5,12 +5,14 @@
  * read rate of the app's decode function on the sample photos.
  *
  *   node --import tsx bench/escaner/run.mjs [--cuadros N] [--tamanos 1280x720,...]
- *        [--escenas codigo,sin-codigo,ruido,etiqueta] [--sin-muestras] [--sin-camara]
+ *        [--escenas codigo,sin-codigo,ruido,etiqueta,etiqueta-quieta] [--sin-muestras] [--sin-camara]
  *
  * Scenes: a code on a busy picture, the picture alone, pure noise, and a
  * label from the generated corpus (corpus.ts) printed with blocks that are no
  * code: every frame pays for the plain passes and an extra look at the label
- * (the decoder's costliest ordinary frame; 1280x720 and 1920x1080 only).
+ * (the decoder's costliest ordinary frame; 1280x720 and 1920x1080 only); and
+ * that label held still with fresh noise on every frame (`etiqueta-quieta`),
+ * the frames the decoder averages.
  *
  * Needs Chromium (CHROMIUM_PATH or `chromium` on PATH) and ffmpeg.
  */
@@ -37,7 +39,14 @@ const lista = (nombre) =>
 const TAMANOS = (lista('--tamanos') ?? ['640x480', '1280x720', '1920x1080']).map((t) =>
   t.split('x').map(Number),
 );
-const ESCENAS = lista('--escenas') ?? ['codigo', 'sin-codigo', 'ruido', 'etiqueta', 'foto-133'];
+const ESCENAS = lista('--escenas') ?? [
+  'codigo',
+  'sin-codigo',
+  'ruido',
+  'etiqueta',
+  'etiqueta-quieta',
+  'foto-133',
+];
 /** A tilted close-up (95×75 px) held 7× enlarged before a 640×480 camera, cropped by the frame. */
 const FOTO_133 = { archivo: 'images/133.jpg', texto: 'VERSION 1 6CM', factor: 7 };
 const OBJETIVOS = { '1280x720': 16.7, '1920x1080': 33 };
@@ -87,7 +96,7 @@ async function video(escena, ancho, alto) {
   const clave = createHash('sha1')
     .update(`${escena}-${ancho}x${alto}-v1`)
     // The corpus frame behind a scene changes with the corpus's code.
-    .update(escena === 'etiqueta' ? JSON.stringify(CUADRO_ETIQUETA) + CODIGO_CORPUS : '')
+    .update(escena.startsWith('etiqueta') ? JSON.stringify(CUADRO_ETIQUETA) + CODIGO_CORPUS : '')
     .digest('hex')
     .slice(0, 12);
   const destino = join(TRABAJO, `${escena}-${ancho}x${alto}-${clave}.y4m`);
@@ -111,13 +120,25 @@ async function video(escena, ancho, alto) {
       '[0][1]overlay=(W-w)/2:(H-h)/2',
       ...fin,
     ]);
-  } else if (escena === 'etiqueta') {
+  } else if (escena === 'etiqueta' || escena === 'etiqueta-quieta') {
     const e = escenas([CUADRO_ETIQUETA.grupo]).find(
       (x) => x.ancho === ancho && x.alto === alto && x.indice === CUADRO_ETIQUETA.indice,
     );
     const jpg = join(TRABAJO, `etiqueta-${ancho}x${alto}-${clave}.jpg`);
     writeFileSync(jpg, dibujar(e).jpeg);
-    execFileSync('ffmpeg', [...base, '-loop', '1', '-framerate', '10', '-i', jpg, ...fin]);
+    // A phone held still: the same picture, fresh sensor noise on every frame.
+    const ruido = escena === 'etiqueta-quieta' ? ['-vf', 'noise=alls=8:allf=t'] : [];
+    execFileSync('ffmpeg', [
+      ...base,
+      '-loop',
+      '1',
+      '-framerate',
+      '10',
+      '-i',
+      jpg,
+      ...ruido,
+      ...fin,
+    ]);
   } else if (escena === 'foto-133') {
     const { factor } = FOTO_133;
     execFileSync('ffmpeg', [
@@ -228,7 +249,7 @@ async function medirCamaras(servidor) {
   const filas = [];
   for (const [ancho, alto] of TAMANOS) {
     for (const escena of ESCENAS) {
-      if (escena === 'etiqueta' && !(ancho >= 1280)) continue;
+      if (escena.startsWith('etiqueta') && !(ancho >= 1280)) continue;
       if (escena === 'foto-133' && !(ancho === 640 && alto === 480)) continue;
       const archivo = await video(escena, ancho, alto);
       const { navegador, page, fallo } = await abrir(servidor.url, [

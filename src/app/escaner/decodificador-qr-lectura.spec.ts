@@ -52,6 +52,44 @@ function enCilindro(
   return { width: ancho, height: alto, data };
 }
 
+/** xorshift: the same noise on every run. */
+function azar(semilla: number): () => number {
+  let s = semilla >>> 0 || 1;
+  return () => {
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    return (s >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * One frame of a still, dim scene: a code of 6-pixel modules only ±30 grey
+ * levels off mid-grey, under uniform noise of ±70 that differs from frame to frame.
+ */
+function enPenumbra(texto: string, semilla: number, claroSobreOscuro = false): Pixeles {
+  const qr = QRCode.create(texto, { errorCorrectionLevel: 'M', version: 2 });
+  const n = qr.modules.size;
+  const modulo = 6;
+  const [ancho, alto] = [640, 480];
+  const x0 = (ancho - n * modulo) >> 1;
+  const y0 = (alto - n * modulo) >> 1;
+  const r = azar(semilla);
+  const data = new Uint8ClampedArray(ancho * alto * 4);
+  for (let y = 0; y < alto; y++) {
+    for (let x = 0; x < ancho; x++) {
+      const u = Math.floor((x - x0) / modulo);
+      const v = Math.floor((y - y0) / modulo);
+      const tinta = u >= 0 && v >= 0 && u < n && v < n && qr.modules.get(v, u) === 1;
+      const g = 128 + (tinta !== claroSobreOscuro ? -30 : 30) + (r() * 2 - 1) * 70;
+      const i = (y * ancho + x) * 4;
+      data.fill(g, i, i + 3);
+      data[i + 3] = 255;
+    }
+  }
+  return { width: ancho, height: alto, data };
+}
+
 async function plano(imagen: Pixeles): Promise<string | null> {
   for (const opciones of pasadasLectura(imagen.width, imagen.height)) {
     const [lectura] = await readBarcodes(imagen as ImageData, opciones);
@@ -80,6 +118,25 @@ describe('decoding camera frames', () => {
     const frame = enCilindro('OX-004512 ', { arco: 1.75, theta0: 0.2 });
     expect(await plano(frame)).toBeNull();
     expect(await unaVuelta(frame)).toContain('OX-004512 ');
+  });
+
+  it('reads a dim, noisy still scene from the average of its frames, where no frame alone reads', async () => {
+    const cuadros = [1, 2, 3, 4].map((s) => enPenumbra('OX-1001', 70 + s));
+    for (const cuadro of cuadros) expect(await plano(cuadro)).toBeNull();
+    const lecturas: (string | null)[] = [];
+    // 12 frames: 0.2–0.4 s of a camera, as the read rates are measured.
+    for (let k = 0; k < 12 && !lecturas.includes('OX-1001'); k++) {
+      lecturas.push(await decodificarQr(cuadros[k % cuadros.length]));
+    }
+    expect(lecturas).toContain('OX-1001');
+    expect(lecturas.filter((t) => t !== null && t !== 'OX-1001')).toEqual([]);
+  });
+
+  it('never reads that scene printed light-on-dark, averaged or sharpened', async () => {
+    const cuadros = [1, 2, 3, 4].map((s) => enPenumbra('OX-1001', 90 + s, true));
+    const lecturas: (string | null)[] = [];
+    for (let k = 0; k < 24; k++) lecturas.push(await decodificarQr(cuadros[k % cuadros.length]));
+    expect(lecturas.every((t) => t === null)).toBe(true);
   });
 
   it('never reads a light-on-dark code, in any look', async () => {

@@ -13,6 +13,8 @@ import {
   recortarCodigo,
 } from './miradas-qr';
 
+import { PromedioCuadros } from './promedio-cuadros';
+import { Realce } from './realce-qr';
 import { RUTA_WASM } from './ruta-wasm';
 
 export { RUTA_WASM };
@@ -113,7 +115,8 @@ const ajustado = (v: Vistazo, margen: number): Mirada =>
   v.recorte ? { tipo: 'recorte', recorte: v.recorte, margen } : { tipo: 'plana' };
 
 /**
- * The extra looks, one a frame in turn once the plain passes found nothing:
+ * The extra looks, one a frame in turn once the plain passes found nothing
+ * (taking turns with a still scene's average and the sharpened look, below):
  * camera frames of a still scene follow each other at 30–60 a second, so
  * spreading them costs the user a few frames at most. Most are a cylinder
  * seated on the code (the likelier way round first), at its fitted radius and
@@ -153,6 +156,14 @@ const OPCIONES_MIRADA: ReaderOptions = {
   tryDownscale: false,
 };
 
+/**
+ * The sharpened frame, read with the reader's denoising (it closes the gaps a
+ * scratch or noise leaves in the modules once their edges are back): tuning
+ * corpus, the whole frame sharpened, `desenfoque` and `rayado` read 2 and 5
+ * of 16 without it, 5 and 7 with it.
+ */
+const OPCIONES_REALCE: ReaderOptions = { ...OPCIONES_LECTURA_AMPLIA, tryDenoise: true };
+
 /** What the decoder keeps from one frame to the next: the turn of the looks and their buffers. */
 export class Miradas {
   private turno = 0;
@@ -191,23 +202,62 @@ export class Miradas {
 }
 
 const miradas = new Miradas();
+const promedio = new PromedioCuadros();
+const realce = new Realce();
+let turno = 0;
 
 async function leer(imagen: Pixeles, opciones: ReaderOptions): Promise<string | null> {
   const [lectura] = await readBarcodes(imagen as ImageData, opciones);
   return lectura?.isValid ? lectura.text : null;
 }
 
-/**
- * The text of the QR code in the frame, exactly as encoded, or null. The one
- * call the scanner makes per frame: every frame gets the plain passes, and one
- * of the extra looks when they read nothing.
- */
-export async function decodificarQr(imagen: Pixeles): Promise<string | null> {
-  await prepararDecodificador();
+async function leerPasadas(imagen: Pixeles): Promise<string | null> {
   for (const opciones of pasadasLectura(imagen.width, imagen.height)) {
     const texto = await leer(imagen, opciones);
     if (texto !== null) return texto;
   }
+  return null;
+}
+
+/**
+ * Every this many frames the plain passes read nothing in, one gets the
+ * sharpened look instead: it costs about a plain pass more than a look (in
+ * Node at 1280×720, the frame about 25 ms against 14), so it comes to fewer
+ * than one frame in ten, out of the step's 90th percentile, and still within
+ * the 12 frames the tuning corpus gives a scene.
+ */
+const VUELTA_REALCE = 12;
+
+/**
+ * What a frame the plain passes read nothing in gets besides, one a frame so
+ * that each frame costs the plain passes and one more: the looks and, while
+ * the scene is still, the average of its frames in turn; and, once a turn,
+ * the frame's middle sharpened (the average's, when there is one).
+ */
+async function mirarMas(imagen: Pixeles): Promise<string | null> {
+  // Above 1280×720 the code has pixels enough, and averaging would cost a frame's budget.
+  const quieta = imagen.width * imagen.height <= PIXELES_LECTURA_AMPLIA && promedio.anotar(imagen);
+  const vez = turno++ % VUELTA_REALCE;
+  if (vez === VUELTA_REALCE - 1) {
+    return leer(realce.realzar(quieta ? promedio.promedio() : imagen), OPCIONES_REALCE);
+  }
+  if (vez % 2 === 1 && quieta) {
+    const media = promedio.promedio();
+    return leer(media, pasadasLectura(media.width, media.height)[0]);
+  }
   const vista = miradas.siguiente(imagen);
   return vista ? leer(vista, OPCIONES_MIRADA) : null;
+}
+
+/**
+ * The text of the QR code in the frame, exactly as encoded, or null. The one
+ * call the scanner makes per frame: every frame gets the plain passes, and one
+ * of the extra looks when they read nothing; frames of a still scene are
+ * averaged too. A read ends the scene.
+ */
+export async function decodificarQr(imagen: Pixeles): Promise<string | null> {
+  await prepararDecodificador();
+  const texto = (await leerPasadas(imagen)) ?? (await mirarMas(imagen));
+  if (texto !== null) promedio.olvidar();
+  return texto;
 }

@@ -92,7 +92,7 @@ const LIMBO_VISIBLE = 0.98;
 const RECORTE = { bordesMin: 0.08, ladoMin: 8 } as const;
 
 /** ZXing's own weights (RGBToLum), so the reader sees what it would have seen. */
-function luma(d: Uint8ClampedArray, i: number): number {
+export function luma(d: Uint8ClampedArray, i: number): number {
   return (306 * d[i] + 601 * d[i + 1] + 117 * d[i + 2] + 512) >> 10;
 }
 
