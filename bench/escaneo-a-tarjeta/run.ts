@@ -17,6 +17,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { PAUSA_MISMO_CODIGO_MS } from '../../src/app/paginasInternas/escaneo-qr-vodada/freno-consultas';
 import { opcion } from '../argumentos.ts';
 import { escribirPngQr } from '../qr-png.ts';
 import { ARGUMENTOS_CHROMIUM, levantarEntorno, rutaChromium } from '../carga/entorno-app.ts';
@@ -192,6 +193,9 @@ async function medirUna(page: Page): Promise<Corrida | null> {
   await page.evaluate(() => {
     (window as unknown as { __medicion: { armada: boolean } }).__medicion.armada = false;
   });
+  // The screen does not look the same code up again within this pause: a restart
+  // before it ends would see the next code window ignored and measure the loop's length.
+  await page.waitForTimeout(PAUSA_MISMO_CODIGO_MS);
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await tarjeta.waitFor({ state: 'detached' });
   await page.locator('video.preview:not(.oculto)').waitFor({ timeout: 15_000 });
