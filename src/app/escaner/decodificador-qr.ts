@@ -170,9 +170,12 @@ export class Miradas {
   private gris: Gris | null = null;
   private readonly lienzos = new Lienzos();
 
-  /** This frame's extra look, or null when the frame shows nothing like a code. */
-  siguiente(imagen: Pixeles): Pixeles | null {
-    this.gris = grisMitad(imagen, this.gris);
+  /**
+   * This frame's extra look, or null when the frame shows nothing like a code.
+   * `hecho` is the frame's half-size grey copy, when the caller has made it already.
+   */
+  siguiente(imagen: Pixeles, hecho?: Gris): Pixeles | null {
+    this.gris = hecho ?? grisMitad(imagen, this.gris);
     const caja = localizarCodigo(this.gris);
     // A code that fills most of the frame is the plain passes' to read; and a
     // frame of edges everywhere (noise, foliage) is no code's region.
@@ -205,6 +208,7 @@ const miradas = new Miradas();
 const promedio = new PromedioCuadros();
 const realce = new Realce();
 let turno = 0;
+let bufferGris: Gris | null = null;
 
 async function leer(imagen: Pixeles, opciones: ReaderOptions): Promise<string | null> {
   const [lectura] = await readBarcodes(imagen as ImageData, opciones);
@@ -235,8 +239,18 @@ const VUELTA_REALCE = 12;
  * the frame's middle sharpened (the average's, when there is one).
  */
 async function mirarMas(imagen: Pixeles): Promise<string | null> {
+  let gris: Gris | null = null;
+  // The frame's half-size grey copy, made once for the stillness check and the looks alike.
+  const enGris = (): Gris => {
+    if (!gris) {
+      bufferGris = grisMitad(imagen, bufferGris);
+      gris = bufferGris;
+    }
+    return gris;
+  };
   // Above 1280×720 the code has pixels enough, and averaging would cost a frame's budget.
-  const quieta = imagen.width * imagen.height <= PIXELES_LECTURA_AMPLIA && promedio.anotar(imagen);
+  const quieta =
+    imagen.width * imagen.height <= PIXELES_LECTURA_AMPLIA && promedio.anotar(imagen, enGris());
   const vez = turno++ % VUELTA_REALCE;
   if (vez === VUELTA_REALCE - 1) {
     return leer(realce.realzar(quieta ? promedio.promedio() : imagen), OPCIONES_REALCE);
@@ -245,7 +259,7 @@ async function mirarMas(imagen: Pixeles): Promise<string | null> {
     const media = promedio.promedio();
     return leer(media, pasadasLectura(media.width, media.height)[0]);
   }
-  const vista = miradas.siguiente(imagen);
+  const vista = miradas.siguiente(imagen, enGris());
   return vista ? leer(vista, OPCIONES_MIRADA) : null;
 }
 

@@ -4,7 +4,7 @@
  * them divides that noise by √k, which is what a dim or blurred code lacks. A
  * scene that moves is never averaged (it would smear the code).
  */
-import { type Pixeles, luma } from './miradas-qr';
+import { type Gris, type Pixeles, grisMitad, luma } from './miradas-qr';
 
 /*
  * Where the numbers come from: "tuning corpus" is `bench/escaner/lecturas.ts
@@ -75,14 +75,15 @@ export class PromedioCuadros {
    * Takes this frame and tells whether an average is there to be had: the
    * still scene holds two frames or more up to it. A frame handed over twice
    * adds nothing. Only a frame found still is kept whole: a moving scene costs
-   * the sample alone.
+   * the sample alone. `gris` is the frame's half-size grey copy, when the
+   * caller has made it already (the looks need it too).
    */
-  anotar(imagen: Pixeles): boolean {
+  anotar(imagen: Pixeles, gris?: Gris): boolean {
     const ahora = this.reloj();
     if (ahora - this.ultimoMs > PAUSA_MAX_MS) this.olvidar();
     this.ultimoMs = ahora;
     if (imagen.width !== this.ancho || imagen.height !== this.alto) this.empezar(imagen);
-    const actual = this.muestrear(imagen);
+    const actual = this.muestrear(imagen, gris);
     const previa = this.previa;
     if (previa && iguales(actual, previa)) return false;
     const referencia =
@@ -104,7 +105,7 @@ export class PromedioCuadros {
     this.ancho = imagen.width;
     this.alto = imagen.height;
     const largo = this.ancho * this.alto;
-    const muestra = Math.ceil(this.ancho / 2) * Math.ceil(this.alto / 2);
+    const muestra = (this.ancho >> 1) * (this.alto >> 1);
     this.cuadros = Array.from({ length: CUADROS_PROMEDIO }, () => new Uint8Array(largo));
     this.suma = new Uint16Array(largo);
     this.muestras = Array.from({ length: CUADROS_PROMEDIO }, () => new Uint8Array(muestra));
@@ -115,20 +116,17 @@ export class PromedioCuadros {
     this.olvidar();
   }
 
-  /** The frame's grey at every other pixel both ways, into `actual`. */
-  private muestrear(imagen: Pixeles): Uint8Array {
-    const d = imagen.data;
+  /** The frame's grey at every other pixel both ways (its half-size grey copy), into `actual`. */
+  private muestrear(imagen: Pixeles, gris?: Gris): Uint8Array {
     const salida = this.actual;
-    let k = 0;
-    for (let y = 0; y < this.alto; y += 2) {
-      for (let x = 0; x < this.ancho; x += 2) salida[k++] = luma(d, (y * this.ancho + x) * 4);
-    }
+    if (gris) salida.set(gris.datos.subarray(0, salida.length));
+    else grisMitad(imagen, { ancho: 0, alto: 0, datos: salida });
     return salida;
   }
 
   /** Whether this frame's sample differs from the reference's by no more than noise does. */
   private quieto(muestra: Uint8Array, referencia: Uint8Array): boolean {
-    const ancho = Math.ceil(this.ancho / 2);
+    const ancho = this.ancho >> 1;
     const lado = BLOQUE / 2;
     const columnas = Math.ceil(this.ancho / BLOQUE);
     const suma = this.diferencias.fill(0);
