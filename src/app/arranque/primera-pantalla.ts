@@ -1,5 +1,14 @@
 import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
-import { NavigationEnd, PreloadingStrategy, Route, Router, type Routes } from '@angular/router';
+import {
+  NavigationEnd,
+  PreloadingStrategy,
+  Route,
+  Router,
+  type Routes,
+  UrlSegment,
+  UrlSegmentGroup,
+  defaultUrlMatcher,
+} from '@angular/router';
 import { Observable, filter, from, take } from 'rxjs';
 import { direccionSplash } from '../login/splash';
 import { imagenesMenu } from '../paginasInternas/menu-principal/imagenes-menu';
@@ -90,17 +99,13 @@ export function adelantarImagenes(archivoBase: string, primera: Route | undefine
   }
 }
 
-/** The route of a path, matched segment by segment (`:tipo` takes any one). */
+/** The route of a path, matched whole as the router matches it (`:tipo` takes any one segment). */
 export function rutaDe(rutas: Routes, camino: string): Route | undefined {
-  const partes = camino.split('/');
-  return rutas.find((r) => {
-    const patron = r.path?.split('/') ?? [];
-    return (
-      !!r.path &&
-      patron.length === partes.length &&
-      patron.every((p, i) => p.startsWith(':') || p === partes[i])
-    );
-  });
+  const partes = camino.split('/').map((parte) => new UrlSegment(parte, {}));
+  const grupo = new UrlSegmentGroup(partes, {});
+  return rutas.find(
+    (r) => !!r.path && defaultUrlMatcher(partes, grupo, { ...r, pathMatch: 'full' }) !== null,
+  );
 }
 
 /**
