@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { TEXTO_FALLO } from './support/fallos-red';
 import {
   abrirApp,
@@ -49,6 +49,19 @@ const SIN_COMPROBAR = /No se pudo comprobar si este registro ya había quedado r
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
 /** A delivery kept after a cut at the tap, the app started again, its list open. */
+/** Answers the requests to the back office that `es` picks with `respuesta`; the others reach it. */
+function contestar(
+  page: Page,
+  api: string,
+  es: (cuerpo: Record<string, unknown>) => boolean,
+  respuesta: Parameters<Route['fulfill']>[0],
+): Promise<unknown> {
+  return page.route(api, (ruta) => {
+    const cuerpo = ruta.request().postDataJSON() as Record<string, unknown> | null;
+    return cuerpo && es(cuerpo) ? ruta.fulfill({ headers: CORS, ...respuesta }) : ruta.fallback();
+  });
+}
+
 async function guardadaYListada(page: Page, appUrl: string): Promise<void> {
   await entregaSinRed(page, appUrl);
   await abrirApp(page, appUrl, 'menu-principal');
@@ -202,16 +215,12 @@ test.describe('registrations kept on the phone', () => {
     await conSesion();
     await guardadaYListada(page, appUrl);
     // Someone else delivered OX-1003 meanwhile.
-    await page.route(backoffice.api, (ruta) => {
-      const cuerpo = ruta.request().postDataJSON() as Record<string, unknown> | null;
-      if (cuerpo?.['accion'] !== BUSCAR || cuerpo['datoBusqueda'] !== 'OX-1003') {
-        return ruta.fallback();
-      }
-      return ruta.fulfill({
-        headers: CORS,
-        json: { RESPUESTA: 'EXITO', MENSAJE: 'No se encontraron equipos.', DATOS: null },
-      });
-    });
+    await contestar(
+      page,
+      backoffice.api,
+      (cuerpo) => cuerpo['accion'] === BUSCAR && cuerpo['datoBusqueda'] === 'OX-1003',
+      { json: { RESPUESTA: 'EXITO', MENSAJE: 'No se encontraron equipos.', DATOS: null } },
+    );
     await enEntrada(page, 'Enviar').tap();
     await esperarModal(page, 'error', EN_PARTE);
     await sinCarga(page);
@@ -263,11 +272,7 @@ test.describe('registrations kept on the phone', () => {
     }) => {
       await conSesion();
       await guardadaYListada(page, appUrl);
-      await page.route(backoffice.api, (ruta) => {
-        const cuerpo = ruta.request().postDataJSON() as Record<string, unknown> | null;
-        if (cuerpo?.['accion'] !== ENTREGA) return ruta.fallback();
-        return ruta.fulfill({ headers: CORS, ...respuesta });
-      });
+      await contestar(page, backoffice.api, (cuerpo) => cuerpo['accion'] === ENTREGA, respuesta);
       await enEntrada(page, 'Enviar').tap();
       await esperarModal(page, 'error', texto);
       await sinCarga(page);
