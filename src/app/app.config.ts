@@ -17,8 +17,8 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 import { proveerArranque } from './arranque/arranque';
 import { CONFIGURACION, Configuracion } from './endpoind';
 import { cargarBotonAtras } from './guards/historial.guard';
-import { NavControllerPantallas } from './service/nav-controller-pantallas';
-import { SilentErrorHandler } from './silent-error-handler';
+import { NavControllerPantallas } from './service/navegacion/nav-controller-pantallas';
+import { SilentErrorHandler } from './arranque/silent-error-handler';
 
 export function crearAppConfig(configuracion: Configuracion): ApplicationConfig {
   return {

@@ -18,11 +18,11 @@ import { Platform } from '@ionic/angular/platform';
 import { mostrarAviso } from './arranque/aviso-carga';
 import { PiezaDiferida } from './arranque/pieza-diferida';
 import { PiezasDiferidas } from './arranque/piezas-diferidas';
-import { cederTurno, estaConectado, prepararPantallaNativa } from './plataforma';
+import { cederTurno, estaConectado, prepararPantallaNativa } from './service/plataforma';
 import { AlertasService, type Mensaje } from './service/alertas.service';
 import { AuthService } from './service/auth.service';
 import { MenuLateralService } from './service/menu-lateral.service';
-import { NavegacionService } from './service/navegacion.service';
+import { NavegacionService } from './service/navegacion/navegacion.service';
 
 @Component({
   selector: 'app-root',

@@ -1,4 +1,4 @@
-import { esDireccionWeb } from './direccion-web';
+import { esDireccionWeb } from './service/direccion-web';
 import { Configuracion } from './endpoind';
 import { esRegistro } from './models/registros';
 

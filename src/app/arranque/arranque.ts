@@ -16,7 +16,7 @@ import {
 } from '@angular/router';
 import { environment } from '../../environments/environment';
 import type { Configuracion } from '../endpoind';
-import { cederTurno, esNativo } from '../plataforma';
+import { cederTurno, esNativo } from '../service/plataforma';
 import { routes } from '../app.routes';
 import { adelantarCamaraYDecodificador, adelantarEscaneo } from '../escaner/adelantar-escaneo';
 import { usuarioGuardado } from '../service/auth.service';

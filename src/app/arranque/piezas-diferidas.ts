@@ -14,16 +14,13 @@ export class PiezasDiferidas {
   readonly mensajes = new CargaDiferida(() =>
     import('../shareds/mensajes/mensajes.component').then((m) => m.MensajesComponent),
   );
-  readonly formularioLogin = new CargaDiferida(() =>
-    import('../login/formulario-login.component').then((m) => m.FormularioLoginComponent),
-  );
   /** The QR decoder is compiled too (in its worker, where there is one) so the scan screen finds it ready. */
   readonly decodificadorQr = new CargaDiferida(async () => {
     const { prepararLectura } = await import('../escaner/plataforma-escaner');
     prepararLectura();
   });
 
-  /** Everything but the login form, which the login screen asks for itself. */
+  /** The login form is not among them: the login screen asks for it itself. */
   adelantar(): void {
     this.menuLateral.adelantar();
     this.mensajes.adelantar();

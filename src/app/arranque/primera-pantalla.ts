@@ -10,9 +10,9 @@ import {
   defaultUrlMatcher,
 } from '@angular/router';
 import { Observable, filter, from, take } from 'rxjs';
-import { direccionSplash } from '../login/splash';
+import { direccionSplash } from './splash';
 import { imagenesMenu } from '../paginasInternas/menu-principal/imagenes-menu';
-import { alEstarInactivo } from '../plataforma';
+import { alEstarInactivo } from '../service/plataforma';
 
 /** A first screen whose pictures never arrive must not hold the background work for long. */
 const ESPERA_MAXIMA_IMAGENES_MS = 4000;

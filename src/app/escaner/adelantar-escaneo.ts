@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import type { ResolveFn } from '@angular/router';
-import { NavegacionService } from '../service/navegacion.service';
+import { NavegacionService } from '../service/navegacion/navegacion.service';
 
 /**
  * The scan screen's route, once its guard has let the user in: a screen that

@@ -3,7 +3,7 @@ import { CanDeactivateFn } from '@angular/router';
 
 /** The back button's rule, in a chunk of its own: the login splash paints without it. */
 export const cargarBotonAtras = () =>
-  import('../service/boton-atras.service').then((m) => m.BotonAtrasService);
+  import('../service/navegacion/boton-atras.service').then((m) => m.BotonAtrasService);
 
 /** The browser's back and forward answer to the same rule as the phone's back button. */
 export const historialGuard: CanDeactivateFn<unknown> = () => {

@@ -6,7 +6,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { ErroresCampoComponent } from '../shareds/errores-campo/errores-campo.component';
-import { ValidationMessages } from '../validacion';
+import { ValidationMessages } from '../shareds/errores-campo/validacion';
 
 export type FormularioLogin = FormGroup<{
   usuarioName: FormControl<string>;

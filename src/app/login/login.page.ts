@@ -14,15 +14,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { MenuLateralService } from '../service/menu-lateral.service';
 import { Endpoind } from '../endpoind';
 import { AlertasService } from '../service/alertas.service';
-import { mostrarError } from '../service/api/resultado';
+import { mostrarError } from '../service/mostrar-error';
 import { SesionApiService } from '../service/api/sesion-api.service';
 import { AuthService } from '../service/auth.service';
-import { NavegacionService } from '../service/navegacion.service';
+import { NavegacionService } from '../service/navegacion/navegacion.service';
 import { PiezaDiferida } from '../arranque/pieza-diferida';
-import { PiezasDiferidas } from '../arranque/piezas-diferidas';
+import { FormularioDiferido } from './formulario-diferido';
 import { PrimeraPantalla } from '../arranque/primera-pantalla';
-import { ValidationMessages } from '../validacion';
-import { direccionSplash } from './splash';
+import { ValidationMessages } from '../shareds/errores-campo/validacion';
+import { direccionSplash } from '../arranque/splash';
 
 export const ESPERA_SPLASH_MS = 3000;
 
@@ -53,7 +53,7 @@ export class LoginPage {
   private readonly anfitrionFormulario = viewChild.required('anfitrionFormulario', {
     read: ViewContainerRef,
   });
-  private readonly codigoFormulario = inject(PiezasDiferidas).formularioLogin;
+  private readonly codigoFormulario = inject(FormularioDiferido).codigo;
   private readonly formulario = new PiezaDiferida(this.codigoFormulario);
   /** The card's code could not be fetched: the screen says so and offers to try again. */
   protected readonly formularioFallido = signal(false);

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ReciboServicio } from '../models/recibo-servicio';
 import { AlertasService } from '../service/alertas.service';
 import { DatosServicioService } from '../service/datos-servicio.service';
-import { NavegacionService } from '../service/navegacion.service';
+import { NavegacionService } from '../service/navegacion/navegacion.service';
 import { TipoRegistro } from './tipos-registro';
 
 /** The end of a registration the back office recorded, sent from its form or from the kept list. */

@@ -10,7 +10,7 @@ import { AlertasService } from '../service/alertas.service';
 import { BaseService, Operacion } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
 import { DatosServicioService } from '../service/datos-servicio.service';
-import { NavegacionService } from '../service/navegacion.service';
+import { NavegacionService } from '../service/navegacion/navegacion.service';
 import { Coordenadas, PosicionService } from '../service/posicion.service';
 import { RegistroVodada } from './registro-vodada';
 import { REGISTRO_ENTREGA, REGISTRO_RECOGIDA, TipoRegistro } from './tipos-registro';

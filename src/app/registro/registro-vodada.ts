@@ -12,19 +12,20 @@ import {
   ResultadoEnvio,
 } from '../registros-guardados/registros-guardados.service';
 import { AlertasService } from '../service/alertas.service';
-import { BotonAtrasService } from '../service/boton-atras.service';
+import { BotonAtrasService } from '../service/navegacion/boton-atras.service';
 import { conCarga } from '../service/api/con-carga';
 import { RegistroApiService } from '../service/api/registro-api.service';
-import { Resultado, ResultadoConInfo, mostrarError } from '../service/api/resultado';
+import { Resultado, ResultadoConInfo } from '../service/api/resultado';
+import { mostrarError } from '../service/mostrar-error';
 import { BaseService } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
-import { NavegacionService } from '../service/navegacion.service';
+import { NavegacionService } from '../service/navegacion/navegacion.service';
 import { Coordenadas, PosicionService } from '../service/posicion.service';
-import { ValidationMessages } from '../validacion';
+import { ValidationMessages } from '../shareds/errores-campo/validacion';
 import { DatosRegistro, PersonaRegistro } from '../service/api/solicitud-registro';
 import { RecibosRegistro } from './recibos-registro';
 import { TipoRegistro } from './tipos-registro';
-import { comoTexto } from '../texto';
+import { comoTexto } from '../service/texto';
 import {
   FormBusquedaPersona,
   FormDatosPersona,

@@ -1,5 +1,5 @@
 import { AlertasService } from '../service/alertas.service';
-import { mostrarError } from '../service/api/resultado';
+import { mostrarError } from '../service/mostrar-error';
 import { ResultadoEnvio } from './registros-guardados.service';
 
 export const TEXTO_YA_REGISTRADO =

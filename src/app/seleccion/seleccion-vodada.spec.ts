@@ -6,7 +6,7 @@ import { EquiposApiService } from '../service/api/equipos-api.service';
 import { Resultado } from '../service/api/resultado';
 import { BaseService } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
-import { NavegacionService } from '../service/navegacion.service';
+import { NavegacionService } from '../service/navegacion/navegacion.service';
 import { modoSeleccion } from './modo-seleccion';
 import {
   ESTADO_ACTUALIZADO,

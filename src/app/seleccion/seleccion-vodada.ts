@@ -2,12 +2,12 @@ import { inject, signal } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Equipo, EstadoEntregaEquipo } from '../models/equipo';
 import { AlertasService } from '../service/alertas.service';
-import { BotonAtrasService } from '../service/boton-atras.service';
+import { BotonAtrasService } from '../service/navegacion/boton-atras.service';
 import { EquiposApiService } from '../service/api/equipos-api.service';
 import { Resultado } from '../service/api/resultado';
 import { BaseService } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
-import { NavegacionService } from '../service/navegacion.service';
+import { NavegacionService } from '../service/navegacion/navegacion.service';
 import { ModoSeleccion } from './modo-seleccion';
 
 /** Pause between handing the equipment over and opening the registration screen. */

@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { comoTexto } from '../texto';
+import { comoTexto } from './texto';
 
 /** Kind of a message; selects its icon. */
 export type EstadoMensaje = 'success' | 'info' | 'error' | 'warning' | 'question';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { esNativo } from '../plataforma';
+import { esNativo } from './plataforma';
 
 export interface Coordenadas {
   lat: number;

@@ -1,6 +1,6 @@
 import { esRegistro } from '../models/registros';
 import { RespuestaApi } from '../models/respuesta-api';
-import { comoTexto } from '../texto';
+import { comoTexto } from './texto';
 
 /** Why a request produced no usable envelope. */
 export type FalloTransporte =

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavegacionService } from '../../service/navegacion.service';
+import { NavegacionService } from '../../service/navegacion/navegacion.service';
 import { DetallesUsuarioPage } from './detalles-usuario.page';
 
 describe('DetallesUsuarioPage panels', () => {

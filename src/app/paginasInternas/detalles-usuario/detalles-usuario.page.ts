@@ -11,7 +11,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { calendar, chevronForward, home, person, speedometer } from 'ionicons/icons';
-import { NavegacionService } from '../../service/navegacion.service';
+import { NavegacionService } from '../../service/navegacion/navegacion.service';
 import { FirmaComponent } from '../../shareds/firma/firma.component';
 import { CLIENTE_MUESTRA, MAPA_MUESTRA, PEDIDOS_MUESTRA } from './pedidos-muestra';
 import { PANTALLA_CON_VOLVER } from '../../shareds/pantalla/pantalla-con-volver';

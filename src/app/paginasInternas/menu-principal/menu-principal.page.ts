@@ -15,9 +15,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuLateralService } from '../../service/menu-lateral.service';
 import { Endpoind } from '../../endpoind';
-import { cederTurno } from '../../plataforma';
+import { cederTurno } from '../../service/plataforma';
 import { AuthService } from '../../service/auth.service';
-import { NavegacionService } from '../../service/navegacion.service';
+import { NavegacionService } from '../../service/navegacion/navegacion.service';
 import { direccionAvatar } from './avatar';
 import { tarjetasMenu } from './tarjetas-menu';
 

@@ -3,7 +3,7 @@ import { CONFIGURACION } from '../../endpoind';
 import { ReciboServicio } from '../../models/recibo-servicio';
 import { AlertasService } from '../../service/alertas.service';
 import { DatosServicioService } from '../../service/datos-servicio.service';
-import { NavegacionService } from '../../service/navegacion.service';
+import { NavegacionService } from '../../service/navegacion/navegacion.service';
 import { RecibosServiciosPage, TEXTO_SIN_RECIBOS } from './recibos-servicios.page';
 
 describe('RecibosServiciosPage', () => {

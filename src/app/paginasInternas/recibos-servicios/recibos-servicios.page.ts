@@ -18,7 +18,7 @@ import { soloRegistros } from '../../service/api/decodificadores';
 import { AlertasService } from '../../service/alertas.service';
 import { AperturaDocumentoService } from '../../service/apertura-documento.service';
 import { DatosServicioService } from '../../service/datos-servicio.service';
-import { NavegacionService } from '../../service/navegacion.service';
+import { NavegacionService } from '../../service/navegacion/navegacion.service';
 import { ReciboDocumentoComponent } from '../../shareds/documento/recibo-documento.component';
 
 export const TEXTO_SIN_RECIBOS = 'No se recibieron los recibos generados.';

@@ -13,7 +13,7 @@ import {
 import { AlertasService } from '../../service/alertas.service';
 import { conCarga } from '../../service/api/con-carga';
 import { BaseService } from '../../service/base.service';
-import { BotonAtrasService } from '../../service/boton-atras.service';
+import { BotonAtrasService } from '../../service/navegacion/boton-atras.service';
 import { filaRegistro } from './filas-registros';
 import { PANTALLA_CON_VOLVER } from '../../shareds/pantalla/pantalla-con-volver';
 

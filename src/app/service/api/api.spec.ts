@@ -8,7 +8,6 @@ import { AlertasService } from '../alertas.service';
 import { EquiposApiService } from './equipos-api.service';
 import { HistorialApiService } from './historial-api.service';
 import { RegistroApiService } from './registro-api.service';
-import { Fallo, Rechazo, mostrarError } from './resultado';
 import { SesionApiService, TEXTO_SIN_USUARIO } from './sesion-api.service';
 
 const API = 'https://backoffice.test/app.php';
@@ -388,29 +387,5 @@ describe('back-office operations', () => {
     localStorage.clear();
     expect(await resultados(() => historial().historial())).toEqual([{ tipo: 'fallo' }]);
     expect(fetchMock).not.toHaveBeenCalled();
-  });
-});
-
-describe('mostrarError', () => {
-  it.each<[string, Rechazo | Fallo, string | undefined, unknown]>([
-    [
-      'a refusal shows its message',
-      { tipo: 'error', mensaje: 'No autorizado' },
-      undefined,
-      'No autorizado',
-    ],
-    [
-      'a screen text replaces it',
-      { tipo: 'error', mensaje: 'x' },
-      'No se a cargado correctamente la info del equipo.',
-      'No se a cargado correctamente la info del equipo.',
-    ],
-    ['a transport failure adds nothing', { tipo: 'fallo' }, 'texto', null],
-  ])('%s', (_caso, resultado, texto, esperado) => {
-    const alertas = TestBed.inject(AlertasService);
-    mostrarError(alertas, resultado, texto);
-    const actual = alertas.actual();
-    expect(actual === null ? null : actual.mensaje).toBe(esperado);
-    if (actual) expect(actual).toMatchObject({ tipo: 'modal', estado: 'error' });
   });
 });

@@ -1,6 +1,5 @@
 import { Observable, OperatorFunction, defaultIfEmpty, map } from 'rxjs';
 import { RespuestaApi, esExito, INFO } from '../../models/respuesta-api';
-import { AlertasService } from '../alertas.service';
 
 /** The back office did what was asked; `datos` is its payload, already decoded. */
 export interface Exito<T> {
@@ -69,18 +68,4 @@ export function aResultado<T>(
       }),
       defaultIfEmpty(FALLO),
     );
-}
-
-/**
- * How every screen reports an unsuccessful call: a refusal as a modal with the
- * error icon and the back office's message, or the screen's own `texto` where it
- * has one. A transport failure was reported where it happened, so nothing more
- * is shown for it.
- */
-export function mostrarError(
-  alertas: AlertasService,
-  resultado: Rechazo | Fallo,
-  texto?: string,
-): void {
-  if (resultado.tipo === 'error') alertas.modal('error', texto ?? resultado.mensaje);
 }

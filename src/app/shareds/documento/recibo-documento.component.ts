@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { esDireccionWeb } from '../../direccion-web';
+import { esDireccionWeb } from '../../service/direccion-web';
 import { Endpoind } from '../../endpoind';
-import { esNativo } from '../../plataforma';
+import { esNativo } from '../../service/plataforma';
 import { nombreDescarga } from './direccion-documento';
-import { comoTexto } from '../../texto';
+import { comoTexto } from '../../service/texto';
 
 /**
  * A receipt document: the PDF icon, its title and the link that opens it

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { startWith, switchMap } from 'rxjs';
-import { mostrarError } from '../../validacion';
+import { errorVisible } from './validacion';
 
 /**
  * The messages under a form field: each failing check's text, after an
@@ -56,6 +56,6 @@ export class ErroresCampoComponent {
 
   protected visible(tipo: string): boolean {
     this.estado();
-    return mostrarError(this.control(), tipo);
+    return errorVisible(this.control(), tipo);
   }
 }

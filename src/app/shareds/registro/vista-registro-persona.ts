@@ -1,5 +1,5 @@
 import { FormControl, FormGroup } from '@angular/forms';
-import { ValidationMessages } from '../../validacion';
+import { ValidationMessages } from '../errores-campo/validacion';
 
 export const TIPOS_IDENTIFICACION = [
   { valor: '1', texto: 'CC' },

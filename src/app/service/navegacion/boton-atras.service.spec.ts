@@ -2,7 +2,7 @@ import { DestroyRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigation, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { AlertasService } from './alertas.service';
+import { AlertasService } from '../alertas.service';
 import {
   BotonAtrasService,
   MENUS,

@@ -4,6 +4,6 @@ import { AbstractControl } from '@angular/forms';
 export type ValidationMessages = Record<string, readonly { type: string; message: string }[]>;
 
 /** A field's message shows once the user changed it or left it, while its check fails. */
-export function mostrarError(control: AbstractControl | null, tipo: string): boolean {
+export function errorVisible(control: AbstractControl | null, tipo: string): boolean {
   return !!control && control.hasError(tipo) && (control.dirty || control.touched);
 }

@@ -11,7 +11,7 @@ import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { menuController } from '@ionic/core/components';
 import { minimizarApp, recibirAtrasNativo } from './atras-nativo';
-import { AlertasService } from './alertas.service';
+import { AlertasService } from '../alertas.service';
 import { HistorialPantallas } from './historial-pantallas';
 import { NavegacionService } from './navegacion.service';
 import { AccionAtras, accionAtras } from './regla-atras';
