@@ -2,7 +2,7 @@ import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { CONFIGURACION } from '../endpoind';
-import { BaseService } from './base.service';
+import { BaseService, Respuesta, esFallo } from './base.service';
 import { UltimaRespuesta } from './ultima-respuesta';
 
 class Destruible implements DestroyRef {
@@ -117,7 +117,7 @@ describe('UltimaRespuesta', () => {
     const enSobre = (datos: string) =>
       new Response(JSON.stringify({ RESPUESTA: 'EXITO', MENSAJE: '', DATOS: datos }));
     const conDatos = new UltimaRespuesta(
-      (r: { DATOS?: unknown }) => recibidas.push(String(r.DATOS)),
+      (r: Respuesta) => recibidas.push(esFallo(r) ? r.motivo : String(r.DATOS)),
       destroyRef,
     );
 
