@@ -21,6 +21,8 @@ export interface Settings {
   /** And all users together from one address. */
   consultasDireccionPorMinuto: number;
   consultasDireccionPorDia: number;
+  /** Generated items pending delivery, and as many pending collection, seeded into a new database. */
+  pendientesGenerados: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -87,5 +89,6 @@ export function loadSettings(env: Env = process.env): Settings {
     consultasPorDia: entero(env, 'CONSULTAS_POR_DIA', 300, (n) => n >= 1),
     consultasDireccionPorMinuto: entero(env, 'CONSULTAS_DIRECCION_POR_MINUTO', 100, (n) => n >= 1),
     consultasDireccionPorDia: entero(env, 'CONSULTAS_DIRECCION_POR_DIA', 3000, (n) => n >= 1),
+    pendientesGenerados: entero(env, 'PENDIENTES_GENERADOS', 0, (n) => n >= 0 && n <= 100_000),
   };
 }

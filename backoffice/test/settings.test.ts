@@ -17,6 +17,7 @@ describe('settings', () => {
       consultasPorDia: 300,
       consultasDireccionPorMinuto: 100,
       consultasDireccionPorDia: 3000,
+      pendientesGenerados: 0,
     });
   });
 
@@ -33,6 +34,7 @@ describe('settings', () => {
       CONSULTAS_POR_DIA: '50',
       CONSULTAS_DIRECCION_POR_MINUTO: '40',
       CONSULTAS_DIRECCION_POR_DIA: '400',
+      PENDIENTES_GENERADOS: '5000',
     };
     expect(loadSettings(env)).toEqual({
       port: 8080,
@@ -46,6 +48,7 @@ describe('settings', () => {
       consultasPorDia: 50,
       consultasDireccionPorMinuto: 40,
       consultasDireccionPorDia: 400,
+      pendientesGenerados: 5000,
     });
   });
 
@@ -59,6 +62,8 @@ describe('settings', () => {
     { CONSULTAS_POR_MINUTO: '0' },
     { CONSULTAS_POR_DIA: '2.5' },
     { CONSULTAS_DIRECCION_POR_MINUTO: '-1' },
+    { PENDIENTES_GENERADOS: '-1' },
+    { PENDIENTES_GENERADOS: '1e6' },
   ])('refuses %j', (env) => {
     expect(() => loadSettings(env)).toThrow();
   });
