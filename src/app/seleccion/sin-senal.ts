@@ -44,6 +44,14 @@ export class SeleccionSinSenal {
 
   constructor(private readonly modo: ModoSeleccion) {}
 
+  /**
+   * The copy is kept at all (the setting may turn it off): without it, "no
+   * signal" is told at every look-up, as any other screen tells it.
+   */
+  get activa(): boolean {
+    return this.copias.estado().estado !== 'apagada';
+  }
+
   /** The mode's usable copy; none for a mode the app does not know. */
   copia(): Promise<CopiaModo | null> {
     return this.modo.tipo ? this.copias.copia(this.modo.tipo) : Promise.resolve(null);

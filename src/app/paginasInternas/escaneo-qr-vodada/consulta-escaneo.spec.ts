@@ -31,6 +31,7 @@ describe('scan look-ups', () => {
   let copia: CopiaModo | null;
   let guardados: Equipo[];
   const copiaPedida = vi.fn();
+  let apagada: boolean;
 
   function montar(tipo = 'entregar'): ConsultaEscaneo {
     return TestBed.runInInjectionContext(() => {
@@ -47,6 +48,7 @@ describe('scan look-ups', () => {
     copia = new CopiaModo('entregar', LEIDA, [ox7, ox8, ox9]);
     guardados = [];
     copiaPedida.mockReset();
+    apagada = false;
     const post = (
       operacion: { accion: string },
       campos: Record<string, unknown>,
@@ -62,6 +64,7 @@ describe('scan look-ups', () => {
         {
           provide: CopiaPendientesService,
           useValue: {
+            estado: () => ({ estado: apagada ? 'apagada' : 'lista' }),
             copia: (tipo: string) => {
               copiaPedida(tipo);
               return Promise.resolve(copia);
@@ -186,6 +189,21 @@ describe('scan look-ups', () => {
         { tipo: 'sin-copia', avisar: true },
         { tipo: 'sin-copia', avisar: false },
         { tipo: 'ninguno' },
+        { tipo: 'sin-copia', avisar: true },
+      ]);
+    });
+
+    it('with the copy turned off, no signal is told at every read, as without it', async () => {
+      apagada = true;
+      copia = null;
+      const consulta = montar();
+      for (const n of [0, 1]) {
+        consulta.buscar('ZZ-1');
+        responder(n, sinSenal);
+        await asentar();
+      }
+      expect(hallazgos).toEqual([
+        { tipo: 'sin-copia', avisar: true },
         { tipo: 'sin-copia', avisar: true },
       ]);
     });

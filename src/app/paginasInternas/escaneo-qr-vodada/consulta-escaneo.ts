@@ -23,7 +23,8 @@ export const TEXTO_FALLO_OTROS = 'No se a cargado correctamente la info del equi
  * - `fuera-de-copia`: no signal, and the copy read at `leidaEn` does not hold it;
  * - `sin-copia`: no signal, and no copy to look in.
  * For the last two, `avisar` is set the first time for that code since the
- * back office last answered: the user is told once, not at every read.
+ * back office last answered: the user is told once, not at every read (at
+ * every read when the copy is turned off, as without it).
  */
 export type Hallazgo =
   | { readonly tipo: 'equipo'; readonly equipo: Equipo; readonly origen?: OrigenCopia }
@@ -82,7 +83,7 @@ export class ConsultaEscaneo {
     const copia = await this.sinSenal.copia();
     const equipo = copia?.buscarSerial(serial);
     if (copia && equipo) return { tipo: 'equipo', ...(await this.sinSenal.tarjeta(copia, equipo)) };
-    const avisar = !this.avisados.has(serial);
+    const avisar = !this.avisados.has(serial) || !this.sinSenal.activa;
     this.avisados.add(serial);
     return copia
       ? { tipo: 'fuera-de-copia', leidaEn: copia.leidaEn, avisar }

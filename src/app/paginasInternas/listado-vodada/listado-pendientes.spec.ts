@@ -295,6 +295,19 @@ describe('list screen engine', () => {
       expect(listado.listado()).toHaveLength(10);
     });
 
+    it('a later page without signal fails as any other: the copy is not used and the page is asked for again', async () => {
+      copia = new CopiaModo('recoger', LEIDA, deCopia);
+      primera();
+      listado.siguientePagina();
+      responder(1, sinSenal);
+      await asentar();
+      expect(listado.listado()).toHaveLength(10);
+      expect(listado.horaSinSenal()).toBeNull();
+      expect(alertas.actual()).toBeNull();
+      listado.siguientePagina();
+      expect(offsets()[2]).toMatchObject({ inicioEquiposRecoger: 10 });
+    });
+
     it.each([
       ['the first page', () => listado.getListado()],
       ['a search', () => listado.ChangeSearchbar('OX-10')],

@@ -96,12 +96,15 @@ export class ListadoPendientes {
   /** Asks for the page at the current offset; the copy may stand in for the first. */
   getListado(): void {
     const inicio = this.inicio;
+    const primera = inicio === 0;
     const pedido = this.api.listaPendientesPaginado(
       this.modo.controlador,
       { inicioEquiposRecoger: inicio, mostrarEquiposRecoger: this.cantidadItemLista },
-      inicio === 0 ? SIN_SENAL_PROPIO : undefined,
+      primera ? SIN_SENAL_PROPIO : undefined,
     );
-    this.paginas.sumar(this.conCopia(pedido).pipe(map((r) => ({ ...r, inicio }))));
+    // A later page without signal is a failure like any other: told, and asked for again.
+    const respuesta = primera ? this.conCopia(pedido) : pedido.pipe(map(sinCopia));
+    this.paginas.sumar(respuesta.pipe(map((r) => ({ ...r, inicio }))));
   }
 
   /**
@@ -177,7 +180,7 @@ export class ListadoPendientes {
       switchMap((resultado) =>
         esSinSenal(resultado)
           ? from(this.sinSenal.copia()).pipe(map((copia) => ({ resultado, copia })))
-          : of({ resultado, copia: null }),
+          : of(sinCopia(resultado)),
       ),
     );
   }
@@ -190,7 +193,7 @@ export class ListadoPendientes {
   }
 
   private recibirPagina(resultado: Respuesta, copia: CopiaModo | null, inicio: number): void {
-    if (esSinSenal(resultado)) {
+    if (inicio === 0 && esSinSenal(resultado)) {
       if (copia) this.mostrarDeCopia(copia);
       else this.sinSenal.avisarSinCopia();
     } else if (resultado.tipo !== 'exito') {
@@ -232,4 +235,8 @@ export class ListadoPendientes {
   private retrocederPagina(inicio: number): void {
     if (this.inicio === inicio && inicio > 0) this.inicio -= this.cantidadItemLista;
   }
+}
+
+function sinCopia(resultado: Respuesta): ConCopia {
+  return { resultado, copia: null };
 }
