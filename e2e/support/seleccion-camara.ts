@@ -21,9 +21,12 @@ export interface PantallaConCamara {
 }
 
 interface FixturesCamara {
-  /** A browser whose rear camera plays the given scene; signed in as repartidor1, at `ruta`. */
+  /**
+   * A browser whose rear camera plays the given scene (or a video file made by the test);
+   * signed in as repartidor1, at `ruta`.
+   */
   conCamara: (
-    escena: VideoQr,
+    escena: VideoQr | { archivo: string },
     ruta: string,
     antes?: (page: Page) => Promise<unknown>,
   ) => Promise<PantallaConCamara>;
@@ -46,10 +49,10 @@ function vigilarCamara(): void {
 }
 
 export const test = base.extend<FixturesCamara>({
-  conCamara: async ({ appUrl, backoffice }, use) => {
+  conCamara: async ({ appUrl, backoffice, copiaSinSenal }, use) => {
     const navegadores: Browser[] = [];
     await use(async (escena, ruta, antes) => {
-      const video = await videoQr(escena);
+      const video = 'archivo' in escena ? escena.archivo : await videoQr(escena);
       const navegador = await chromium.launch({
         executablePath: rutaChromium(),
         args: [...ARGUMENTOS_CHROMIUM, ...argumentosCamara(video)],
@@ -60,7 +63,7 @@ export const test = base.extend<FixturesCamara>({
         locale: 'es-CO',
       });
       const page = await contexto.newPage();
-      await servirConfig(page, appUrl, backoffice);
+      await servirConfig(page, appUrl, backoffice, { COPIA_SIN_SENAL: copiaSinSenal });
       const sesion = await backoffice.post({
         usuarioName: REPARTIDOR_1.usuario,
         password: REPARTIDOR_1.clave,
