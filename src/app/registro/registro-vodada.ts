@@ -26,11 +26,8 @@ import { DatosRegistro, PersonaRegistro } from '../service/api/solicitud-registr
 import { RecibosRegistro } from './recibos-registro';
 import { TipoRegistro } from './tipos-registro';
 import { comoTexto } from '../service/texto';
-import {
-  FormBusquedaPersona,
-  FormDatosPersona,
-  PasoPersona,
-} from '../shareds/registro/vista-registro-persona';
+import { FormBusquedaPersona, FormDatosPersona } from '../shareds/registro/vista-registro-persona';
+import { PasoRegistro, VistaRegistro } from '../shareds/registro/pantalla-registro.component';
 
 export const VALIDATION_MESSAGES: ValidationMessages = {
   personaTipoIdentificacion: [
@@ -123,6 +120,26 @@ export class RegistroVodada {
   readonly sinComprobar = signal(false);
   readonly avisoSinComprobar = TEXTO_SIN_COMPROBAR;
 
+  /** What the screen shows, read from the registration. */
+  readonly vista = computed((): VistaRegistro => ({
+    textos: this.tipo.textos,
+    equipos: this.equipos,
+    persona: {
+      formBusqueda: this.formBusqueda,
+      formPersona: this.formPersona,
+      validation_messages: this.validation_messages,
+      busquedaCompleta: this.busquedaCompleta(),
+      registrarPersona: this.registrarPersona(),
+      formularioCompleto: this.formularioCompleto(),
+    },
+    envio: {
+      consentimiento: this.permisosFirma(),
+      habilitado: this.personaCompleta() && this.puedeEnviar(),
+      aviso: this.sinRespuesta() ? this.avisoSinRespuesta : null,
+      avisoComprobacion: this.sinComprobar() ? this.avisoSinComprobar : null,
+    },
+  }));
+
   private buscando = false;
   /** Every try of this form's registration is kept under one id: the last replaces the others. */
   private idGuardado: string | null = null;
@@ -171,13 +188,17 @@ export class RegistroVodada {
     this.firmaBase64.set(firma);
   }
 
-  /** A step asked of the person section. */
-  atender(paso: PasoPersona): void {
+  /** A step asked of the screen. */
+  atender(paso: PasoRegistro): void {
     switch (paso.paso) {
       case 'buscar':
         return this.buscarPersona();
       case 'firma':
         return this.firmaBase64Event(paso.firma);
+      case 'consentimiento':
+        return this.permisosFirma.set(paso.dado);
+      case 'registrar':
+        return this.registrar();
     }
   }
 
