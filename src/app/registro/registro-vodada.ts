@@ -56,6 +56,12 @@ export function mensajeDatosInsuficientes(faltan: readonly Faltante[]): string {
 export const TIPO_NIT = '2';
 
 /**
+ * What the person section shows: the search form alone, or below it the
+ * person's data and the signature (a person found, or one not on file).
+ */
+export type EstadoPersona = 'buscar' | 'mostrada';
+
+/**
  * Where the registration stands. `registrado` is final: the job is over and
  * nothing can send it again, whatever is tapped while the screen goes away.
  */
@@ -99,8 +105,11 @@ export class RegistroVodada {
   readonly validation_messages = VALIDATION_MESSAGES;
 
   readonly personaId = signal<Identificador>('');
-  readonly registrarPersona = signal(false);
-  readonly formularioCompleto = signal(false);
+  readonly estadoPersona = signal<EstadoPersona>('buscar');
+  /** The person's data fields are shown. */
+  readonly registrarPersona = computed(() => this.estadoPersona() !== 'buscar');
+  /** The signature section is shown: always together with the person's data. */
+  readonly formularioCompleto = this.registrarPersona;
   readonly permisosFirma = signal(false);
   readonly firmaBase64 = signal<string | undefined>(undefined);
   coordenadas: Coordenadas = { lat: 0, lng: 0 };
@@ -320,8 +329,7 @@ export class RegistroVodada {
       personaCelular: comoTexto(persona.personaCelular),
       personaCorreoElectronico: comoTexto(persona.personaCorreoElectronico),
     });
-    this.registrarPersona.set(true);
-    this.formularioCompleto.set(true);
+    this.estadoPersona.set('mostrada');
   }
 
   /**
@@ -330,8 +338,7 @@ export class RegistroVodada {
    * back is empty, so nothing unseen may be sent for whoever is shown next.
    */
   private ocultarSecciones(): void {
-    this.registrarPersona.set(false);
-    this.formularioCompleto.set(false);
+    this.estadoPersona.set('buscar');
     this.firmaBase64.set(undefined);
     this.permisosFirma.set(false);
   }
