@@ -199,6 +199,19 @@ describe('sign-in locks a guesser cannot turn on others', () => {
     // A name never signed in from there waits, as a guesser's next name does.
     expect(await desde(DEPOSITO, 'inactivo', 'clave789')).toEqual(bloqueo('1 minuto'));
   });
+
+  it('one account signed in from many addresses pushes no other driver’s depot out of memory', async () => {
+    // Past the cap of every other sign-in record, so that a shared list would have dropped the depot.
+    await arrancar({ maxClavesSesion: 30 });
+    const DEPOSITO = '127.0.0.5';
+    expect((await desde(DEPOSITO, 'repartidor1', 'clave123')).RESPUESTA).toBe('EXITO');
+    for (let i = 0; i < 60; i++) {
+      expect((await desde(`127.0.1.${i}`, 'repartidor2', 'clave456')).RESPUESTA).toBe('EXITO');
+    }
+    for (let i = 0; i < 20; i++) await desde(DEPOSITO, `nombre${i}`, 'x');
+    expect(await desde(DEPOSITO, 'nombre20', 'x')).toEqual(bloqueo('1 minuto'));
+    expect((await desde(DEPOSITO, 'repartidor1', 'clave123')).RESPUESTA).toBe('EXITO');
+  });
 });
 
 describe('password hashes', () => {
