@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  Injector,
   ViewContainerRef,
   computed,
   effect,
@@ -37,6 +38,7 @@ export class AppComponent implements AfterViewInit {
   private readonly alertas = inject(AlertasService);
   protected readonly menuLateral = inject(MenuLateralService);
   private readonly navegacion = inject(NavegacionService);
+  private readonly injector = inject(Injector);
   private readonly menuDiferido = new PiezaDiferida(inject(PiezasDiferidas).menuLateral);
   private readonly mensajesDiferidos = new PiezaDiferida(inject(PiezasDiferidas).mensajes);
   private readonly outlet = viewChild.required(IonRouterOutlet);
@@ -98,6 +100,11 @@ export class AppComponent implements AfterViewInit {
     // Signed out once the screens to close are off screen: the way there passes the first one.
     void this.navegacion.irRaiz('login', () => {
       this.auth.cerrarSesion();
+      // The copy holds customers' data: it goes too (its code loads here if it never did).
+      void import('./copia-pendientes/copia-pendientes.service').then(
+        (m) => this.injector.get(m.CopiaPendientesService).borrar(),
+        () => undefined,
+      );
       this.menuLateral.enable(false);
     });
   }
