@@ -6,8 +6,10 @@ import { Equipo } from '../models/equipo';
 import { RespuestaApi } from '../models/respuesta-api';
 import { AlmacenRegistros } from '../registros-guardados/almacen-registros';
 import { TEXTO_EN_PARTE, TEXTO_YA_REGISTRADO } from '../registros-guardados/avisos-envio';
+import { RegistroGuardado } from '../registros-guardados/registro-guardado';
 import { AlertasService } from '../service/alertas.service';
-import { BaseService, Operacion } from '../service/base.service';
+import { Fallo } from '../service/api/resultado';
+import { BaseService, OpcionesEnvio, Operacion } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
 import { DatosServicioService } from '../service/datos-servicio.service';
 import { NavegacionService } from '../service/navegacion/navegacion.service';
@@ -15,7 +17,7 @@ import { Coordenadas, PosicionService } from '../service/posicion.service';
 import { RegistroVodada } from './registro-vodada';
 import { REGISTRO_ENTREGA, REGISTRO_RECOGIDA, TipoRegistro } from './tipos-registro';
 
-type Respuesta = RespuestaApi | 'fallo de transporte' | Subject<RespuestaApi>;
+type Respuesta = RespuestaApi | 'fallo de transporte' | 'sin señal' | Subject<RespuestaApi>;
 
 const FIRMA = 'data:image/png;base64,AAA';
 const PERSONA = {
@@ -28,7 +30,12 @@ const PERSONA = {
 
 describe('RegistroVodada', () => {
   let respuestas: Respuesta[];
-  let enviadas: { controlador: string; accion: string; datos: Record<string, unknown> }[];
+  let enviadas: {
+    controlador: string;
+    accion: string;
+    datos: Record<string, unknown>;
+    opciones?: OpcionesEnvio;
+  }[];
   let cargas: { dismiss: ReturnType<typeof vi.fn> }[];
   let irRuta: ReturnType<typeof vi.fn>;
   let abrirSobreInicio: ReturnType<typeof vi.fn>;
@@ -55,12 +62,19 @@ describe('RegistroVodada', () => {
         {
           provide: BaseService,
           useValue: {
-            post: ({ controlador, accion }: Operacion, datos: Record<string, unknown>) =>
-              new Observable<RespuestaApi>((suscriptor) => {
-                enviadas.push({ controlador, accion, datos });
+            post: (
+              { controlador, accion }: Operacion,
+              datos: Record<string, unknown>,
+              opciones?: OpcionesEnvio,
+            ) =>
+              new Observable<RespuestaApi | Fallo>((suscriptor) => {
+                enviadas.push({ controlador, accion, datos, opciones });
                 const respuesta = respuestas.shift();
                 if (respuesta instanceof Subject) return respuesta.subscribe(suscriptor);
-                if (respuesta && respuesta !== 'fallo de transporte') suscriptor.next(respuesta);
+                if (respuesta === 'sin señal')
+                  suscriptor.next({ tipo: 'fallo', motivo: 'sin-senal' });
+                else if (respuesta && respuesta !== 'fallo de transporte')
+                  suscriptor.next(respuesta);
                 suscriptor.complete();
                 return undefined;
               }),
@@ -94,7 +108,10 @@ describe('RegistroVodada', () => {
     await asentar();
   }
 
-  const guardados = () => TestBed.inject(AlmacenRegistros).deUsuario('5');
+  const guardados = async () =>
+    (await TestBed.inject(AlmacenRegistros).deUsuario('5')).map(
+      (entrada) => entrada.valor as RegistroGuardado,
+    );
   const registros = () => enviadas.filter((e) => e.accion.startsWith('registrar'));
   const busquedas = () => enviadas.filter((e) => e.accion === 'buscarEquipos');
   const pendientes = (...equipos: Equipo[]): RespuestaApi => ({
@@ -407,7 +424,8 @@ describe('RegistroVodada', () => {
     });
 
     it.each<[string, Respuesta, number]>([
-      ['a refusal removes it', { RESPUESTA: 'ERROR', MENSAJE: 'No' }, 0],
+      ['"EXITO" removes it', { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] }, 0],
+      ['a refusal keeps it', { RESPUESTA: 'ERROR', MENSAJE: 'No' }, 1],
       ['no answer keeps it', 'fallo de transporte', 1],
     ])('%s', async (_caso, respuesta, quedan) => {
       const registro = crear([CON_SERIAL]);
@@ -415,6 +433,52 @@ describe('RegistroVodada', () => {
       respuestas.push(respuesta);
       await enviar(registro);
       expect(await guardados()).toHaveLength(quedan);
+    });
+
+    it.each([
+      [REGISTRO_ENTREGA, 'Sin señal: la entrega quedó guardada en el teléfono.'],
+      [REGISTRO_RECOGIDA, 'Sin señal: la recogida quedó guardada en el teléfono.'],
+    ])(
+      'a registration that cannot leave the phone is kept; the form says so, and "Ir a inicio" empties the store and goes home (%#)',
+      async (tipo, texto) => {
+        const registro = crear([{ ...CON_SERIAL, clienteId: 'C' }], tipo);
+        await listoParaRegistrar(registro);
+        respuestas.push('sin señal');
+        await enviar(registro);
+        // Told here, not by the transport's own modal; nothing left the phone, so no "may be recorded".
+        expect(registros()[0].opciones).toEqual({ sinSenalPropio: true });
+        const aviso = `${texto} Envíela desde «Registros sin enviar» cuando tenga señal.`;
+        expect(modal()).toEqual(['info', aviso]);
+        expect(registro.vista().envio).toMatchObject({ sinSenal: aviso, aviso: null });
+        expect(registro.sinRespuesta()).toBe(false);
+        expect(await guardados()).toHaveLength(1);
+        expect(almacen.getEquipos()).toHaveLength(1);
+
+        registro.atender({ paso: 'inicio' });
+        expect(almacen.getEquipos()).toEqual([]);
+        expect(irRaiz).toHaveBeenCalledWith('menu-principal');
+        expect(registro.puedeEnviar()).toBe(false);
+        expect(await guardados()).toHaveLength(1);
+      },
+    );
+
+    it('the try after one without signal asks first: a dropped connection may have got out', async () => {
+      const registro = crear([CON_SERIAL]);
+      await listoParaRegistrar(registro);
+      respuestas.push('sin señal');
+      await enviar(registro);
+      respuestas.push(pendientes(CON_SERIAL), { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] });
+      await enviar(registro);
+      expect(busquedas()).toHaveLength(1);
+      expect(registro.vista().envio.sinSenal).toBeNull();
+      expect(abrirSobreInicio).toHaveBeenCalledWith('recibos-servicios');
+    });
+
+    it('"Ir a inicio" does nothing before a try without signal', async () => {
+      const registro = crear([CON_SERIAL]);
+      await listoParaRegistrar(registro);
+      registro.atender({ paso: 'inicio' });
+      expect([almacen.getEquipos().length, irRaiz.mock.calls.length]).toEqual([1, 0]);
     });
 
     it('a registration without an answer says it may be recorded, keeps everything, and asks before sending again', async () => {
@@ -461,7 +525,8 @@ describe('RegistroVodada', () => {
       await enviar(registro);
       expect(registros()).toHaveLength(1);
       expect(modal()).toEqual(['info', TEXTO_YA_REGISTRADO]);
-      expect(await guardados()).toEqual([]);
+      // Kept with its mark: only the user may decide that it was recorded.
+      expect(await guardados()).toMatchObject([{ aviso: { tipo: 'ya-registrado' } }]);
       expect(almacen.getEquipos()).toEqual([]);
       expect(registro.puedeEnviar()).toBe(false);
       expect(registro.sinRespuesta()).toBe(false);
