@@ -37,7 +37,8 @@ import { seriales, test as testConCamara } from './support/seleccion-camara';
 const ENTREGA = 'registrarEntregaEquiposPorRecibo';
 const RECOGIDA = 'registrarRecogidaEquipos';
 const YA_ESTABA = 'El equipo ya estaba en la lista: se actualizó su estado.';
-const YA_REGISTRADO = 'Este registro ya había quedado registrado. Revíselo en el Historial.';
+const YA_REGISTRADO =
+  'Parece que ya quedó registrado: sus equipos ya no están pendientes en la oficina.';
 
 /** The registrations of `accion` that reached the network, and those still unanswered. */
 interface Registros {
@@ -258,10 +259,10 @@ test.describe('a registration is made once', () => {
       'OX-1004',
     ]);
     await cerrarModal(page);
-    // Nothing is left kept on the phone either.
+    // Kept, marked: a search is no proof, and only the user may discard it.
     await expect(page.locator('app-menu-principal ion-content')).toHaveAttribute(
       'data-sin-enviar',
-      '0',
+      '1',
     );
     const historial = (await backoffice.post({
       componente: 'repartidores',

@@ -26,13 +26,17 @@ import {
   elegirParaEntregar,
   enviadas,
   pantallaRegistro,
+  retenerRegistro,
 } from './support/registro-flujo';
 import {
   abrirGuardados,
   botonSinEnviar,
   enEntrada,
   entradas,
+  enEntradaIlegible,
   entregaSinRed,
+  escribirGuardados,
+  leerGuardados,
   pantallaGuardados,
   sinGuardados,
 } from './support/registros-guardados';
@@ -42,8 +46,10 @@ const ENTREGA = 'registrarEntregaEquiposPorRecibo';
 const BUSCAR = 'buscarEquipos';
 const SERIALES = ['OX-1001', 'OX-1003', 'OX-1004'];
 const MARIA = 'María Fernanda Rodríguez López';
-const YA_REGISTRADO = 'Este registro ya había quedado registrado. Revíselo en el Historial.';
-const EN_PARTE = /Algunos equipos de este registro ya no están pendientes, así que no se envió/;
+const YA_REGISTRADO =
+  'Parece que ya quedó registrado: sus equipos ya no están pendientes en la oficina.';
+const EN_PARTE = /Algunos equipos de este registro ya no están pendientes en la oficina/;
+const DE_TODOS_MODOS = 'Enviar de todos modos';
 const SIN_COMPROBAR = /No se pudo comprobar si este registro ya había quedado registrado/;
 // The app runs on another origin than the back office.
 const CORS = { 'Access-Control-Allow-Origin': '*' };
@@ -169,7 +175,7 @@ test.describe('registrations kept on the phone', () => {
     await expect(entradas(otra)).toContainText(`Equipos 3: ${SERIALES.join(', ')}`);
   });
 
-  test('the back office recorded it after all: the check finds the items no longer pending, sends nothing and removes it', async ({
+  test('the back office recorded it after all: the check finds the items no longer pending, sends nothing and keeps it marked', async ({
     page,
     appUrl,
     backoffice,
@@ -197,11 +203,61 @@ test.describe('registrations kept on the phone', () => {
     await esperarModal(page, 'info', YA_REGISTRADO);
     await sinCarga(page);
     await cerrarModal(page);
-    await expect(entradas(page)).toHaveCount(0);
-    await expect(pantallaGuardados(page).getByText('No hay registros sin enviar.')).toBeVisible();
+    // A search is no proof: the entry stays, marked, for the user to judge.
+    await expect(entradas(page).getByRole('status')).toHaveText(YA_REGISTRADO);
+    await expect(entradas(page).getByRole('button', { name: DE_TODOS_MODOS })).toBeVisible();
     expect(registrosEnviados(solicitudes)).toHaveLength(1);
-    await pantallaGuardados(page).getByRole('button', { name: 'Volver' }).tap();
-    await expect(page).toHaveURL(/\/menu-principal$/);
+    await abrirApp(page, appUrl, 'menu-principal');
+    await abrirGuardados(page, 1);
+    await expect(entradas(page).getByRole('status')).toHaveText(YA_REGISTRADO);
+  });
+
+  test('a check answered with 50 other records keeps the entry marked; "Enviar de todos modos" after "Si" sends it once', async ({
+    page,
+    appUrl,
+    backoffice,
+    conSesion,
+    solicitudes,
+  }) => {
+    await conSesion();
+    await guardadaYListada(page, appUrl);
+    // The search matches the serial inside 50 other records and stops there: OX-1001 itself is left out.
+    const otros = Array.from({ length: 50 }, (_, i) => ({
+      equipoId: 5000 + i,
+      equipoSerial: `OX-1001${i}`,
+    }));
+    await contestar(
+      page,
+      backoffice.api,
+      (cuerpo) => cuerpo['accion'] === BUSCAR && cuerpo['datoBusqueda'] === 'OX-1001',
+      { json: { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: otros } },
+    );
+    await enEntrada(page, 'Enviar').tap();
+    await esperarModal(page, 'error', EN_PARTE);
+    await cerrarModal(page);
+    await expect(entradas(page)).toHaveCount(1);
+    await expect(entradas(page).getByRole('status')).toHaveText(EN_PARTE);
+    expect(registrosEnviados(solicitudes)).toHaveLength(1);
+
+    const confirmacion = page.locator('app-mensajes .modal');
+    const deTodosModos = entradas(page).getByRole('button', { name: DE_TODOS_MODOS });
+    await deTodosModos.tap();
+    await expect(confirmacion.locator('.modal-texto')).toHaveText(/registrado dos veces/);
+    await confirmacion.getByRole('button', { name: 'No', exact: true }).tap();
+    expect(registrosEnviados(solicitudes)).toHaveLength(1);
+
+    const antes = solicitudes.length;
+    await deTodosModos.tap();
+    await confirmacion.getByRole('button', { name: 'Si', exact: true }).tap();
+    await expect(page).toHaveURL(/\/recibos-servicios$/);
+    await esperarToast(page, 'success', 'Entrega exitosa');
+    await expect(tarjetasRecibo(page)).toHaveCount(1);
+    // Sent as it stands, unchecked, once.
+    expect(solicitudes.slice(antes).map((c) => c['accion'])).toEqual([ENTREGA]);
+    expect(JSON.stringify(registrosEnviados(solicitudes)[1])).toBe(
+      JSON.stringify(registrosEnviados(solicitudes)[0]),
+    );
+    await abrirApp(page, appUrl, 'menu-principal');
     await sinGuardados(page);
   });
 
@@ -249,18 +305,19 @@ test.describe('registrations kept on the phone', () => {
     await page.context().setOffline(false);
   });
 
-  for (const [caso, respuesta, texto, quedan] of [
+  const PASAJERO = 'Demasiadas consultas. Intente más tarde.';
+  for (const [caso, respuesta, texto, nota] of [
     [
-      'a refusal of the back office removes it',
-      { json: { RESPUESTA: 'ERROR', MENSAJE: 'El recibo ya no admite entregas.' } },
-      'El recibo ya no admite entregas.',
-      0,
+      'a refusal of the back office keeps it, with its message',
+      { json: { RESPUESTA: 'ERROR', MENSAJE: PASAJERO } },
+      PASAJERO,
+      PASAJERO,
     ],
     [
       'an HTTP 500 keeps it',
       { status: 500, body: 'Internal Server Error' },
       TEXTO_FALLO.http500,
-      1,
+      null,
     ],
   ] as const) {
     test(`sent from the list: ${caso}`, async ({
@@ -277,13 +334,130 @@ test.describe('registrations kept on the phone', () => {
       await esperarModal(page, 'error', texto);
       await sinCarga(page);
       await cerrarModal(page);
-      await expect(entradas(page)).toHaveCount(quedan);
+      await expect(entradas(page)).toHaveCount(1);
+      await expect(enEntrada(page, 'Enviar')).toBeEnabled();
       expect(registrosEnviados(solicitudes)).toHaveLength(2);
       await abrirApp(page, appUrl, 'menu-principal');
-      if (quedan === 0) await sinGuardados(page);
-      else await expect(botonSinEnviar(page)).toHaveText('Registros sin enviar: 1');
+      await abrirGuardados(page, 1);
+      // The note is kept with the entry, across a reload.
+      if (nota) await expect(entradas(page).getByRole('status')).toHaveText(nota);
+      else await expect(entradas(page).getByRole('status')).toHaveCount(0);
     });
   }
+
+  test('a refusal on the form keeps the registration: the form stays, and after a reload it is listed with the message', async ({
+    page,
+    appUrl,
+    backoffice,
+    conSesion,
+    solicitudes,
+  }) => {
+    await conSesion();
+    await elegirParaEntregar(page, appUrl, 'OX-1001');
+    await completarPersona(page);
+    await contestar(page, backoffice.api, (cuerpo) => cuerpo['accion'] === ENTREGA, {
+      json: { RESPUESTA: 'ERROR', MENSAJE: 'Usuario bloqueado por un momento.' },
+    });
+    await boton(page, 'Entregar').tap();
+    await esperarModal(page, 'error', 'Usuario bloqueado por un momento.');
+    await cerrarModal(page);
+    await expect(page).toHaveURL(/\/entrega-vodada$/);
+    await expect(boton(page, 'Entregar')).toBeEnabled();
+
+    await page.reload();
+    await abrirApp(page, appUrl, 'menu-principal');
+    await abrirGuardados(page, 1);
+    await expect(entradas(page).getByRole('status')).toHaveText(
+      'Usuario bloqueado por un momento.',
+    );
+    await page.unrouteAll({ behavior: 'wait' });
+    await servirConfig(page, appUrl, backoffice);
+    await enEntrada(page, 'Enviar').tap();
+    await expect(page).toHaveURL(/\/recibos-servicios$/);
+    expect(registrosEnviados(solicitudes)).toHaveLength(2);
+  });
+
+  test('one malformed entry beside a valid one: both listed, the valid one sent, the malformed one discarded', async ({
+    page,
+    appUrl,
+    conSesion,
+    solicitudes,
+  }) => {
+    test.setTimeout(60_000);
+    await conSesion();
+    await entregaSinRed(page, appUrl);
+    const [valida] = await leerGuardados(page);
+    await escribirGuardados(page, [
+      { ...valida, id: 'roto-1', equipos: null },
+      { ...valida, id: 'roto-2', equipos: [null], clase: 'bogus', guardadoEn: 'abc' },
+    ]);
+    await abrirApp(page, appUrl, 'menu-principal');
+    // The menu counts what the list shows.
+    await expect(botonSinEnviar(page)).toHaveText('Registros sin enviar: 3');
+    await botonSinEnviar(page).tap();
+    await expect(entradas(page)).toHaveCount(1);
+    await expect(enEntradaIlegible(page)).toHaveCount(2);
+    await expect(enEntradaIlegible(page).first()).toContainText('Registro ilegible');
+    // "Descartar" only: it can never be sent.
+    await expect(enEntradaIlegible(page).first().locator('ion-button')).toHaveText(['Descartar']);
+
+    await enEntrada(page, 'Enviar').tap();
+    await expect(page).toHaveURL(/\/recibos-servicios$/);
+    expect(registrosEnviados(solicitudes)).toHaveLength(2);
+    await pantallaRecibos(page).getByRole('button', { name: 'Ir a inicio' }).tap();
+    await expect(botonSinEnviar(page)).toHaveText('Registros sin enviar: 2');
+    await botonSinEnviar(page).tap();
+    await expect(enEntradaIlegible(page)).toHaveCount(2);
+    await expect(entradas(page)).toHaveCount(0);
+    const confirmacion = page.locator('app-mensajes .modal');
+    for (const quedan of [1, 0]) {
+      await enEntradaIlegible(page).first().getByRole('button', { name: 'Descartar' }).tap();
+      await confirmacion.getByRole('button', { name: 'Si', exact: true }).tap();
+      await expect(enEntradaIlegible(page)).toHaveCount(quedan);
+    }
+    await expect(pantallaGuardados(page).getByText('No hay registros sin enviar.')).toBeVisible();
+    expect(registrosEnviados(solicitudes)).toHaveLength(2);
+  });
+
+  test('a slow send and a second send of the same registration from another tab post it once', async ({
+    page,
+    appUrl,
+    backoffice,
+    conSesion,
+  }) => {
+    test.setTimeout(60_000);
+    await conSesion();
+    await guardadaYListada(page, appUrl);
+    const contexto = page.context();
+    let registros = 0;
+    contexto.on('request', (solicitud) => {
+      if (solicitud.url() === backoffice.api && solicitud.postData()?.includes(ENTREGA))
+        registros++;
+    });
+    const soltar = await retenerRegistro(page, backoffice.api, ENTREGA);
+    await enEntrada(page, 'Enviar').tap();
+    await expect.poll(() => registros).toBe(1);
+    // Under the overlay, which hides the screen from the accessibility tree.
+    await expect(entradas(page).locator('ion-button', { hasText: 'Enviando…' })).toHaveClass(
+      /button-disabled/,
+    );
+
+    const otra = await contexto.newPage();
+    await servirConfig(otra, appUrl, backoffice);
+    await abrirApp(otra, appUrl, 'menu-principal');
+    await abrirGuardados(otra, 1);
+    await enEntrada(otra, 'Enviar').tap();
+    await esperarModal(otra, 'info', 'Este registro ya se está enviando. Espere su respuesta.');
+    await cerrarModal(otra);
+    await expect(entradas(otra).getByRole('button', { name: 'Enviando…' })).toBeDisabled();
+
+    soltar();
+    await expect(page).toHaveURL(/\/recibos-servicios$/);
+    await expect(tarjetasRecibo(page)).toHaveCount(1);
+    // Once the first send is over, the other tab reads the list again: nothing left.
+    await expect(pantallaGuardados(otra).getByText('No hay registros sin enviar.')).toBeVisible();
+    expect(registros).toBe(1);
+  });
 
   test('two users on one phone: kept across sign-out, never seen or sent by the other, found again at the next sign-in', async ({
     page,

@@ -55,3 +55,55 @@ export async function abrirGuardados(page: Page, cuantos: number): Promise<void>
   await expect(page).toHaveURL(/\/registros-sin-enviar$/);
   await expect(entradas(page)).toHaveCount(cuantos);
 }
+
+export function enEntradaIlegible(page: Page): Locator {
+  return pantallaGuardados(page).getByTestId('registro-ilegible');
+}
+
+export function enviarTodos(page: Page): Locator {
+  return pantallaGuardados(page).getByRole('button', { name: 'Enviar todos', exact: true });
+}
+
+export type ValorGuardado = Record<string, unknown>;
+
+/** The kept registrations exactly as the page's IndexedDB holds them (the app has made the store). */
+export function leerGuardados(page: Page): Promise<ValorGuardado[]> {
+  return page.evaluate(
+    () =>
+      new Promise<ValorGuardado[]>((listo, fallo) => {
+        const apertura = indexedDB.open('zuzeduv-registros');
+        apertura.onerror = () => fallo(apertura.error);
+        apertura.onsuccess = () => {
+          const base = apertura.result;
+          const lectura = base.transaction('registros').objectStore('registros').getAll();
+          lectura.onsuccess = () => {
+            base.close();
+            listo(lectura.result as ValorGuardado[]);
+          };
+          lectura.onerror = () => fallo(lectura.error);
+        };
+      }),
+  );
+}
+
+/** Writes entries into the page's store as they are, well formed or not, as another version or a fault might. */
+export function escribirGuardados(page: Page, valores: readonly ValorGuardado[]): Promise<void> {
+  return page.evaluate(
+    (valores) =>
+      new Promise<void>((listo, fallo) => {
+        const apertura = indexedDB.open('zuzeduv-registros');
+        apertura.onerror = () => fallo(apertura.error);
+        apertura.onsuccess = () => {
+          const base = apertura.result;
+          const tx = base.transaction('registros', 'readwrite');
+          for (const valor of valores) tx.objectStore('registros').put(valor);
+          tx.oncomplete = () => {
+            base.close();
+            listo();
+          };
+          tx.onerror = () => fallo(tx.error);
+        };
+      }),
+    valores,
+  );
+}

@@ -6,6 +6,7 @@ import { Equipo } from '../models/equipo';
 import { RespuestaApi } from '../models/respuesta-api';
 import { AlmacenRegistros } from '../registros-guardados/almacen-registros';
 import { TEXTO_EN_PARTE, TEXTO_YA_REGISTRADO } from '../registros-guardados/avisos-envio';
+import { RegistroGuardado } from '../registros-guardados/registro-guardado';
 import { AlertasService } from '../service/alertas.service';
 import { BaseService, Operacion } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
@@ -94,7 +95,10 @@ describe('RegistroVodada', () => {
     await asentar();
   }
 
-  const guardados = () => TestBed.inject(AlmacenRegistros).deUsuario('5');
+  const guardados = async () =>
+    (await TestBed.inject(AlmacenRegistros).deUsuario('5')).map(
+      (entrada) => entrada.valor as RegistroGuardado,
+    );
   const registros = () => enviadas.filter((e) => e.accion.startsWith('registrar'));
   const busquedas = () => enviadas.filter((e) => e.accion === 'buscarEquipos');
   const pendientes = (...equipos: Equipo[]): RespuestaApi => ({
@@ -407,7 +411,8 @@ describe('RegistroVodada', () => {
     });
 
     it.each<[string, Respuesta, number]>([
-      ['a refusal removes it', { RESPUESTA: 'ERROR', MENSAJE: 'No' }, 0],
+      ['"EXITO" removes it', { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] }, 0],
+      ['a refusal keeps it', { RESPUESTA: 'ERROR', MENSAJE: 'No' }, 1],
       ['no answer keeps it', 'fallo de transporte', 1],
     ])('%s', async (_caso, respuesta, quedan) => {
       const registro = crear([CON_SERIAL]);
@@ -461,7 +466,8 @@ describe('RegistroVodada', () => {
       await enviar(registro);
       expect(registros()).toHaveLength(1);
       expect(modal()).toEqual(['info', TEXTO_YA_REGISTRADO]);
-      expect(await guardados()).toEqual([]);
+      // Kept with its mark: only the user may decide that it was recorded.
+      expect(await guardados()).toMatchObject([{ aviso: { tipo: 'ya-registrado' } }]);
       expect(almacen.getEquipos()).toEqual([]);
       expect(registro.puedeEnviar()).toBe(false);
       expect(registro.sinRespuesta()).toBe(false);
