@@ -57,9 +57,11 @@ export const TIPO_NIT = '2';
 
 /**
  * What the person section shows: the search form alone, or below it the
- * person's data and the signature (a person found, or one not on file).
+ * person's data and the signature (a person found, or one not on file), or
+ * both as for one not on file when the look-up had no signal: the person is
+ * then looked up when the registration is sent.
  */
-export type EstadoPersona = 'buscar' | 'mostrada';
+export type EstadoPersona = 'buscar' | 'mostrada' | 'sin-senal';
 
 /**
  * Where the registration stands. `registrado` is final: the job is over and
@@ -110,6 +112,8 @@ export class RegistroVodada {
   readonly registrarPersona = computed(() => this.estadoPersona() !== 'buscar');
   /** The signature section is shown: always together with the person's data. */
   readonly formularioCompleto = this.registrarPersona;
+  /** The person's data is typed because the look-up had no signal. */
+  readonly personaSinBuscar = computed(() => this.estadoPersona() === 'sin-senal');
   readonly permisosFirma = signal(false);
   readonly firmaBase64 = signal<string | undefined>(undefined);
   coordenadas: Coordenadas = { lat: 0, lng: 0 };
@@ -140,6 +144,7 @@ export class RegistroVodada {
       busquedaCompleta: this.busquedaCompleta(),
       registrarPersona: this.registrarPersona(),
       formularioCompleto: this.formularioCompleto(),
+      personaSinBuscar: this.personaSinBuscar(),
     },
     envio: {
       consentimiento: this.permisosFirma(),
@@ -219,7 +224,11 @@ export class RegistroVodada {
     this.buscando = true;
     conCarga(
       this.base,
-      this.api.validarExistenciaPersona({ personaTipoIdentificacion, personaIdentificacion }),
+      this.api.validarExistenciaPersona(
+        { personaTipoIdentificacion, personaIdentificacion },
+        // Without signal the person is typed in: the screen says so instead of the modal.
+        { sinSenalPropio: true },
+      ),
     ).subscribe((resultado) => {
       this.buscando = false;
       this.recibirPersona(resultado);
@@ -247,6 +256,7 @@ export class RegistroVodada {
       solicitud: this.tipo.solicitud(datos),
       equipos: this.equipos,
       persona: datos.persona,
+      personaSinBuscar: this.personaSinBuscar(),
     };
     this.estadoEnvio.set('enviando');
     // After a try that got no answer, the back office may have recorded it: it is asked first.
@@ -264,12 +274,17 @@ export class RegistroVodada {
     return faltan;
   }
 
-  /** A transport failure was told where it happened; the sections stay hidden until a new search. */
+  /**
+   * Without signal the person is typed as one not on file. Any other transport
+   * failure was told where it happened; the sections stay hidden until a new search.
+   */
   private recibirPersona(resultado: ResultadoConInfo<Partial<Persona>>): void {
     if (resultado.tipo === 'exito') {
       this.mostrarPersona(resultado.datos.personaId ?? '', resultado.datos);
     } else if (resultado.tipo === 'info') {
       this.mostrarPersona('', {});
+    } else if (resultado.tipo === 'fallo' && resultado.motivo === 'sin-senal') {
+      this.mostrarPersona('', {}, 'sin-senal');
     } else if (resultado.tipo === 'error') {
       this.personaId.set('');
       mostrarError(this.alertas, resultado);
@@ -321,7 +336,11 @@ export class RegistroVodada {
    * Values set here are not the user's: `reset` leaves the fields pristine and
    * untouched, so no "required" message shows until the user edits or leaves one.
    */
-  private mostrarPersona(personaId: Identificador, persona: Partial<Persona>): void {
+  private mostrarPersona(
+    personaId: Identificador,
+    persona: Partial<Persona>,
+    estado: EstadoPersona = 'mostrada',
+  ): void {
     this.personaId.set(personaId);
     this.formPersona.reset({
       personaNombres: comoTexto(persona.personaNombres),
@@ -329,7 +348,7 @@ export class RegistroVodada {
       personaCelular: comoTexto(persona.personaCelular),
       personaCorreoElectronico: comoTexto(persona.personaCorreoElectronico),
     });
-    this.estadoPersona.set('mostrada');
+    this.estadoPersona.set(estado);
   }
 
   /**
