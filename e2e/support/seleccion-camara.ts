@@ -1,5 +1,5 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { videoQr, type VideoQr } from './camara';
+import { videoFoto, videoQr, type VideoFoto, type VideoQr } from './camara';
 import {
   abrirApp,
   expect,
@@ -23,7 +23,7 @@ export interface PantallaConCamara {
 interface FixturesCamara {
   /** A browser whose rear camera plays the given scene; signed in as repartidor1, at `ruta`. */
   conCamara: (
-    escena: VideoQr,
+    escena: VideoQr | VideoFoto,
     ruta: string,
     antes?: (page: Page) => Promise<unknown>,
   ) => Promise<PantallaConCamara>;
@@ -49,7 +49,7 @@ export const test = base.extend<FixturesCamara>({
   conCamara: async ({ appUrl, backoffice }, use) => {
     const navegadores: Browser[] = [];
     await use(async (escena, ruta, antes) => {
-      const video = await videoQr(escena);
+      const video = 'foto' in escena ? videoFoto(escena) : await videoQr(escena);
       const navegador = await chromium.launch({
         executablePath: rutaChromium(),
         args: [...ARGUMENTOS_CHROMIUM, ...argumentosCamara(video)],
