@@ -6,6 +6,7 @@ import {
   DestroyRef,
   ElementRef,
   OnDestroy,
+  computed,
   effect,
   inject,
   untracked,
@@ -15,6 +16,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { flashlightOutline, qrCodeOutline } from 'ionicons/icons';
@@ -24,6 +26,7 @@ import { AlertasService } from '../../service/alertas.service';
 import { EquiposApiService } from '../../service/api/equipos-api.service';
 import { Resultado } from '../../service/api/resultado';
 import { mostrarError } from '../../service/mostrar-error';
+import { BotonAtrasService } from '../../service/navegacion/boton-atras.service';
 import { NavegacionService } from '../../service/navegacion/navegacion.service';
 import { AccionesReunidosComponent } from '../../shareds/equipo/acciones-reunidos.component';
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
@@ -53,6 +56,7 @@ import { plataformaNavegador } from '../../escaner/plataforma-escaner';
   imports: [
     CABECERA_SELECCION,
     IonContent,
+    IonFooter,
     TarjetaEquipoComponent,
     ListaSeleccionadosComponent,
     BotonesAceptarComponent,
@@ -110,6 +114,10 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   constructor() {
     addIcons({ flashlightOutline, qrCodeOutline });
     this.escaner.puedoEnsenderCamara = true;
+    // The phone's back closes the card or the gathered list, as "Cancelar" and the QR button do.
+    inject(BotonAtrasService).cerrarVistaConAtras(
+      computed(() => (this.verEscaner() ? null : () => this.inicirEscaneo())),
+    );
 
     // The light is offered once frames flow from the stream the preview plays.
     effect(() => {

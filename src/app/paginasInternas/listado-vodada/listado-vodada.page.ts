@@ -5,6 +5,7 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -17,6 +18,7 @@ import type {
 } from '@ionic/angular';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -32,6 +34,7 @@ import { EquiposApiService } from '../../service/api/equipos-api.service';
 import { Resultado } from '../../service/api/resultado';
 import { mostrarError } from '../../service/mostrar-error';
 import { MenuLateralService } from '../../service/menu-lateral.service';
+import { BotonAtrasService } from '../../service/navegacion/boton-atras.service';
 import { BuscadorEsDirective } from '../../shareds/buscador/buscador-es.directive';
 import { AccionesReunidosComponent } from '../../shareds/equipo/acciones-reunidos.component';
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
@@ -59,6 +62,7 @@ const UMBRAL_CARGA_PX = 100;
     IonSearchbar,
     BuscadorEsDirective,
     IonContent,
+    IonFooter,
     IonRefresher,
     IonRefresherContent,
     IonGrid,
@@ -114,6 +118,13 @@ export class ListadoVodadaPage {
   constructor() {
     addIcons({ chevronForward, search, searchCircle, list });
     inject(MenuLateralService).enable(true);
+    // The phone's back closes the card or the gathered list back to the list, then an open search bar.
+    inject(BotonAtrasService).cerrarVistaConAtras(
+      computed(() => {
+        if (!this.verLista()) return () => this.inicioLista();
+        return this.buscar() && this.buscarAnimacion() ? () => this.buscador() : null;
+      }),
+    );
     this.destroyRef.onDestroy(() => {
       if (this.cierreBuscador !== null) clearTimeout(this.cierreBuscador);
     });

@@ -1,4 +1,4 @@
-import { DestroyRef, signal } from '@angular/core';
+import { DestroyRef, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigation, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
@@ -128,6 +128,46 @@ describe('BotonAtrasService', () => {
     ]);
   });
 
+  it('closes the inner view of the screen on top, not of one below, while it is open and the screen alive', () => {
+    const abierta = signal(true);
+    const pantalla = vida();
+    servicio.cerrarVistaConAtras(
+      computed(() => (abierta() ? () => pasos.push('cierra registro') : null)),
+      pantalla.ref,
+      '/entrega-vodada',
+    );
+    servicio.cerrarVistaConAtras(
+      signal(() => pasos.push('cierra menu')),
+      vida().ref,
+      '/menu-principal',
+    );
+    pulsar();
+    abierta.set(false);
+    pulsar();
+    abierta.set(true);
+    pantalla.terminar();
+    pulsar();
+    expect(pasos).toEqual([
+      'pasa de 101',
+      'cierra registro',
+      'pasa de 101',
+      'volver menu-principal',
+      'pasa de 101',
+      'volver menu-principal',
+    ]);
+  });
+
+  it('holds the press over an inner view while busy', () => {
+    servicio.cerrarVistaConAtras(
+      signal(() => pasos.push('cierra')),
+      vida().ref,
+      '/entrega-vodada',
+    );
+    servicio.retenerMientras(signal(true), vida().ref);
+    pulsar();
+    expect(pasos).toEqual(['pasa de 101']);
+  });
+
   it.each<[string, () => void, boolean, string | null]>([
     ['an in-app navigation', () => undefined, true, null],
     ['a move of the app`s own', () => (propio = true), true, null],
@@ -139,8 +179,19 @@ describe('BotonAtrasService', () => {
       false,
       null,
     ],
+    [
+      'an inner view open: closed, refused',
+      () =>
+        servicio.cerrarVistaConAtras(
+          signal(() => pasos.push('cierra')),
+          vida().ref,
+          '/entrega-vodada',
+        ),
+      false,
+      'cierra',
+    ],
     ['otherwise the browser`s own move', () => undefined, true, null],
-  ])('the browser`s back or forward: %s', async (caso, preparar, permitido) => {
+  ])('the browser`s back or forward: %s', async (caso, preparar, permitido, paso) => {
     actual.set({
       trigger: caso === 'an in-app navigation' ? 'imperative' : 'popstate',
     } as Navigation);
@@ -148,5 +199,6 @@ describe('BotonAtrasService', () => {
     await expect(servicio.permitirHistorial()).resolves.toBe(permitido);
     expect(alertas.actual()).toBeNull();
     expect(menuAbierto).toBe(false);
+    expect(pasos).toEqual(paso === 'cierra' ? ['cierra'] : []);
   });
 });
