@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
-import { videoQr, type VideoQr } from './camara';
+import { videoFoto, videoQr, type VideoFoto, type VideoQr } from './camara';
 import {
   abrirApp,
   expect,
@@ -26,7 +26,7 @@ interface FixturesCamara {
    * `contexto` overrides the page's size and input (a touch phone, say).
    */
   conCamara: (
-    escena: VideoQr,
+    escena: VideoQr | VideoFoto,
     ruta: string,
     antes?: (page: Page) => Promise<unknown>,
     contexto?: BrowserContextOptions,
@@ -53,7 +53,7 @@ export const test = base.extend<FixturesCamara>({
   conCamara: async ({ appUrl, backoffice }, use) => {
     const navegadores: Browser[] = [];
     await use(async (escena, ruta, antes, opciones = {}) => {
-      const video = await videoQr(escena);
+      const video = 'foto' in escena ? videoFoto(escena) : await videoQr(escena);
       const navegador = await chromium.launch({
         executablePath: rutaChromium(),
         args: [...ARGUMENTOS_CHROMIUM, ...argumentosCamara(video)],

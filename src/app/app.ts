@@ -5,6 +5,7 @@ import {
   Component,
   Injector,
   ViewContainerRef,
+  computed,
   effect,
   inject,
   inputBinding,
@@ -22,6 +23,7 @@ import { PiezasDiferidas } from './arranque/piezas-diferidas';
 import { cederTurno, estaConectado, prepararPantallaNativa } from './service/plataforma';
 import { AlertasService, type Mensaje } from './service/alertas.service';
 import { AuthService } from './service/auth.service';
+import { Usuario } from './models/usuario';
 import { MenuLateralService } from './service/menu-lateral.service';
 import { NavegacionService } from './service/navegacion/navegacion.service';
 
@@ -47,8 +49,10 @@ export class AppComponent implements AfterViewInit {
   /** While the message layer cannot be fetched, the message on screen in plain markup. */
   private quitarMensajeSimple: (() => void) | null = null;
 
-  /** The signed-in user as `AuthService` holds it: nothing once signed out. */
-  readonly usuario = this.auth.usuario;
+  /** Every record `usuario$` publishes (each sign-in and admitted navigation), from before the first guard runs. */
+  private readonly publicado = signal<Usuario | null>(null);
+  /** What the side menu shows: the last record published, while a user is signed in. */
+  readonly usuario = computed(() => (this.auth.usuario() ? this.publicado() : null));
   /**
    * `<ion-menu>` is drawn in a task of its own right after the shell, before the
    * first screen: start-up is then shorter stretches of script on a slow phone.
@@ -58,6 +62,8 @@ export class AppComponent implements AfterViewInit {
   protected readonly conMenu = signal(false);
 
   constructor() {
+    // For the life of the app, like the root component itself.
+    this.auth.usuario$.subscribe((usuario) => this.publicado.set(usuario));
     const cambios = inject(ChangeDetectorRef);
     // Queued before the first navigation's task, so the menu is there for the first screen.
     void cederTurno().then(() => {

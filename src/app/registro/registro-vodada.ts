@@ -26,11 +26,8 @@ import { DatosRegistro, PersonaRegistro } from '../service/api/solicitud-registr
 import { RecibosRegistro } from './recibos-registro';
 import { TipoRegistro } from './tipos-registro';
 import { comoTexto } from '../service/texto';
-import {
-  FormBusquedaPersona,
-  FormDatosPersona,
-  PasoPersona,
-} from '../shareds/registro/vista-registro-persona';
+import { FormBusquedaPersona, FormDatosPersona } from '../shareds/registro/vista-registro-persona';
+import { PasoRegistro, VistaRegistro } from '../shareds/registro/pantalla-registro.component';
 
 export const VALIDATION_MESSAGES: ValidationMessages = {
   personaTipoIdentificacion: [
@@ -57,6 +54,12 @@ export function mensajeDatosInsuficientes(faltan: readonly Faltante[]): string {
 
 /** A company (NIT) has no surname: its record comes back with an empty one. */
 export const TIPO_NIT = '2';
+
+/**
+ * What the person section shows: the search form alone, or below it the
+ * person's data and the signature (a person found, or one not on file).
+ */
+export type EstadoPersona = 'buscar' | 'mostrada';
 
 /**
  * Where the registration stands. `registrado` is final: the job is over and
@@ -102,8 +105,11 @@ export class RegistroVodada {
   readonly validation_messages = VALIDATION_MESSAGES;
 
   readonly personaId = signal<Identificador>('');
-  readonly registrarPersona = signal(false);
-  readonly formularioCompleto = signal(false);
+  readonly estadoPersona = signal<EstadoPersona>('buscar');
+  /** The person's data fields are shown. */
+  readonly registrarPersona = computed(() => this.estadoPersona() !== 'buscar');
+  /** The signature section is shown: always together with the person's data. */
+  readonly formularioCompleto = this.registrarPersona;
   readonly permisosFirma = signal(false);
   readonly firmaBase64 = signal<string | undefined>(undefined);
   coordenadas: Coordenadas = { lat: 0, lng: 0 };
@@ -122,6 +128,26 @@ export class RegistroVodada {
   /** The last try found no way to ask whether the one before was recorded, and sent nothing. */
   readonly sinComprobar = signal(false);
   readonly avisoSinComprobar = TEXTO_SIN_COMPROBAR;
+
+  /** What the screen shows, read from the registration. */
+  readonly vista = computed((): VistaRegistro => ({
+    textos: this.tipo.textos,
+    equipos: this.equipos,
+    persona: {
+      formBusqueda: this.formBusqueda,
+      formPersona: this.formPersona,
+      validation_messages: this.validation_messages,
+      busquedaCompleta: this.busquedaCompleta(),
+      registrarPersona: this.registrarPersona(),
+      formularioCompleto: this.formularioCompleto(),
+    },
+    envio: {
+      consentimiento: this.permisosFirma(),
+      habilitado: this.personaCompleta() && this.puedeEnviar(),
+      aviso: this.sinRespuesta() ? this.avisoSinRespuesta : null,
+      avisoComprobacion: this.sinComprobar() ? this.avisoSinComprobar : null,
+    },
+  }));
 
   private buscando = false;
   /** Every try of this form's registration is kept under one id: the last replaces the others. */
@@ -171,13 +197,17 @@ export class RegistroVodada {
     this.firmaBase64.set(firma);
   }
 
-  /** A step asked of the person section. */
-  atender(paso: PasoPersona): void {
+  /** A step asked of the screen. */
+  atender(paso: PasoRegistro): void {
     switch (paso.paso) {
       case 'buscar':
         return this.buscarPersona();
       case 'firma':
         return this.firmaBase64Event(paso.firma);
+      case 'consentimiento':
+        return this.permisosFirma.set(paso.dado);
+      case 'registrar':
+        return this.registrar();
     }
   }
 
@@ -299,8 +329,7 @@ export class RegistroVodada {
       personaCelular: comoTexto(persona.personaCelular),
       personaCorreoElectronico: comoTexto(persona.personaCorreoElectronico),
     });
-    this.registrarPersona.set(true);
-    this.formularioCompleto.set(true);
+    this.estadoPersona.set('mostrada');
   }
 
   /**
@@ -309,8 +338,7 @@ export class RegistroVodada {
    * back is empty, so nothing unseen may be sent for whoever is shown next.
    */
   private ocultarSecciones(): void {
-    this.registrarPersona.set(false);
-    this.formularioCompleto.set(false);
+    this.estadoPersona.set('buscar');
     this.firmaBase64.set(undefined);
     this.permisosFirma.set(false);
   }

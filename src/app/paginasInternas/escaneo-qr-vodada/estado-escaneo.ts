@@ -8,8 +8,8 @@ import { ModoSeleccion, probarEstado } from '../../seleccion/modo-seleccion';
  *
  * - `escaner`: the scanner view; the camera is on, or will be started as soon
  *   as the screen is in view again.
- * - `buscando`: a code was read by the start `intento`; its serial and the
- *   other-pending look-up are on their way, the serial stands where the preview was.
+ * - `buscando`: a code was read; its serial and the other-pending look-up are
+ *   on their way, the serial stands where the preview was.
  * - `pausado`: a look-up failed; the scanner view stays, with the camera off,
  *   until the message `mensaje` has been closed.
  * - `equipo`: the card of the record found.
@@ -17,7 +17,7 @@ import { ModoSeleccion, probarEstado } from '../../seleccion/modo-seleccion';
  */
 export type Vista =
   | { readonly vista: 'escaner' }
-  | { readonly vista: 'buscando'; readonly serial: string; readonly intento: number }
+  | { readonly vista: 'buscando'; readonly serial: string }
   | { readonly vista: 'pausado'; readonly mensaje: number }
   | { readonly vista: 'equipo'; readonly equipo: Equipo }
   | { readonly vista: 'lista' };
@@ -27,8 +27,9 @@ const LISTA: Vista = { vista: 'lista' };
 
 /**
  * The scan screen's views and their transitions. Every event is a method;
- * an answer that no longer belongs to the state (the user moved on, or the
- * scanner started again) changes nothing and says so by returning false.
+ * an answer that no longer belongs to the state (the user moved on) changes
+ * nothing and says so by returning false. Which read an answer belongs to is
+ * the look-up's own concern (`ConsultaEscaneo`): only the latest one answers.
  */
 export class EstadoEscaneo {
   private readonly actual = signal<Vista>(ESCANER);
@@ -76,22 +77,21 @@ export class EstadoEscaneo {
     if (this.actual().vista === 'buscando') this.actual.set(ESCANER);
   }
 
-  /** The scanner's start `intento` read `serial`. */
-  leido(serial: string, intento: number): boolean {
+  /** The scanner read `serial`. */
+  leido(serial: string): boolean {
     if (this.actual().vista !== 'escaner') return false;
-    this.actual.set({ vista: 'buscando', serial, intento });
+    this.actual.set({ vista: 'buscando', serial });
     return true;
   }
 
-  /** The look-up started by `intento` is still the one the screen waits on. */
-  espera(intento: number): boolean {
-    const estado = this.actual();
-    return estado.vista === 'buscando' && estado.intento === intento;
+  /** A look-up is under way: its answer is awaited. */
+  espera(): boolean {
+    return this.actual().vista === 'buscando';
   }
 
   /** Both look-ups answered: the card of `equipo`. */
-  encontrado(intento: number, equipo: Equipo): boolean {
-    if (!this.espera(intento)) return false;
+  encontrado(equipo: Equipo): boolean {
+    if (!this.espera()) return false;
     this.actual.set({ vista: 'equipo', equipo });
     return true;
   }
@@ -100,8 +100,8 @@ export class EstadoEscaneo {
    * A look-up failed: with a message open, the scanner waits until it has been
    * closed; without one, it may start again at once.
    */
-  fallido(intento: number, mensaje: number | undefined): boolean {
-    if (!this.espera(intento)) return false;
+  fallido(mensaje: number | undefined): boolean {
+    if (!this.espera()) return false;
     this.actual.set(mensaje === undefined ? ESCANER : { vista: 'pausado', mensaje });
     return true;
   }

@@ -72,6 +72,8 @@ describe('HistorialRepartoPage', () => {
     expect(post).toHaveBeenCalledTimes(1);
     expect(post.mock.calls[0]).toEqual([
       { componente: 'repartidores', controlador: 'repartosUsuario', accion: 'historialApi' },
+      {},
+      undefined,
     ]);
   });
 

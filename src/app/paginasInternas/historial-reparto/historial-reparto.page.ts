@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   Injector,
   OnInit,
@@ -11,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -30,6 +28,7 @@ import { HistorialApiService } from '../../service/api/historial-api.service';
 import { Resultado } from '../../service/api/resultado';
 import { mostrarError } from '../../service/mostrar-error';
 import { BotonAtrasService } from '../../service/navegacion/boton-atras.service';
+import { UltimaRespuesta } from '../../service/ultima-respuesta';
 import { ReciboDocumentoComponent } from '../../shareds/documento/recibo-documento.component';
 import { FilaVirtualDirective } from '../../shareds/lista-virtual/fila-virtual.directive';
 import { ListaVirtualComponent } from '../../shareds/lista-virtual/lista-virtual.component';
@@ -69,7 +68,6 @@ export class HistorialRepartoPage implements OnInit {
   private readonly alertas = inject(AlertasService);
   protected readonly documentos = inject(AperturaDocumentoService);
   private readonly menuLateral = inject(MenuLateralService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly contenido = viewChild.required(IonContent, { read: ElementRef });
 
@@ -82,10 +80,12 @@ export class HistorialRepartoPage implements OnInit {
   protected readonly colorEstado = colorEstado;
 
   /**
-   * Each refresh starts a new generation; an answer to an older one is dropped,
-   * so an answer overtaken by a refresh never adds its entries a second time.
+   * Every load since the last refresh counts; a refresh drops the answers still
+   * awaited, so an answer it overtook never adds its entries a second time.
    */
-  private generacion = 0;
+  private readonly cargas = new UltimaRespuesta<Resultado<EntradaHistorial[] | null>>((resultado) =>
+    this.recibir(resultado),
+  );
   /** Where the list was scrolled when an entry was opened, to come back to it. */
   private posicionLista = 0;
 
@@ -109,17 +109,11 @@ export class HistorialRepartoPage implements OnInit {
   }
 
   getListado(): void {
-    const generacion = this.generacion;
-    this.api
-      .historial()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((resultado) => {
-        if (generacion === this.generacion) this.recibir(resultado);
-      });
+    this.cargas.sumar(this.api.historial());
   }
 
   doRefresh(evento: RefresherCustomEvent): void {
-    this.generacion++;
+    this.cargas.descartar();
     this.posicionLista = 0;
     this.listadoTodos.set([]);
     this.listado.set(this.listadoTodos());
