@@ -171,8 +171,10 @@ test.describe('in the field at 360×640 by touch', () => {
   }) => {
     test.setTimeout(60_000);
     await conSesion();
+    await comoAndroid(page);
     await entregaSinRed(page, appUrl);
     await abrirApp(page, appUrl, 'menu-principal');
+    await esperarBotonAtras(page);
     await expect(botonSinEnviar(page)).toHaveText('Registros sin enviar: 1');
     const confirmacion = page.locator('app-mensajes .modal');
     const texto = 'Tiene 1 registro sin enviar en este teléfono. ¿Salir de todos modos?';
@@ -184,6 +186,15 @@ test.describe('in the field at 360×640 by touch', () => {
     await pantallaArriba(page, /\/menu-principal$/, 'app-menu-principal');
     expect(await page.evaluate(() => localStorage.getItem('usuario'))).not.toBeNull();
     await expect(botonSinEnviar(page)).toHaveText('Registros sin enviar: 1');
+
+    // The phone's back answers it "No" too.
+    await entradaMenuLateral(page, 'Salir');
+    await expect(confirmacion.locator('.modal-texto')).toHaveText(texto);
+    await pulsarAtras(page);
+    await expect(mensaje(page)).toHaveCount(0);
+    await pantallaArriba(page, /\/menu-principal$/, 'app-menu-principal');
+    expect(await page.evaluate(() => localStorage.getItem('usuario'))).not.toBeNull();
+    expect(await minimizaciones(page)).toBe(0);
 
     await entradaMenuLateral(page, 'Salir');
     await expect(confirmacion.locator('.modal-texto')).toHaveText(texto);
@@ -286,7 +297,7 @@ test.describe('the scan screen at 360×640 by touch', () => {
     conCamara,
   }) => {
     test.setTimeout(60_000);
-    const { page } = await conCamara({ texto: 'OX-1001' }, 'menu-principal', undefined, TELEFONO);
+    const { page } = await conCamara({ texto: 'OX-1001' }, 'menu-principal', comoAndroid, TELEFONO);
     // Signed out (nothing kept: at once) and in again through the form, for its welcome toast.
     await entradaMenuLateral(page, 'Salir');
     await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible({ timeout: 6000 });
