@@ -210,7 +210,7 @@ test.describe('in the field at 360×640 by touch', () => {
     await expect(botonSinEnviar(page)).toHaveText('Registros sin enviar: 1');
   });
 
-  test('the identity number opens a keyboard of digits with a hyphen, and is sent as typed', async ({
+  test('the identity number opens a keyboard of digits with a hyphen; its value stays text', async ({
     page,
     appUrl,
     conSesion,
