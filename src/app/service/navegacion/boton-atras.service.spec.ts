@@ -28,6 +28,7 @@ describe('BotonAtrasService', () => {
   let actual: ReturnType<typeof signal<Navigation | null>>;
   let menuAbierto: boolean;
   let propio: boolean;
+  let retroceso: boolean;
   let servicio: BotonAtrasService;
   let alertas: AlertasService;
 
@@ -38,6 +39,7 @@ describe('BotonAtrasService', () => {
     actual = signal<Navigation | null>(null);
     menuAbierto = false;
     propio = false;
+    retroceso = true;
     TestBed.configureTestingModule({
       providers: [
         {
@@ -58,7 +60,10 @@ describe('BotonAtrasService', () => {
             irCerrando: (ruta: string) => pasos.push('ir ' + ruta),
           },
         },
-        { provide: HistorialPantallas, useValue: { esMovimientoPropio: () => propio } },
+        {
+          provide: HistorialPantallas,
+          useValue: { esMovimientoPropio: () => propio, esRetroceso: () => retroceso },
+        },
         { provide: Router, useValue: { currentNavigation: actual } },
         {
           provide: MENUS,
@@ -189,6 +194,19 @@ describe('BotonAtrasService', () => {
         ),
       false,
       'cierra',
+    ],
+    [
+      'an inner view open, the browser going forward: its own move, the view left as it is',
+      () => {
+        retroceso = false;
+        servicio.cerrarVistaConAtras(
+          signal(() => pasos.push('cierra')),
+          vida().ref,
+          '/entrega-vodada',
+        );
+      },
+      true,
+      null,
     ],
     ['otherwise the browser`s own move', () => undefined, true, null],
   ])('the browser`s back or forward: %s', async (caso, preparar, permitido, paso) => {

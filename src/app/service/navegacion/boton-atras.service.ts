@@ -115,7 +115,8 @@ export class BotonAtrasService {
       return false;
     }
     if (await this.menu.close()) return false;
-    if (accion.tipo === 'cerrar-vista') {
+    // Forward leaves an open view as it is: only going back closes it.
+    if (accion.tipo === 'cerrar-vista' && this.historial.esRetroceso()) {
       this.cierreArriba()?.();
       return false;
     }
