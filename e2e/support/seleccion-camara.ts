@@ -1,5 +1,5 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { videoQr, type VideoQr } from './camara';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { videoFoto, videoQr, type VideoFoto, type VideoQr } from './camara';
 import {
   abrirApp,
   expect,
@@ -23,12 +23,14 @@ export interface PantallaConCamara {
 interface FixturesCamara {
   /**
    * A browser whose rear camera plays the given scene (or a video file made by the test);
-   * signed in as repartidor1, at `ruta`.
+   * signed in as repartidor1, at `ruta`; `contexto` overrides the page's size and input (a
+   * touch phone, say).
    */
   conCamara: (
-    escena: VideoQr | { archivo: string },
+    escena: VideoQr | VideoFoto | { archivo: string },
     ruta: string,
     antes?: (page: Page) => Promise<unknown>,
+    contexto?: BrowserContextOptions,
   ) => Promise<PantallaConCamara>;
 }
 
@@ -51,8 +53,13 @@ function vigilarCamara(): void {
 export const test = base.extend<FixturesCamara>({
   conCamara: async ({ appUrl, backoffice, copiaSinSenal }, use) => {
     const navegadores: Browser[] = [];
-    await use(async (escena, ruta, antes) => {
-      const video = 'archivo' in escena ? escena.archivo : await videoQr(escena);
+    await use(async (escena, ruta, antes, opciones = {}) => {
+      const video =
+        'archivo' in escena
+          ? escena.archivo
+          : 'foto' in escena
+            ? videoFoto(escena)
+            : await videoQr(escena);
       const navegador = await chromium.launch({
         executablePath: rutaChromium(),
         args: [...ARGUMENTOS_CHROMIUM, ...argumentosCamara(video)],
@@ -61,6 +68,7 @@ export const test = base.extend<FixturesCamara>({
       const contexto = await navegador.newContext({
         viewport: { width: 412, height: 860 },
         locale: 'es-CO',
+        ...opciones,
       });
       const page = await contexto.newPage();
       await servirConfig(page, appUrl, backoffice, { COPIA_SIN_SENAL: copiaSinSenal });

@@ -5,6 +5,7 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  computed,
   effect,
   inject,
   untracked,
@@ -13,12 +14,14 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { flashlightOutline, qrCodeOutline } from 'ionicons/icons';
 import { Equipo, EstadoEntregaEquipo } from '../../models/equipo';
 import { AlertasService } from '../../service/alertas.service';
 import { mostrarError } from '../../service/mostrar-error';
+import { BotonAtrasService } from '../../service/navegacion/boton-atras.service';
 import { NavegacionService } from '../../service/navegacion/navegacion.service';
 import { AccionesReunidosComponent } from '../../shareds/equipo/acciones-reunidos.component';
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
@@ -43,6 +46,7 @@ import { FrenoConsultas } from './freno-consultas';
   imports: [
     CABECERA_SELECCION,
     IonContent,
+    IonFooter,
     TarjetaEquipoComponent,
     ListaSeleccionadosComponent,
     BotonesAceptarComponent,
@@ -101,6 +105,10 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
 
   constructor() {
     addIcons({ flashlightOutline, qrCodeOutline });
+    // The phone's back closes the card or the gathered list, as "Cancelar" and the QR button do.
+    inject(BotonAtrasService).cerrarVistaConAtras(
+      computed(() => (this.verEscaner() ? null : () => this.inicirEscaneo())),
+    );
     // After a failed look-up, scanning resumes once its message has been closed.
     effect(() => {
       const mostrado = this.alertas.actual()?.id;

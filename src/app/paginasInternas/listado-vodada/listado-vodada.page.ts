@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type {
   InfiniteScrollCustomEvent,
@@ -7,6 +7,7 @@ import type {
 } from '@ionic/angular';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -23,6 +24,7 @@ import { Resultado } from '../../service/api/resultado';
 import { mostrarError } from '../../service/mostrar-error';
 import { UltimaRespuesta } from '../../service/ultima-respuesta';
 import { MenuLateralService } from '../../service/menu-lateral.service';
+import { BotonAtrasService } from '../../service/navegacion/boton-atras.service';
 import { BuscadorEsDirective } from '../../shareds/buscador/buscador-es.directive';
 import { AccionesReunidosComponent } from '../../shareds/equipo/acciones-reunidos.component';
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
@@ -49,6 +51,7 @@ const FIN_REFRESCO_MS = 1000;
     IonSearchbar,
     BuscadorEsDirective,
     IonContent,
+    IonFooter,
     IonRefresher,
     IonRefresherContent,
     IonGrid,
@@ -98,6 +101,13 @@ export class ListadoVodadaPage {
   constructor() {
     addIcons({ chevronForward, search, searchCircle, list });
     inject(MenuLateralService).enable(true);
+    // The phone's back closes the card or the gathered list back to the list, then an open search bar.
+    inject(BotonAtrasService).cerrarVistaConAtras(
+      computed(() => {
+        if (!this.verLista()) return () => this.inicioLista();
+        return this.buscar() && this.buscarAnimacion() ? () => this.buscador() : null;
+      }),
+    );
     this.pendientes.getListado();
   }
 
