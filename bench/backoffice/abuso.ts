@@ -62,6 +62,12 @@ async function backoffice(reloj?: Reloj, opciones: StartOptions = {}) {
   return { servidor, api, llamar };
 }
 
+const arranque = performance.now();
+/** Where the run is, on stderr: the table reads stdout only. */
+const fase = (texto: string) =>
+  process.stderr.write(
+    `abuso: ${((performance.now() - arranque) / 1000).toFixed(0)} s, ${texto}\n`,
+  );
 const ms = async (f: () => Promise<unknown>) => {
   const inicio = performance.now();
   await f();
@@ -150,6 +156,7 @@ seguir = false;
 await Promise.all(atacantes);
 const rssMb = (process.memoryUsage().rss - rss0) / 1e6;
 
+fase('2. A light request');
 // 2. A light request while eight clients send 2 MB bodies nested a million levels deep, and, for
 // reference, 2 MB bodies of one flat text: what reading that much costs anyway.
 const anidado = '{"x":' + '['.repeat(1_000_000) + ']'.repeat(1_000_000) + '}';
@@ -173,6 +180,7 @@ const conAnidados = await durante(anidado);
 const conPlanos = await durante(plano);
 await bo.servidor.close();
 
+fase('3. A guesser');
 // 3. A guesser who keeps one name locked from one address, for a week on a hand-moved clock,
 // while its owner signs in every hour from another. The locks are what is measured, not the
 // hash: at a cheap cost the week takes seconds instead of a minute.
@@ -200,6 +208,7 @@ for (let hora = 0; hora < 168; hora++) {
 }
 await semana.servidor.close();
 
+fase('4. 300 person');
 // 4. 300 person look-ups claimed under user 1 from one address, then the owner's own.
 const consultas = await backoffice({ ahora: () => t, esperar: async () => undefined });
 const BUSCAR = 'personas/directorio/validarExistenciaPersonaApi';
@@ -211,6 +220,7 @@ for (let i = 0; i < 300; i++) {
 const propia = await consultas.llamar(BUSCAR, buscar, 1, '127.0.0.3');
 await consultas.servidor.close();
 
+fase('5. Heavy but valid');
 // 5. Heavy but valid signatures: real deliveries, each for one pending item of every receipt it
 // can reach, signed with 3000×900 of noise, while two clients send 3000×900 transparent pictures
 // without pause (each decoded in full, then refused as empty). The loop's longest stall, the real
@@ -275,6 +285,7 @@ atacar = false;
 await Promise.all(inundacion);
 await pesado.servidor.close();
 
+fase('6. A light request');
 // 6. A light request while ten clients send 2 MB of `{},` (flat, two thirds of a million values).
 const flota = await backoffice();
 const conLlaves: number[] = [];
@@ -292,6 +303,7 @@ const conLlaves: number[] = [];
 }
 await flota.servidor.close();
 
+fase('7. Failed sign-ins');
 // 7. Failed sign-ins on a database seeded at a cheap cost (N=2^10) and served at the real one
 // (2^17): a known name, whose hash is of the old cost, against an unknown one.
 const mixta = join(carpeta, 'mixta.sqlite');
@@ -316,6 +328,7 @@ for (let i = 0; i < 9; i++) {
 }
 await costes.servidor.close();
 
+fase('8. Twenty thousand');
 // 8. Twenty thousand connections that send nothing, from two other processes (each process may
 // hold no more descriptors than `ulimit -n`, which is never raised here), first from one address,
 // then spread over a hundred. The server's open connections and descriptors, sampled, and a real
@@ -331,7 +344,7 @@ const limite = Number(
 );
 const porProceso = Math.min(MUDAS / 2, Number.isFinite(limite) ? limite - 100 : MUDAS / 2);
 const descriptores = () => readdirSync('/proc/self/fd').length;
-async function mudas(direcciones: string[]) {
+async function mudas(cuantas: number, direcciones: string[]) {
   const servidor = await backoffice();
   const { port } = new URL(servidor.servidor.url);
   const base = descriptores();
@@ -346,30 +359,37 @@ async function mudas(direcciones: string[]) {
     }
   })();
   const informes: { aceptadas: number; cerradas: number; fallidas: number }[] = [];
+  let terminados = 0;
+  // Two processes, each with half the addresses (or the one address) and half the sockets.
   const hijos = [0, 1].map(
     (h) =>
       new Promise<void>((listo) => {
-        const mitad = direcciones.filter((_, i) => i % 2 === h);
+        const suyas =
+          direcciones.length > 1 ? direcciones.filter((_, i) => i % 2 === h) : direcciones;
         const hijo = spawn(
           process.execPath,
           [
             'bench/backoffice/conexiones-mudas.mjs',
             port,
-            String(porProceso),
-            (mitad.length ? mitad : direcciones).join(','),
+            String(cuantas / 2),
+            suyas.join(','),
             '14',
           ],
           { stdio: ['ignore', 'pipe', 'inherit'] },
         );
         hijo.stdout.on('data', (d) => informes.push(JSON.parse(String(d))));
-        hijo.on('close', () => listo());
+        hijo.on('close', () => {
+          terminados++;
+          listo();
+        });
       }),
   );
-  // Once both have opened theirs, a real request.
-  while (informes.length < 2) await new Promise((r) => setTimeout(r, 50));
+  // Once both have opened theirs (at most 7 s), a real request from an address of its own, tried
+  // until it is answered: refused while the bounds are full, until the idle ones are cut.
+  while (informes.length < 2 && terminados < 2) await new Promise((r) => setTimeout(r, 50));
   let real = -1;
   const inicio = performance.now();
-  while (real < 0 && performance.now() - inicio < 15_000) {
+  while (real < 0 && performance.now() - inicio < 12_000) {
     try {
       await post(servidor.api, sobre(SERIAL, { equipoSerial: 'OX-1001' }), '127.0.0.250');
       real = performance.now() - inicio;
@@ -394,9 +414,12 @@ async function mudas(direcciones: string[]) {
 const avisos = console.warn;
 const lineasLog: string[] = [];
 console.warn = (...x: unknown[]) => void lineasLog.push(x.join(' '));
-const unaDireccion = await mudas(['127.0.0.5']);
+const unaDireccion = await mudas(2000, ['127.0.0.5']);
 const lineasUna = lineasLog.length;
-const cienDirecciones = await mudas(Array.from({ length: 100 }, (_, i) => `127.0.2.${i + 1}`));
+const cienDirecciones = await mudas(
+  2 * porProceso,
+  Array.from({ length: 100 }, (_, i) => `127.0.2.${i + 1}`),
+);
 console.warn = avisos;
 rmSync(carpeta, { recursive: true, force: true });
 
@@ -477,12 +500,12 @@ figuras.push(
     ratio: (mediana(fallidos.desconocido) / mediana(fallidos.conocido)).toFixed(2),
   },
   {
-    figura: `Back office: ${2 * porProceso} conexiones mudas desde una dirección (ulimit -n ${limite} por proceso)`,
+    figura: 'Back office: 2000 conexiones mudas desde una dirección',
     valor: mudasValor(unaDireccion),
-    objetivo: '≤ 200 abiertas',
+    objetivo: '≤ 200 de esa dirección (+1: la petición real)',
   },
   {
-    figura: `Back office: ${2 * porProceso} conexiones mudas desde 100 direcciones`,
+    figura: `Back office: ${2 * porProceso} conexiones mudas desde 100 direcciones, en dos procesos (ulimit -n ${limite} cada uno, sin cambiarlo)`,
     valor: mudasValor(cienDirecciones),
     objetivo: '≤ 2000 abiertas',
   },

@@ -1,7 +1,7 @@
 // Opens connections that send nothing to 127.0.0.1:PUERTO, spread over the given local
-// addresses, and ends by itself after SEGUNDOS, closing them all. Prints one JSON line when every
-// connection has been tried: how many the server accepted (the handshake finished) and how many
-// it had closed by then. A process of its own, so that its sockets count against its own
+// addresses, and ends by itself after SEGUNDOS, closing them all. Prints one JSON line once every
+// connection has been tried, or half-way through SEGUNDOS at the latest: how many the handshake
+// finished for, how many the server had closed by then, how many failed to connect. A process of its own, so that its sockets count against its own
 // descriptor limit and not the server's.
 //
 //   node bench/backoffice/conexiones-mudas.mjs PUERTO CUANTAS 127.0.0.2,127.0.0.3 SEGUNDOS
@@ -43,11 +43,17 @@ function abrir(i) {
   });
 }
 
+let informado = false;
+const informar = () => {
+  if (!informado) console.log(JSON.stringify({ aceptadas, cerradas, fallidas }));
+  informado = true;
+};
+setTimeout(informar, (Number(segundos) * 1000) / 2);
 for (let i = 0; i < Number(cuantas); i += LOTE) {
   await Promise.all(
     Array.from({ length: Math.min(LOTE, Number(cuantas) - i) }, (_, k) => abrir(i + k)),
   );
 }
-console.log(JSON.stringify({ aceptadas, cerradas, fallidas }));
+informar();
 // Kept open (and idle) until the timer above ends the process.
 setInterval(() => undefined, 1000);
