@@ -52,7 +52,7 @@ describe('selection mode', () => {
     ['otro', 'otrosPendientesPorRecibo', { reciboID: '12', equipoID: 7 }],
     ['recoger', 'otrosPendientesPorCliente', { clienteID: 3, equipoID: 7 }],
   ])('%s asks for the other pending items with %s, ids as received', (tipo, metodo, campos) => {
-    const respuesta = of({ tipo: 'fallo' as const });
+    const respuesta = of({ tipo: 'fallo' as const, motivo: 'sin-senal' as const });
     const api = {
       otrosPendientesPorRecibo: vi.fn(() => respuesta),
       otrosPendientesPorCliente: vi.fn(() => respuesta),

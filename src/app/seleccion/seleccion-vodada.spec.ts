@@ -172,7 +172,11 @@ describe('SeleccionVodada', () => {
         { tipo: 'error', mensaje: 'No' },
         { tipo: 'error', mensaje: 'No' },
       ],
-      ['a failure passes through', { tipo: 'fallo' }, { tipo: 'fallo' }],
+      [
+        'a failure passes through',
+        { tipo: 'fallo', motivo: 'sin-senal' },
+        { tipo: 'fallo', motivo: 'sin-senal' },
+      ],
     ])('%s', async (_caso, respuesta, esperado) => {
       const pedido = firstValueFrom(crear('entregar').buscarOtrosPendientes(a));
       otrosPendientes.next(respuesta);
@@ -184,7 +188,7 @@ describe('SeleccionVodada', () => {
       const api = TestBed.inject(EquiposApiService);
       const porCliente = vi
         .spyOn(api, 'otrosPendientesPorCliente')
-        .mockReturnValue(of({ tipo: 'fallo' }));
+        .mockReturnValue(of({ tipo: 'fallo', motivo: 'sin-senal' }));
       const porRecibo = vi.spyOn(api, 'otrosPendientesPorRecibo');
       crear('recoger').buscarOtrosPendientes(a).subscribe();
       expect(porCliente).toHaveBeenCalledExactlyOnceWith({ clienteID: 2, equipoID: 7 });

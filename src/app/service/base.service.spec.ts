@@ -4,7 +4,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom, toArray } from 'rxjs';
 import { CONFIGURACION } from '../endpoind';
 import { AlertasService } from './alertas.service';
-import { BaseService } from './base.service';
+import { BaseService, OpcionesEnvio } from './base.service';
+import type { MotivoFallo } from './api/resultado';
 
 const API = 'https://backoffice.test/app.php';
 
@@ -203,6 +204,122 @@ describe('BaseService', () => {
       const recibidas = await firstValueFrom(base.postJson('a', 'b', 'c').pipe(toArray()));
       expect(recibidas).toEqual([]);
       expect(alertas.actual()?.mensaje).toMatch(texto);
+    });
+  });
+
+  describe('the kind of a failure', () => {
+    const operacion = { componente: 'a', controlador: 'b', accion: 'c' };
+    const delTrabajador = () => new Response(null, { status: 504, statusText: 'Gateway Timeout' });
+
+    afterEach(() => Reflect.deleteProperty(navigator, 'serviceWorker'));
+
+    function bajoTrabajador(): void {
+      Object.defineProperty(navigator, 'serviceWorker', {
+        configurable: true,
+        value: { controller: {} },
+      });
+    }
+
+    async function enviar(falla: () => Promise<Response>, opciones?: OpcionesEnvio) {
+      localStorage.setItem('usuario', JSON.stringify({ usuarioId: 1 }));
+      fetchMock.mockImplementation(falla);
+      return firstValueFrom(base.post(operacion, {}, opciones).pipe(toArray()));
+    }
+
+    const casos: [string, () => Promise<Response>, boolean, MotivoFallo, RegExp][] = [
+      [
+        'fetch rejected',
+        () => Promise.reject(new TypeError('Failed to fetch')),
+        false,
+        'sin-senal',
+        /comunicarse con el servidor/,
+      ],
+      [
+        "the service worker's own 504",
+        () => Promise.resolve(delTrabajador()),
+        true,
+        'sin-senal',
+        /comunicarse con el servidor/,
+      ],
+      [
+        'an HTTP error',
+        () => Promise.resolve(respuestaJson({ RESPUESTA: 'EXITO' }, 500)),
+        false,
+        'error-http',
+        /error 500/,
+      ],
+      [
+        'a 504 with no worker in control',
+        () => Promise.resolve(delTrabajador()),
+        false,
+        'error-http',
+        /error 504/,
+      ],
+      [
+        'a body that is not JSON',
+        () => Promise.resolve(respuestaJson('<html>')),
+        false,
+        'sin-respuesta',
+        /no se pudo leer/,
+      ],
+      [
+        'JSON that is not an envelope',
+        () => Promise.resolve(respuestaJson({ MENSAJE: 'x' })),
+        false,
+        'sin-respuesta',
+        /no se pudo leer/,
+      ],
+    ];
+
+    it.each(casos)(
+      '%s: one failure of its kind, told as today',
+      async (_c, falla, sw, motivo, texto) => {
+        if (sw) bajoTrabajador();
+        expect(await enviar(falla)).toEqual([{ tipo: 'fallo', motivo }]);
+        expect(alertas.actual()).toMatchObject({ tipo: 'modal', estado: 'error' });
+        expect(alertas.actual()?.mensaje).toMatch(texto);
+      },
+    );
+
+    it.each(casos)(
+      '%s, the caller telling "no signal" itself: only that kind goes untold',
+      async (_c, falla, sw, motivo, texto) => {
+        if (sw) bajoTrabajador();
+        expect(await enviar(falla, { sinSenalPropio: true })).toEqual([{ tipo: 'fallo', motivo }]);
+        if (motivo === 'sin-senal') expect(alertas.actual()).toBeNull();
+        else expect(alertas.actual()?.mensaje).toMatch(texto);
+      },
+    );
+
+    it.each(casos)('%s in the background: nothing shown at all', async (_c, falla, sw, motivo) => {
+      if (sw) bajoTrabajador();
+      expect(await enviar(falla, { enSegundoPlano: true })).toEqual([{ tipo: 'fallo', motivo }]);
+      expect(alertas.actual()).toBeNull();
+    });
+
+    it('the refusal to send with no user signed in is an error, told unless in the background', async () => {
+      const recibidas = await firstValueFrom(
+        base.post(operacion, {}, { sinSenalPropio: true }).pipe(toArray()),
+      );
+      expect(recibidas).toEqual([{ tipo: 'fallo', motivo: 'error-http' }]);
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(alertas.actual()?.mensaje).toBe('La sesión no está iniciada. Ingrese de nuevo.');
+      alertas.cerrar();
+      // A background request of a user who has just signed out says nothing.
+      await firstValueFrom(base.post(operacion, {}, { enSegundoPlano: true }));
+      expect(alertas.actual()).toBeNull();
+    });
+
+    it('an envelope goes through untouched, even one with a member named like a failure', async () => {
+      localStorage.setItem('usuario', JSON.stringify({ usuarioId: 1 }));
+      fetchMock.mockImplementation(() =>
+        Promise.resolve(respuestaJson({ RESPUESTA: 'ERROR', MENSAJE: 'No', tipo: 'fallo' })),
+      );
+      const recibidas = await firstValueFrom(base.post(operacion).pipe(toArray()));
+      expect(recibidas).toEqual([
+        { RESPUESTA: 'ERROR', MENSAJE: 'No', DATOS: undefined, tipo: 'fallo' },
+      ]);
+      expect(alertas.actual()).toBeNull();
     });
   });
 

@@ -1,13 +1,36 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Observable } from 'rxjs';
+import { Observable, filter } from 'rxjs';
 import { CONFIGURACION, Endpoind } from '../endpoind';
 import { RespuestaApi } from '../models/respuesta-api';
 import { AlertasService } from './alertas.service';
 import { AuthService } from './auth.service';
+import type { Fallo } from './api/resultado';
 import { FalloTransporte, esSinRedDelTrabajador, leerEnvelope, textoFallo } from './respuesta';
 
 export type DatosSolicitud = Record<string, unknown>;
+
+export interface OpcionesEnvio {
+  /**
+   * The caller has its own way for "no signal" (a copy on the phone, a kept
+   * registration): nothing is shown here when the request never got out.
+   * Every other failure is still told here.
+   */
+  readonly sinSenalPropio?: boolean;
+  /**
+   * A request of the app's own, in the background (the copy of the pending
+   * equipment): no failure of any kind is shown; the caller keeps what it had.
+   */
+  readonly enSegundoPlano?: boolean;
+}
+
+/** What one request yields: the envelope, or the failure already told to the user. */
+export type Respuesta = RespuestaApi | Fallo;
+
+/** An envelope always carries its status; a failure never does. */
+export function esFallo(respuesta: Respuesta): respuesta is Fallo {
+  return !('RESPUESTA' in respuesta);
+}
 
 /** Where a request goes in the back office: component, controller and action. */
 export interface Operacion {
@@ -17,11 +40,13 @@ export interface Operacion {
 }
 
 /**
- * The one place that talks to the back office. Every call answers through its
- * Observable with the parsed envelope; a transport failure never reaches the
- * caller's handler: the user is told here and the Observable completes empty,
- * so the caller's `finalize` takes down the overlay it showed for that request
- * (other requests' overlays are theirs: a failure here says nothing of them).
+ * The one place that talks to the back office. `post` and `postIngreso` answer
+ * with the parsed envelope or a `Fallo` that says why none came back; the user
+ * has been told of the failure here already (unless the caller took "no
+ * signal" over), so the caller only puts its own state right and its
+ * `finalize` takes down the overlay it showed for that request (other
+ * requests' overlays are theirs: a failure here says nothing of them).
+ * `postJson` and `login` yield the envelope only and complete empty on failure.
  */
 @Injectable({ providedIn: 'root' })
 export class BaseService {
@@ -32,13 +57,23 @@ export class BaseService {
   readonly TOKEN = inject(CONFIGURACION).TOKEN;
 
   /** One operation of the signed-in user, its routing given whole: the typed services' door. */
-  post(operacion: Operacion, campos: DatosSolicitud = {}): Observable<RespuestaApi> {
-    return this.postJson(operacion.componente, operacion.controlador, operacion.accion, campos);
+  post(
+    operacion: Operacion,
+    campos: DatosSolicitud = {},
+    opciones: OpcionesEnvio = {},
+  ): Observable<Respuesta> {
+    const usuario = this.auth.getUsuario();
+    if (!usuario) return this.sinSesion(opciones);
+    return this.enviar(operacion, campos, opciones, { authUsuarioID: usuario.usuarioId });
   }
 
-  /** The sign-in operation, sent as `login` sends it. */
-  postIngreso(operacion: Operacion, campos: DatosSolicitud): Observable<RespuestaApi> {
-    return this.login(operacion.componente, operacion.controlador, operacion.accion, campos);
+  /** The sign-in operation: no user is stored yet, so no `authUsuarioID`. */
+  postIngreso(
+    operacion: Operacion,
+    campos: DatosSolicitud,
+    opciones: OpcionesEnvio = {},
+  ): Observable<Respuesta> {
+    return this.enviar(operacion, campos, opciones);
   }
 
   postJson(
@@ -47,18 +82,7 @@ export class BaseService {
     operacion: string,
     Data: DatosSolicitud = {},
   ): Observable<RespuestaApi> {
-    const usuario = this.auth.getUsuario();
-    if (!usuario) {
-      return this.fallar('La sesión no está iniciada. Ingrese de nuevo.');
-    }
-    return this.enviar({
-      ...Data,
-      componente,
-      controlador,
-      accion: operacion,
-      authUsuarioID: usuario.usuarioId,
-      token: this.TOKEN,
-    });
+    return soloEnvelopes(this.post({ componente, controlador, accion: operacion }, Data));
   }
 
   /** Sign-in: no user is stored yet, so no `authUsuarioID`. */
@@ -68,13 +92,7 @@ export class BaseService {
     operacion: string,
     Data: DatosSolicitud = {},
   ): Observable<RespuestaApi> {
-    return this.enviar({
-      ...Data,
-      componente,
-      controlador,
-      accion: operacion,
-      token: this.TOKEN,
-    });
+    return soloEnvelopes(this.postIngreso({ componente, controlador, accion: operacion }, Data));
   }
 
   /** Starts showing the overlay without waiting for it, and yields it. */
@@ -88,14 +106,26 @@ export class BaseService {
     });
   }
 
-  /** The payload stays unknown here: each typed service decodes its own. */
-  private enviar(cuerpo: DatosSolicitud): Observable<RespuestaApi> {
-    return new Observable<RespuestaApi>((suscriptor) => {
+  /** The envelope's fields after the caller's, in order. The payload stays unknown here: each typed service decodes its own. */
+  private enviar(
+    { componente, controlador, accion }: Operacion,
+    campos: DatosSolicitud,
+    opciones: OpcionesEnvio,
+    usuario: { authUsuarioID?: unknown } = {},
+  ): Observable<Respuesta> {
+    const cuerpo = { ...campos, componente, controlador, accion, ...usuario, token: this.TOKEN };
+    return new Observable<Respuesta>((suscriptor) => {
       let vigente = true;
       void this.solicitar(cuerpo).then((resultado) => {
         if (!vigente) return;
         if ('fallo' in resultado) {
-          this.informarFallo(textoFallo(resultado.fallo));
+          const { motivo } = resultado.fallo;
+          const propio =
+            opciones.enSegundoPlano || (motivo === 'sin-senal' && opciones.sinSenalPropio);
+          if (!propio) {
+            this.informarFallo(textoFallo(resultado.fallo));
+          }
+          suscriptor.next({ tipo: 'fallo', motivo });
         } else {
           suscriptor.next(resultado.respuesta);
         }
@@ -116,28 +146,36 @@ export class BaseService {
         body: JSON.stringify(cuerpo),
       });
     } catch {
-      return { fallo: { tipo: 'red' } };
+      return { fallo: { motivo: 'sin-senal' } };
     }
     if (!respuesta.ok) {
       // Offline under the service worker: its own 504 means no connection, not a server error.
       const controlada = Boolean(globalThis.navigator?.serviceWorker?.controller);
       return (await esSinRedDelTrabajador(respuesta, controlada))
-        ? { fallo: { tipo: 'red' } }
-        : { fallo: { tipo: 'http', estado: respuesta.status } };
+        ? { fallo: { motivo: 'sin-senal' } }
+        : { fallo: { motivo: 'error-http', estado: respuesta.status } };
     }
     let datos: unknown;
     try {
       datos = await respuesta.json();
     } catch {
-      return { fallo: { tipo: 'formato' } };
+      return { fallo: { motivo: 'sin-respuesta' } };
     }
     const envelope = leerEnvelope(datos);
-    return envelope ? { respuesta: envelope } : { fallo: { tipo: 'formato' } };
+    return envelope ? { respuesta: envelope } : { fallo: { motivo: 'sin-respuesta' } };
   }
 
-  private fallar(texto: string): Observable<RespuestaApi> {
-    return new Observable<RespuestaApi>((suscriptor) => {
-      this.informarFallo(texto);
+  /**
+   * The app's own refusal: nothing left the phone, so it is neither "no
+   * signal" (no fallback may stand in for a user who is not signed in) nor "no
+   * answer" (nothing may have been recorded). It counts as the error it is,
+   * told with its own message, but in the background.
+   */
+  private sinSesion(opciones: OpcionesEnvio): Observable<Respuesta> {
+    return new Observable<Respuesta>((suscriptor) => {
+      if (!opciones.enSegundoPlano)
+        this.informarFallo('La sesión no está iniciada. Ingrese de nuevo.');
+      suscriptor.next({ tipo: 'fallo', motivo: 'error-http' });
       suscriptor.complete();
     });
   }
@@ -145,4 +183,8 @@ export class BaseService {
   private informarFallo(texto: string): void {
     this.alertas.modal('error', texto);
   }
+}
+
+function soloEnvelopes(respuestas: Observable<Respuesta>): Observable<RespuestaApi> {
+  return respuestas.pipe(filter((respuesta): respuesta is RespuestaApi => !esFallo(respuesta)));
 }

@@ -17,7 +17,7 @@ describe('mostrarError', () => {
       'No se a cargado correctamente la info del equipo.',
       'No se a cargado correctamente la info del equipo.',
     ],
-    ['a transport failure adds nothing', { tipo: 'fallo' }, 'texto', null],
+    ['a transport failure adds nothing', { tipo: 'fallo', motivo: 'sin-senal' }, 'texto', null],
   ])('%s', (_caso, resultado, texto, esperado) => {
     const alertas = TestBed.inject(AlertasService);
     mostrarError(alertas, resultado, texto);

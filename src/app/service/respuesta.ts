@@ -1,15 +1,18 @@
 import { esRegistro } from '../models/registros';
 import { RespuestaApi } from '../models/respuesta-api';
+import type { MotivoFallo } from './api/resultado';
 import { comoTexto } from './texto';
 
-/** Why a request produced no usable envelope. */
+/** Why a request produced no usable envelope, with the HTTP status where there was one. */
 export type FalloTransporte =
-  { tipo: 'red' } | { tipo: 'http'; estado: number } | { tipo: 'formato' };
+  { motivo: 'sin-senal' } | { motivo: 'error-http'; estado: number } | { motivo: 'sin-respuesta' };
 
-export const TEXTOS_FALLO: Record<FalloTransporte['tipo'], string> = {
-  red: 'No fue posible comunicarse con el servidor. Revise su conexión a internet e intente de nuevo.',
-  http: 'El servidor no pudo atender la solicitud (error {estado}). Intente de nuevo en unos momentos.',
-  formato:
+export const TEXTOS_FALLO: Record<MotivoFallo, string> = {
+  'sin-senal':
+    'No fue posible comunicarse con el servidor. Revise su conexión a internet e intente de nuevo.',
+  'error-http':
+    'El servidor no pudo atender la solicitud (error {estado}). Intente de nuevo en unos momentos.',
+  'sin-respuesta':
     'El servidor envió una respuesta que no se pudo leer. Intente de nuevo en unos momentos.',
 };
 
@@ -33,8 +36,8 @@ export async function esSinRedDelTrabajador(
 }
 
 export function textoFallo(fallo: FalloTransporte): string {
-  const texto = TEXTOS_FALLO[fallo.tipo];
-  return fallo.tipo === 'http' ? texto.replace('{estado}', String(fallo.estado)) : texto;
+  const texto = TEXTOS_FALLO[fallo.motivo];
+  return fallo.motivo === 'error-http' ? texto.replace('{estado}', String(fallo.estado)) : texto;
 }
 
 /**

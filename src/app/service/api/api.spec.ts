@@ -1,13 +1,14 @@
 import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Observable, firstValueFrom, toArray } from 'rxjs';
+import { EMPTY, Observable, firstValueFrom, toArray } from 'rxjs';
 import { CONFIGURACION } from '../../endpoind';
 import { DatosRegistro } from './solicitud-registro';
 import { AlertasService } from '../alertas.service';
 import { EquiposApiService } from './equipos-api.service';
 import { HistorialApiService } from './historial-api.service';
 import { RegistroApiService } from './registro-api.service';
+import { MotivoFallo, aResultado } from './resultado';
 import { SesionApiService, TEXTO_SIN_USUARIO } from './sesion-api.service';
 
 const API = 'https://backoffice.test/app.php';
@@ -367,25 +368,91 @@ describe('back-office operations', () => {
     expect(await resultados(llamada, respuesta)).toEqual([esperado]);
   });
 
-  it.each<[string, () => Promise<Response>]>([
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['an HTTP error', () => Promise.resolve(new Response('{}', { status: 504 }))],
-    ['a body that is not an envelope', () => Promise.resolve(new Response('<html>'))],
-  ])('%s: a single failure outcome, already told to the user', async (_caso, falla) => {
-    fetchMock.mockImplementation(falla);
-    expect(await resultados(() => equipos().buscarPorSerial('OX-1'))).toEqual([{ tipo: 'fallo' }]);
-    expect(await resultados(() => sesion().ingresar({ usuarioName: 'a', password: 'b' }))).toEqual([
-      { tipo: 'fallo' },
-    ]);
-    expect(TestBed.inject(AlertasService).actual()).toMatchObject({
-      tipo: 'modal',
-      estado: 'error',
+  it.each<[string, () => Promise<Response>, MotivoFallo]>([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'sin-senal'],
+    ['an HTTP error', () => Promise.resolve(new Response('{}', { status: 504 })), 'error-http'],
+    [
+      'a body that is not an envelope',
+      () => Promise.resolve(new Response('<html>')),
+      'sin-respuesta',
+    ],
+  ])(
+    '%s: a single failure outcome of its kind, already told to the user',
+    async (_caso, falla, motivo) => {
+      fetchMock.mockImplementation(falla);
+      expect(await resultados(() => equipos().buscarPorSerial('OX-1'))).toEqual([
+        { tipo: 'fallo', motivo },
+      ]);
+      expect(
+        await resultados(() => sesion().ingresar({ usuarioName: 'a', password: 'b' })),
+      ).toEqual([{ tipo: 'fallo', motivo }]);
+      expect(TestBed.inject(AlertasService).actual()).toMatchObject({
+        tipo: 'modal',
+        estado: 'error',
+      });
+    },
+  );
+
+  const propio = { sinSenalPropio: true };
+
+  it.each<[string, () => Observable<unknown>]>([
+    ['sign-in', () => sesion().ingresar({ usuarioName: 'a', password: 'b' }, propio)],
+    [
+      'person look-up',
+      () =>
+        registros().validarExistenciaPersona(
+          { personaTipoIdentificacion: '1', personaIdentificacion: '1' },
+          propio,
+        ),
+    ],
+    ['serial look-up', () => equipos().buscarPorSerial('OX-1', propio)],
+    [
+      'other pending of the receipt',
+      () => equipos().otrosPendientesPorRecibo({ equipoID: 1, reciboID: 2 }, propio),
+    ],
+    [
+      'other pending of the customer',
+      () => equipos().otrosPendientesPorCliente({ equipoID: 1, clienteID: 2 }, propio),
+    ],
+    [
+      'a page of the list',
+      () =>
+        equipos().listaPendientesPaginado(
+          'entregarEquipos',
+          { inicioEquiposRecoger: 0, mostrarEquiposRecoger: 10 },
+          propio,
+        ),
+    ],
+    ['a search', () => equipos().buscarEquipos('recogerEquipos', 'OX', propio)],
+    ['a delivery', () => registros().registrarEntrega(registro, propio)],
+    ['a collection', () => registros().registrarRecogida(registro, propio)],
+    ['a kept request', () => registros().enviarRegistro('entrega', { reciboID: 1 }, propio)],
+    ['history', () => historial().historial(propio)],
+  ])(
+    '%s, its caller telling "no signal" itself: nothing shown for it, other failures told',
+    async (_caso, llamada) => {
+      const alertas = TestBed.inject(AlertasService);
+      fetchMock.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')));
+      expect(await resultados(llamada)).toEqual([{ tipo: 'fallo', motivo: 'sin-senal' }]);
+      expect(alertas.actual()).toBeNull();
+      fetchMock.mockImplementation(() => Promise.resolve(new Response('{}', { status: 500 })));
+      expect(await resultados(llamada)).toEqual([{ tipo: 'fallo', motivo: 'error-http' }]);
+      expect(alertas.actual()?.mensaje).toMatch(/error 500/);
+    },
+  );
+
+  it('a stream that ends with nothing said is an outcome unknown, never "no signal"', async () => {
+    expect(await firstValueFrom(EMPTY.pipe(aResultado(String)))).toEqual({
+      tipo: 'fallo',
+      motivo: 'sin-respuesta',
     });
   });
 
   it('without a signed-in user nothing is sent, and the outcome is a failure', async () => {
     localStorage.clear();
-    expect(await resultados(() => historial().historial())).toEqual([{ tipo: 'fallo' }]);
+    expect(await resultados(() => historial().historial())).toEqual([
+      { tipo: 'fallo', motivo: 'error-http' },
+    ]);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 });

@@ -7,7 +7,7 @@ describe('conCarga', () => {
   it.each<[string, Resultado<number>]>([
     ['a success', { tipo: 'exito', datos: 1, mensaje: '' }],
     ['a refusal', { tipo: 'error', mensaje: 'No' }],
-    ['a transport failure', { tipo: 'fallo' }],
+    ['a transport failure', { tipo: 'fallo', motivo: 'sin-senal' }],
   ])(
     'shows the overlay when sent and takes it down after %s was handled',
     async (_caso, salida) => {

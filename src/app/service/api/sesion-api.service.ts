@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Usuario } from '../../models/usuario';
 import { esUsuario } from '../auth.service';
-import { BaseService } from '../base.service';
+import { BaseService, OpcionesEnvio } from '../base.service';
 import { OPERACIONES } from './operaciones';
 import { ResultadoConInfo, aResultado } from './resultado';
 
@@ -23,8 +23,11 @@ export class SesionApiService {
    * A success whose payload is no user record is a refusal: stored, it would
    * read as signed out and the menu would send the user straight back.
    */
-  ingresar({ usuarioName, password }: Credenciales): Observable<ResultadoConInfo<Usuario>> {
-    return this.base.postIngreso(OPERACIONES.ingresar, { usuarioName, password }).pipe(
+  ingresar(
+    { usuarioName, password }: Credenciales,
+    opciones?: OpcionesEnvio,
+  ): Observable<ResultadoConInfo<Usuario>> {
+    return this.base.postIngreso(OPERACIONES.ingresar, { usuarioName, password }, opciones).pipe(
       aResultado((datos) => (esUsuario(datos) ? datos : null), true),
       map((resultado): ResultadoConInfo<Usuario> => {
         if (resultado.tipo !== 'exito') return resultado;
