@@ -231,8 +231,13 @@ const { DATOS: todos } = await pesado.llamar(
   { inicioEquiposRecoger: 0, mostrarEquiposRecoger: 100 },
 );
 const vacia = pngDeCeros(3000, 900, 900 * (1 + 3000 * 4), false);
-// The attackers' two items stay pending: each of their pictures is decoded before it is refused.
-const deAtacantes = todos.slice(-2);
+// The attackers' two items stay pending, so that each of their pictures is decoded before it is
+// refused: the last items of the two largest receipts, so that every receipt keeps one to deliver.
+const lineasPorRecibo = new Map<number, any[]>();
+for (const e of todos)
+  lineasPorRecibo.set(e.reciboId, [...(lineasPorRecibo.get(e.reciboId) ?? []), e]);
+const mayores = [...lineasPorRecibo.values()].sort((a, b) => b.length - a.length);
+const deAtacantes = [mayores[0]!.at(-1), mayores[1]!.at(-1)];
 const ruido = 'data:image/png;base64,' + pngDeRuido(3000, 900, 8).toString('base64');
 const bucle = monitorEventLoopDelay({ resolution: 5 });
 let atacar = true;
@@ -246,7 +251,7 @@ const inundacion = ['127.0.0.2', '127.0.0.4'].map(async (desde, i) => {
 bucle.enable();
 const tiemposPesados: number[] = [];
 const bytesPdf: number[] = [];
-const restantes = todos.slice(0, -2);
+const restantes = todos.filter((e: any) => !deAtacantes.includes(e));
 for (let k = 0; restantes.length > 0; k++) {
   const porRecibo = new Map<number, any>();
   for (const e of restantes) if (!porRecibo.has(e.reciboId)) porRecibo.set(e.reciboId, e);
