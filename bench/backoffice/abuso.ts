@@ -378,7 +378,7 @@ async function mudas(cuantas: number, direcciones: string[]) {
             port,
             String(cuantas / 2),
             suyas.join(','),
-            '14',
+            '22',
           ],
           { stdio: ['ignore', 'pipe', 'inherit'] },
         );
@@ -389,12 +389,12 @@ async function mudas(cuantas: number, direcciones: string[]) {
         });
       }),
   );
-  // Once both have opened theirs (at most 7 s), a real request from an address of its own, tried
+  // Once both have opened theirs (at most 11 s), a real request from an address of its own, tried
   // until it is answered: refused while the bounds are full, until the idle ones are cut.
   while (informes.length < 2 && terminados < 2) await new Promise((r) => setTimeout(r, 50));
   let real = -1;
   const inicio = performance.now();
-  while (real < 0 && performance.now() - inicio < 12_000) {
+  while (real < 0 && performance.now() - inicio < 20_000) {
     try {
       await post(servidor.api, sobre(SERIAL, { equipoSerial: 'OX-1001' }), '127.0.0.250');
       real = performance.now() - inicio;
@@ -472,7 +472,7 @@ const figuras: { figura: string; valor: string; objetivo: string; ratio?: string
   },
 ];
 const mudasValor = (m: Awaited<ReturnType<typeof mudas>>) =>
-  `máx. ${m.maxConexiones} abiertas, +${m.descriptores} descriptores; ${m.aceptadas} aceptadas por el núcleo, ${m.cerradas} cerradas por el servidor, ${m.fallidas} sin conectar; petición real: ${m.real < 0 ? 'sin respuesta en 15 s' : f(m.real)}`;
+  `máx. ${m.maxConexiones} abiertas, +${m.descriptores} descriptores; ${m.aceptadas} aceptadas por el núcleo, ${m.cerradas} cerradas por el servidor, ${m.fallidas} sin conectar; petición real: ${m.real < 0 ? 'sin respuesta en 20 s' : f(m.real)}`;
 figuras.push(
   {
     figura:
