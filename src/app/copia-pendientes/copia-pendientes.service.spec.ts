@@ -138,6 +138,17 @@ describe('CopiaPendientesService', () => {
     expect(servicio().linea()).toBe('Datos sin señal: 08:15');
   });
 
+  it('keeps a long mode whole and in order, and a mode with nothing pending as an empty copy', async () => {
+    oficina = { entregarEquipos: pendientes('E', 620), recogerEquipos: [] };
+    await renovar();
+    configurar(true);
+    const entregar = await servicio().copia('entregar');
+    expect(entregar?.equipos.map((e) => e.equipoId)).toEqual(
+      oficina.entregarEquipos.map((e) => e.equipoId),
+    );
+    expect((await servicio().copia('recoger'))?.equipos).toEqual([]);
+  });
+
   it('survives a restart, and is read again only once older than 15 minutes', async () => {
     await renovar();
     const leidas = pedidas.length;
