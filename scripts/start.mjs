@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { escribirConfigDesarrollo } from './config-desarrollo.mjs';
+import { enlazarProcesos } from './procesos-juntos.mjs';
 
 let puertos;
 try {
@@ -40,13 +41,10 @@ hijos[1].stdout.on('data', (trozo) => {
   }
 });
 
-function parar() {
-  for (const hijo of hijos) hijo.kill('SIGTERM');
-}
-process.on('SIGINT', parar);
-process.on('SIGTERM', parar);
-for (const hijo of hijos)
-  hijo.on('exit', (codigo) => {
-    parar();
-    process.exitCode = codigo ?? 0;
-  });
+const procesos = enlazarProcesos(hijos);
+process.on('SIGINT', procesos.detener);
+process.on('SIGTERM', procesos.detener);
+// A child that fails (a bad TOKEN, a port in use) stops the other, and its code is npm start's.
+procesos.fin.then((codigo) => {
+  process.exitCode = codigo;
+});

@@ -24,3 +24,44 @@ export function errorInterno(contexto: string, error: unknown): void {
 export function avisoCliente(texto: string): void {
   console.warn(linea('AVISO', texto));
 }
+
+const MINUTO = 60_000;
+
+/**
+ * A notice that may come thousands of times a minute (a flood of idle connections): the first is
+ * written at once, then one line a minute saying how many followed, for as long as they go on.
+ */
+export class AvisoPorMinuto {
+  private siguientes = 0;
+  private ventana: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly texto: string,
+    private readonly ms = MINUTO,
+  ) {}
+
+  anotar(): void {
+    if (this.ventana) {
+      this.siguientes++;
+      return;
+    }
+    avisoCliente(this.texto);
+    this.abrir();
+  }
+
+  cerrar(): void {
+    if (this.ventana) clearTimeout(this.ventana);
+    this.ventana = null;
+  }
+
+  private abrir(): void {
+    this.ventana = setTimeout(() => {
+      this.ventana = null;
+      if (this.siguientes === 0) return;
+      avisoCliente(`${this.texto.replace(/\.$/, '')}: ${this.siguientes} más en el último minuto.`);
+      this.siguientes = 0;
+      this.abrir();
+    }, this.ms);
+    this.ventana.unref();
+  }
+}

@@ -2,7 +2,7 @@
 
 import type { Db } from './storage/database.ts';
 import type { Guardia } from './guardia/guardia.ts';
-import { nestsDeeperThan } from './json-depth.ts';
+import { nestsDeeperThan, tieneMasValoresQue } from './json-depth.ts';
 
 export interface RespuestaApi {
   RESPUESTA: 'EXITO' | 'INFO' | 'ERROR';
@@ -52,7 +52,20 @@ export class Rechazo extends Error {}
  */
 const MAX_PROFUNDIDAD = 8;
 
+/** Every request but the two registrations fits in this (UTF-16 units of the body's text). */
+export const MAX_CUERPO_CORTO = 8 * 1024;
+/**
+ * The values a longer body may hold: a registration has about 1,200 at its 200 items (the
+ * signature is one string), and parsing 10,000 takes a millisecond or two.
+ */
+const MAX_VALORES = 10_000;
+
+export const DEMASIADO_GRANDE = 'La solicitud es demasiado grande.';
+
 export function parseEnvelope(body: string): Campos {
+  if (body.length > MAX_CUERPO_CORTO && tieneMasValoresQue(body, MAX_VALORES)) {
+    throw new Rechazo(DEMASIADO_GRANDE);
+  }
   if (nestsDeeperThan(body, MAX_PROFUNDIDAD)) {
     throw new Rechazo('La solicitud tiene demasiados niveles de anidamiento.');
   }

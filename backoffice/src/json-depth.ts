@@ -1,41 +1,50 @@
-/** How deep a JSON text nests, told without parsing it: parsing a deep one is what costs. */
+/**
+ * What a JSON text would cost to parse, told without parsing it: the parser's work grows with
+ * the values and the nesting, and parsing a text with too many of either is what stalls the
+ * loop. Both scans let native searches skip what cannot matter (the inside of long strings).
+ */
 
-const QUOTE = 34;
-const BACKSLASH = 92;
-const OPENERS = [91, 123]; // [ {
-const CLOSERS = [93, 125]; // ] }
+/** Where a value may start or a nesting level change, outside strings; and a string's start. */
+const ESTRUCTURA = /["[\]{}]/g;
 
-/** Brackets and braces in the text, counted up to one past `limit`. */
-function openersUpTo(text: string, limit: number): number {
-  let count = 0;
-  for (const opener of ['[', '{']) {
-    for (
-      let i = text.indexOf(opener);
-      i !== -1 && count <= limit;
-      i = text.indexOf(opener, i + 1)
-    ) {
-      count++;
-    }
+/** The index of the quote that closes the string opened just before `desde`, or -1. */
+function finDeTexto(text: string, desde: number): number {
+  for (let i = text.indexOf('"', desde); i !== -1; i = text.indexOf('"', i + 1)) {
+    let barras = 0;
+    while (text.charCodeAt(i - 1 - barras) === 92) barras++;
+    if (barras % 2 === 0) return i;
   }
-  return count;
+  return -1;
 }
 
 export function nestsDeeperThan(text: string, max: number): boolean {
-  // Most bodies hold a handful of brackets; only a text with more needs the scan.
-  if (openersUpTo(text, max) <= max) return false;
   let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === BACKSLASH) i++;
-      else if (c === QUOTE) inString = false;
-    } else if (c === QUOTE) {
-      inString = true;
-    } else if (OPENERS.includes(c)) {
+  ESTRUCTURA.lastIndex = 0;
+  for (let m = ESTRUCTURA.exec(text); m !== null; m = ESTRUCTURA.exec(text)) {
+    const c = m[0];
+    if (c === '"') {
+      const fin = finDeTexto(text, m.index + 1);
+      if (fin === -1) return false;
+      ESTRUCTURA.lastIndex = fin + 1;
+    } else if (c === '[' || c === '{') {
       if (++depth > max) return true;
-    } else if (CLOSERS.includes(c)) {
+    } else {
       depth--;
+    }
+  }
+  return false;
+}
+
+/**
+ * Whether the text holds more than `max` values: each value but the first of a list or object
+ * follows a comma, and each list or object opens with a bracket, so commas and brackets bound
+ * them (those inside strings count too, which only errs on the safe side).
+ */
+export function tieneMasValoresQue(text: string, max: number): boolean {
+  let cuenta = 1;
+  for (const marca of [',', '[', '{']) {
+    for (let i = text.indexOf(marca); i !== -1; i = text.indexOf(marca, i + 1)) {
+      if (++cuenta > max) return true;
     }
   }
   return false;

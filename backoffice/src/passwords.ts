@@ -30,23 +30,29 @@ export async function hashClave(clave: string, coste = COSTE_CLAVE): Promise<Cla
   return { sal, hash: await derive(clave, sal, coste), coste };
 }
 
+const SAL_FICTICIA = Buffer.alloc(16);
+
 /**
- * Unknown users are checked against a dummy of the current cost, through the very same steps, so
- * the answer time does not tell them apart from known ones.
+ * Whether the password matches. Every failed check costs scrypt at `costeComun` (the current
+ * cost, or a stored one above it): unknown users are checked against a dummy of that cost, and a
+ * hash of a lower cost is followed by derivations at N, 2N, 4N… that add up to it (scrypt's time
+ * grows with N), so the answer time tells neither an unknown name nor an old hash apart.
  */
 export async function claveCorrecta(
   clave: string,
   guardada: ClaveGuardada | undefined,
-  costeActual = COSTE_CLAVE,
+  costeComun = COSTE_CLAVE,
 ): Promise<boolean> {
   const { sal, hash, coste } = guardada ?? {
-    sal: Buffer.alloc(16),
+    sal: SAL_FICTICIA,
     hash: Buffer.alloc(KEY_LENGTH),
-    coste: costeActual,
+    coste: costeComun,
   };
   const key = await derive(clave, sal, coste);
   const igual = key.length === hash.length && timingSafeEqual(key, hash);
-  return guardada !== undefined && igual;
+  if (guardada !== undefined && igual) return true;
+  for (let n = coste; n < costeComun; n *= 2) await derive(clave, SAL_FICTICIA, n);
+  return false;
 }
 
 /** A hash made at another cost is remade at the next good sign-in, when the password is at hand. */

@@ -3,8 +3,10 @@ import { errorInterno } from './bitacora.ts';
 import type { Db } from './storage/database.ts';
 import type { Guardia } from './guardia/guardia.ts';
 import {
+  DEMASIADO_GRANDE,
   fallo,
   identificador,
+  MAX_CUERPO_CORTO,
   parseEnvelope,
   Rechazo,
   type Campos,
@@ -28,6 +30,11 @@ const COMPONENTES: Record<string, Controladores> = {
 
 /** The only operation that runs without a signed-in user. */
 const SIN_USUARIO = new Set([ApiValidarUsuario]);
+/** The only ones that carry a large body (the signature); the name is known only once parsed. */
+const CUERPO_GRANDE = new Set([
+  entregarEquipos.registrarEntregaEquiposPorRecibo,
+  recogerEquipos.registrarRecogidaEquipos,
+]);
 
 export interface Dependencias {
   db: Db;
@@ -71,6 +78,9 @@ async function despachar(body: string, deps: Dependencias): Promise<RespuestaApi
   if (!tokenValido(campos['token'], deps.token)) return fallo('Token inválido.');
   const operacion = buscarOperacion(componente, controlador, accion);
   if (!operacion) return fallo('Operación desconocida.');
+  if (body.length > MAX_CUERPO_CORTO && !CUERPO_GRANDE.has(operacion)) {
+    return fallo(DEMASIADO_GRANDE);
+  }
 
   let usuarioId = 0;
   if (!SIN_USUARIO.has(operacion)) {

@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { avisoCliente, errorInterno } from './bitacora.ts';
+import { AvisoPorMinuto, errorInterno } from './bitacora.ts';
+import { direccionCliente, PRIMERA_SOLICITUD_MS, vigilarConexiones } from './conexiones.ts';
 import { checkpoint, openDatabase } from './storage/database.ts';
 import { necesitaSemilla } from './storage/semilla.ts';
-import { fallo, type RespuestaApi } from './envelope.ts';
+import { DEMASIADO_GRANDE, fallo, type RespuestaApi } from './envelope.ts';
 import { calentarFirma } from './firma/hilo.ts';
 import { documento, media, type Archivo } from './files.ts';
 import { crearGuardia } from './guardia/guardia.ts';
@@ -36,6 +37,8 @@ export interface StartOptions extends Partial<Settings> {
   reloj?: Reloj;
   /** Sign-in records kept per kind of key; tests lower it to flood it cheaply. */
   maxClavesSesion?: number;
+  /** How long a new connection may wait before its first request; tests shorten it. */
+  primeraSolicitudMs?: number;
 }
 
 /** A body the client stopped sending: it hung up, or was cut off for being too slow. */
@@ -97,7 +100,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: Archivo): voi
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { reloj, maxClavesSesion, ...overrides } = options;
+  const { reloj, maxClavesSesion, primeraSolicitudMs, ...overrides } = options;
   const settings: Settings = { ...loadSettings(), ...overrides };
   const guardia = crearGuardia({
     reloj,
@@ -128,6 +131,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     throw error;
   }
   let publicUrl = settings.publicUrl ?? '';
+  // A client that stops sending or leaves early is no fault of the server's, and thousands of
+  // them (a flood of slow connections) must not write thousands of lines.
+  const cortadas = new AvisoPorMinuto(
+    'Solicitud cortada antes de terminar su cuerpo (POST /app.php).',
+  );
+  const idas = new AvisoPorMinuto('El cliente se fue antes de la respuesta (POST /app.php).');
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
@@ -157,13 +166,22 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const url = new URL(req.url ?? '/', 'http://backoffice.invalid');
     const path = url.pathname;
     if (req.method === 'POST' && path === '/app.php') {
+      const { direccion: cliente, reenviada } = direccionCliente(req, settings.proxyConfiable);
+      if (reenviada && !vigilancia.admitirReenviada(res, cliente)) {
+        sendJson(
+          res,
+          503,
+          fallo('Demasiadas conexiones desde su dirección. Intente de nuevo en unos momentos.'),
+        );
+        return;
+      }
       const body = await readBody(req, MAX_BODY_BYTES);
       if (body === CORTADA) {
-        avisoCliente(`Solicitud cortada antes de terminar su cuerpo (${req.method} ${path}).`);
+        cortadas.anotar();
         return;
       }
       if (body === null) {
-        sendJson(res, 413, fallo('La solicitud es demasiado grande.'));
+        sendJson(res, 413, fallo(DEMASIADO_GRANDE));
         // Close in stages: a connection closed while the client is still sending is reset, and
         // the reset can take the answer with it before the client has read it. So this side
         // stops sending, the rest of the body is read and dropped, and only a client still
@@ -182,11 +200,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         sendJson(res, 200, fallo('La solicitud no es un JSON válido.'));
         return;
       }
-      const cliente = req.socket.remoteAddress ?? '';
       const deps = { db, token: settings.token, publicUrl, guardia, cliente };
       const respuesta = await handleEnvelope(text, deps);
       if (res.destroyed || req.socket.destroyed) {
-        avisoCliente(`El cliente se fue antes de la respuesta (${req.method} ${path}).`);
+        idas.anotar();
         return;
       }
       sendJson(res, 200, respuesta);
@@ -205,7 +222,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     sendJson(res, 404, fallo('No encontrado.'));
   };
 
-  const server = createServer((req, res) => {
+  // Node's own header and request timeouts are checked at this interval (30 s unless told).
+  const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     handle(req, res).catch((error: unknown) => {
       errorInterno('Error interno', error);
       if (!res.headersSent)
@@ -215,6 +233,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   server.requestTimeout = 30_000;
   server.headersTimeout = 15_000;
+  const vigilancia = vigilarConexiones(server, {
+    total: settings.maxConexiones,
+    porDireccion: settings.maxConexionesPorDireccion,
+    primeraSolicitudMs: primeraSolicitudMs ?? PRIMERA_SOLICITUD_MS,
+    proxy: settings.proxyConfiable,
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -233,6 +257,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
+          vigilancia.cerrar();
+          cortadas.cerrar();
+          idas.cerrar();
           try {
             checkpoint(db);
           } finally {

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { COSTE_CLAVE } from './passwords.ts';
@@ -21,6 +22,11 @@ export interface Settings {
   /** And all users together from one address. */
   consultasDireccionPorMinuto: number;
   consultasDireccionPorDia: number;
+  /** The reverse proxy whose X-Forwarded-For is believed; null: none, the socket's address counts. */
+  proxyConfiable: string | null;
+  /** Open connections at most, in all and from one client address. */
+  maxConexiones: number;
+  maxConexionesPorDireccion: number;
   /** Generated items pending delivery, and as many pending collection, seeded into a new database. */
   pendientesGenerados: number;
 }
@@ -60,6 +66,20 @@ function entero(
 
 const potenciaDeDos = (n: number): boolean => n >= 1024 && n <= 2 ** 20 && (n & (n - 1)) === 0;
 
+/** An IPv4 address written as IPv6 ('::ffff:10.0.0.1') as itself: one client on either stack. */
+export function normalizarDireccion(direccion: string): string {
+  const m = /^::ffff:([0-9.]+)$/i.exec(direccion);
+  return m && isIP(m[1]!) === 4 ? m[1]! : direccion.toLowerCase();
+}
+
+function proxyConfiable(texto: string | undefined): string | null {
+  if (texto === undefined || texto === '' || texto === 'none') return null;
+  if (isIP(texto) === 0) {
+    throw new Error(`TRUSTED_PROXY must be an IP address or "none", not "${texto}"`);
+  }
+  return normalizarDireccion(texto);
+}
+
 export function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -89,6 +109,9 @@ export function loadSettings(env: Env = process.env): Settings {
     consultasPorDia: entero(env, 'CONSULTAS_POR_DIA', 300, (n) => n >= 1),
     consultasDireccionPorMinuto: entero(env, 'CONSULTAS_DIRECCION_POR_MINUTO', 100, (n) => n >= 1),
     consultasDireccionPorDia: entero(env, 'CONSULTAS_DIRECCION_POR_DIA', 3000, (n) => n >= 1),
+    proxyConfiable: proxyConfiable(env['TRUSTED_PROXY']),
+    maxConexiones: entero(env, 'MAX_CONEXIONES', 2000, (n) => n >= 1),
+    maxConexionesPorDireccion: entero(env, 'MAX_CONEXIONES_POR_DIRECCION', 200, (n) => n >= 1),
     pendientesGenerados: entero(env, 'PENDIENTES_GENERADOS', 0, (n) => n >= 0 && n <= 100_000),
   };
 }

@@ -38,28 +38,44 @@ const ingresar = (usuarioName: string, password: string) =>
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 describe('sign-in failures', () => {
-  it('take as long for an unknown name as for a known one', async () => {
-    // A real cost, so that the hash is what a request's time is made of.
-    const reloj = relojDePrueba();
-    bo = await startBackoffice({ costeClave: 2 ** 14, reloj });
-    const tiempos = { conocido: [] as number[], desconocido: [] as number[] };
-    for (let i = 0; i < 15; i++) {
-      for (const [clase, nombre] of [
-        ['conocido', 'repartidor1'],
-        ['desconocido', `nadie${i}`],
-      ] as const) {
-        // Each attempt on a fresh record: the growing delay is not what is measured here.
-        reloj.avanzar(25 * HORA);
-        const inicio = performance.now();
-        expect(await ingresar(nombre, 'mala')).toEqual(INCORRECTOS);
-        tiempos[clase].push(performance.now() - inicio);
-      }
-    }
-    // Before, an unknown name answered some 30 times sooner; a generous band, for a busy machine.
-    const razon = mediana(tiempos.desconocido) / mediana(tiempos.conocido);
-    expect(razon).toBeGreaterThan(0.5);
-    expect(razon).toBeLessThan(2);
+  let dir: string | undefined;
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    dir = undefined;
   });
+
+  // Real costs, so that the hash is what a request's time is made of.
+  it.each([
+    ['hashed at the current cost', 2 ** 14, 2 ** 14],
+    ['hashed at a lower cost (seeded with a cheap one)', COSTE_BARATO, 2 ** 14],
+    ['hashed at a higher cost than the current one', 2 ** 14, COSTE_BARATO],
+  ])(
+    'take as long for an unknown name as for a known one %s',
+    async (_caso, costeSemilla, costeActual) => {
+      dir = mkdtempSync(join(tmpdir(), 'backoffice-costes-'));
+      const dbPath = join(dir, 'demo.sqlite');
+      await (await startServer({ port: 0, dbPath, costeClave: costeSemilla })).close();
+      const reloj = relojDePrueba();
+      bo = await startBackoffice({ dbPath, costeClave: costeActual, reloj });
+      const tiempos = { conocido: [] as number[], desconocido: [] as number[] };
+      for (let i = 0; i < 15; i++) {
+        for (const [clase, nombre] of [
+          ['conocido', 'repartidor1'],
+          ['desconocido', `nadie${i}`],
+        ] as const) {
+          // Each attempt on a fresh record: the growing delay is not what is measured here.
+          reloj.avanzar(25 * HORA);
+          const inicio = performance.now();
+          expect(await ingresar(nombre, 'mala')).toEqual(INCORRECTOS);
+          tiempos[clase].push(performance.now() - inicio);
+        }
+      }
+      // Before, one of them answered some 15 to 30 times sooner; a generous band, for a busy machine.
+      const razon = mediana(tiempos.desconocido) / mediana(tiempos.conocido);
+      expect(razon).toBeGreaterThan(0.5);
+      expect(razon).toBeLessThan(2);
+    },
+  );
 });
 
 describe('sign-in lockout', () => {
@@ -198,6 +214,19 @@ describe('sign-in locks a guesser cannot turn on others', () => {
     expect((await desde(DEPOSITO, 'repartidor1', 'clave123')).RESPUESTA).toBe('EXITO');
     // A name never signed in from there waits, as a guesser's next name does.
     expect(await desde(DEPOSITO, 'inactivo', 'clave789')).toEqual(bloqueo('1 minuto'));
+  });
+
+  it('one account signed in from many addresses pushes no other driver’s depot out of memory', async () => {
+    // Past the cap of every other sign-in record, so that a shared list would have dropped the depot.
+    await arrancar({ maxClavesSesion: 30 });
+    const DEPOSITO = '127.0.0.5';
+    expect((await desde(DEPOSITO, 'repartidor1', 'clave123')).RESPUESTA).toBe('EXITO');
+    for (let i = 0; i < 60; i++) {
+      expect((await desde(`127.0.1.${i}`, 'repartidor2', 'clave456')).RESPUESTA).toBe('EXITO');
+    }
+    for (let i = 0; i < 20; i++) await desde(DEPOSITO, `nombre${i}`, 'x');
+    expect(await desde(DEPOSITO, 'nombre20', 'x')).toEqual(bloqueo('1 minuto'));
+    expect((await desde(DEPOSITO, 'repartidor1', 'clave123')).RESPUESTA).toBe('EXITO');
   });
 });
 

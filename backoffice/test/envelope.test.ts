@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { GifReader } from 'omggif';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, TOKEN, type Backoffice } from './helpers.ts';
+import { equipo, item, PERSONA_NUEVA, startBackoffice, TOKEN, type Backoffice } from './helpers.ts';
 
 let bo: Backoffice;
 beforeAll(async () => {
@@ -141,23 +141,65 @@ describe('request envelope', () => {
     expect((await bo.call('repartidores/repartosUsuario/historialApi')).RESPUESTA).toBe('EXITO');
   });
 
+  const HONDO = 'La solicitud tiene demasiados niveles de anidamiento.';
   it.each([
-    ['a million levels (1 MB of brackets)', 500_000, 'ERROR'],
-    ['nine levels', 8, 'ERROR'],
-    ['eight levels and brackets in a text', 7, 'EXITO'],
-  ])('with %s, is refused before parsing or read', async (_caso, corchetes, RESPUESTA) => {
+    ['a million levels (1 MB of brackets)', 500_000, 0, 'La solicitud es demasiado grande.'],
+    ['nine levels', 8, 0, HONDO],
+    ['nine levels in a long body', 8, 20_000, HONDO],
+    ['eight levels and brackets in a text', 7, 0, 'No se encontraron equipos.'],
+  ])('with %s, is refused before parsing or read', async (_caso, corchetes, largo, MENSAJE) => {
     // The envelope itself is the first level.
-    const relleno = `${'['.repeat(corchetes)}${']'.repeat(corchetes)}`;
+    const relleno = `${'['.repeat(corchetes)}"${'x'.repeat(largo)}"${']'.repeat(corchetes)}`;
     const rutas = JSON.stringify({ ...buscarEquipos, authUsuarioID: 1, token: TOKEN }).slice(1);
     const r = await (
       await post(`{"relleno":${relleno},"datoBusqueda":"[[{{[[{{[[",${rutas}`)
     ).json();
     expect(r).toMatchObject({
-      RESPUESTA,
-      MENSAJE:
-        RESPUESTA === 'ERROR'
-          ? 'La solicitud tiene demasiados niveles de anidamiento.'
-          : 'No se encontraron equipos.',
+      RESPUESTA: MENSAJE === 'No se encontraron equipos.' ? 'EXITO' : 'ERROR',
+      MENSAJE,
+    });
+  });
+
+  describe('past a few kilobytes', () => {
+    const GRANDE = {
+      RESPUESTA: 'ERROR',
+      MENSAJE: 'La solicitud es demasiado grande.',
+      DATOS: null,
+    };
+    /** A picture of noise: it does not compress, so the body is some 160 kB. */
+    function ruido(): string {
+      const png = new PNG({ width: 200, height: 200 });
+      for (let i = 0; i < png.data.length; i++) png.data[i] = (i * 7919) % 251;
+      return `data:image/png;base64,${PNG.sync.write(png).toString('base64')}`;
+    }
+
+    it.each([
+      ['a person look-up', 'personas/directorio/validarExistenciaPersonaApi', buscarPersona],
+      ['a sign-in', 'sistema/sesion/ApiValidarUsuario', { usuarioName: 'a', password: 'b' }],
+      ['a search', 'repartidores/entregarEquipos/buscarEquipos', { datoBusqueda: 'OX' }],
+    ])('refuses %s, whatever it carries', async (_caso, ruta, campos) => {
+      expect(await bo.call(ruta, { relleno: 'x'.repeat(20_000), ...campos })).toEqual(GRANDE);
+    });
+
+    it('takes a registration with its signature', async () => {
+      const e = await equipo(bo, 'OX-1014');
+      const r = await bo.call('repartidores/entregarEquipos/registrarEntregaEquiposPorRecibo', {
+        reciboID: e.reciboId,
+        firmaBase64: ruido(),
+        coordenadas: { lat: 4.6, lng: -74.1 },
+        equipos: [item(e, null)],
+        persona: PERSONA_NUEVA,
+      });
+      expect(r).toMatchObject({ RESPUESTA: 'EXITO', MENSAJE: 'Entrega registrada.' });
+    });
+
+    it.each([
+      ['a look-up', 'productos/equipos/buscarPorSerialEnServicioAPI'],
+      ['a registration', 'repartidores/recogerEquipos/registrarRecogidaEquipos'],
+    ])('refuses 2 MB of empty objects for %s before parsing them', async (_caso, ruta) => {
+      const [componente, controlador, accion] = ruta.split('/');
+      const cuerpo = `{"x":[${'{},'.repeat(650_000)}{}],${JSON.stringify({ componente, controlador, accion, authUsuarioID: 1, token: TOKEN }).slice(1)}`;
+      expect(await (await post(cuerpo)).json()).toEqual(GRANDE);
     });
   });
 

@@ -152,9 +152,9 @@ describe('wrong shapes', () => {
       `${campo} datoBusqueda no es válido.`,
     ],
     [
-      'a search text of 10 000 characters',
+      'a search text of 1000 characters',
       'repartidores/entregarEquipos/buscarEquipos',
-      { datoBusqueda: 'x'.repeat(10_000) },
+      { datoBusqueda: 'x'.repeat(1000) },
       `${campo} datoBusqueda no es válido.`,
     ],
     [

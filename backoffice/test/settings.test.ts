@@ -17,6 +17,9 @@ describe('settings', () => {
       consultasPorDia: 300,
       consultasDireccionPorMinuto: 100,
       consultasDireccionPorDia: 3000,
+      proxyConfiable: null,
+      maxConexiones: 2000,
+      maxConexionesPorDireccion: 200,
       pendientesGenerados: 0,
     });
   });
@@ -34,6 +37,9 @@ describe('settings', () => {
       CONSULTAS_POR_DIA: '50',
       CONSULTAS_DIRECCION_POR_MINUTO: '40',
       CONSULTAS_DIRECCION_POR_DIA: '400',
+      TRUSTED_PROXY: '::ffff:10.0.0.7',
+      MAX_CONEXIONES: '500',
+      MAX_CONEXIONES_POR_DIRECCION: '50',
       PENDIENTES_GENERADOS: '5000',
     };
     expect(loadSettings(env)).toEqual({
@@ -48,6 +54,9 @@ describe('settings', () => {
       consultasPorDia: 50,
       consultasDireccionPorMinuto: 40,
       consultasDireccionPorDia: 400,
+      proxyConfiable: '10.0.0.7',
+      maxConexiones: 500,
+      maxConexionesPorDireccion: 50,
       pendientesGenerados: 5000,
     });
   });
@@ -62,6 +71,9 @@ describe('settings', () => {
     { CONSULTAS_POR_MINUTO: '0' },
     { CONSULTAS_POR_DIA: '2.5' },
     { CONSULTAS_DIRECCION_POR_MINUTO: '-1' },
+    { TRUSTED_PROXY: 'proxy.example' },
+    { TRUSTED_PROXY: '10.0.0.0/8' },
+    { MAX_CONEXIONES: '0' },
     { PENDIENTES_GENERADOS: '-1' },
     { PENDIENTES_GENERADOS: '1e6' },
   ])('refuses %j', (env) => {

@@ -5,7 +5,8 @@
  * read rate of the app's decode function on the sample photos.
  *
  *   node --import tsx bench/escaner/run.mjs [--cuadros N] [--tamanos 1280x720,...]
- *        [--escenas codigo,sin-codigo,ruido,etiqueta,etiqueta-quieta] [--sin-muestras] [--sin-camara]
+ *        [--escenas codigo,sin-codigo,ruido,etiqueta,etiqueta-quieta,foto-133,foto-133-mjpeg]
+ *        [--sin-muestras] [--sin-camara]
  *
  * Scenes: a code on a busy picture, the picture alone, pure noise, and a
  * label from the generated corpus (corpus.ts) printed with blocks that are no
@@ -46,9 +47,15 @@ const ESCENAS = lista('--escenas') ?? [
   'etiqueta',
   'etiqueta-quieta',
   'foto-133',
+  'foto-133-mjpeg',
 ];
 /** A tilted close-up (95×75 px) held 7× enlarged before a 640×480 camera, cropped by the frame. */
 const FOTO_133 = { archivo: 'images/133.jpg', texto: 'VERSION 1 6CM', factor: 7 };
+/**
+ * The same photo as a phone's camera may give it (`foto-133-mjpeg`): scaled to 540 px high
+ * (bilinear), centred on mid-grey in a 1280×720 frame, played as full-range MJPEG at 30 fps.
+ */
+const FOTO_133_MJPEG = { alto: 540, tamano: '1280x720' };
 const OBJETIVOS = { '1280x720': 16.7, '1920x1080': 33 };
 const OBJETIVOS_P90 = { '1280x720': 20 };
 /** The corpus frame behind the `etiqueta` scene: a label of blocks that is no code, so no look ever reads. */
@@ -99,9 +106,10 @@ async function video(escena, ancho, alto) {
     .update(escena.startsWith('etiqueta') ? JSON.stringify(CUADRO_ETIQUETA) + CODIGO_CORPUS : '')
     .digest('hex')
     .slice(0, 12);
-  const destino = join(TRABAJO, `${escena}-${ancho}x${alto}-${clave}.y4m`);
+  const extension = escena === 'foto-133-mjpeg' ? 'mjpeg' : 'y4m';
+  const destino = join(TRABAJO, `${escena}-${ancho}x${alto}-${clave}.${extension}`);
   if (existsSync(destino)) return destino;
-  const parcial = `${destino}.tmp.y4m`;
+  const parcial = `${destino}.tmp.${extension}`;
   const base = ['-v', 'error', '-y'];
   const fin = ['-t', '1', '-pix_fmt', 'yuv420p', parcial];
   if (escena === 'codigo') {
@@ -152,6 +160,25 @@ async function video(escena, ancho, alto) {
       '-vf',
       `scale=iw*${factor}:ih*${factor},crop=${ancho}:${alto}`,
       ...fin,
+    ]);
+  } else if (escena === 'foto-133-mjpeg') {
+    execFileSync('ffmpeg', [
+      ...base,
+      '-loop',
+      '1',
+      '-framerate',
+      '30',
+      '-i',
+      join(MUESTRAS, FOTO_133.archivo),
+      '-vf',
+      `scale=-2:${FOTO_133_MJPEG.alto}:flags=bilinear,pad=${ancho}:${alto}:(ow-iw)/2:(oh-ih)/2:0x808080,format=yuvj420p`,
+      '-t',
+      '1',
+      '-c:v',
+      'mjpeg',
+      '-q:v',
+      '2',
+      parcial,
     ]);
   } else if (escena === 'sin-codigo') {
     execFileSync('ffmpeg', [
@@ -251,6 +278,7 @@ async function medirCamaras(servidor) {
     for (const escena of ESCENAS) {
       if (escena.startsWith('etiqueta') && !(ancho >= 1280)) continue;
       if (escena === 'foto-133' && !(ancho === 640 && alto === 480)) continue;
+      if (escena === 'foto-133-mjpeg' && `${ancho}x${alto}` !== FOTO_133_MJPEG.tamano) continue;
       const archivo = await video(escena, ancho, alto);
       const { navegador, page, fallo } = await abrir(servidor.url, [
         '--use-fake-ui-for-media-stream',
@@ -299,6 +327,9 @@ async function medirCamaras(servidor) {
   return filas;
 }
 
+/** The scenes the step targets are taken over: not the noise, nor the photo added for its reads. */
+const ordinaria = (f) => f.escena !== 'ruido' && f.escena !== 'foto-133-mjpeg';
+
 /** Prints the table and the targets; returns the figures for bench/run.mjs. */
 function imprimirCamaras(filas) {
   const figuras = [];
@@ -326,7 +357,7 @@ function imprimirCamaras(filas) {
   }
   console.log('\nTargets');
   for (const tamano of ['1280x720', '1920x1080']) {
-    const fs = filas.filter((f) => f.tamano === tamano && f.escena !== 'ruido');
+    const fs = filas.filter((f) => f.tamano === tamano && ordinaria(f));
     if (fs.length === 0) continue;
     const peor = (k, i) => Math.max(...fs.map((f) => f[k][i]));
     const con = peor('principalCon', 0);
@@ -347,9 +378,7 @@ function imprimirCamaras(filas) {
     );
   }
   for (const [tamano, objetivo] of Object.entries(OBJETIVOS)) {
-    const pasos = filas
-      .filter((f) => f.tamano === tamano && f.escena !== 'ruido')
-      .map((f) => f.paso[0]);
+    const pasos = filas.filter((f) => f.tamano === tamano && ordinaria(f)).map((f) => f.paso[0]);
     const peor = Math.max(...pasos);
     console.log(
       `  step median at ${tamano} (ordinary scenes, worst): ${peor.toFixed(1)} ms  target ≤ ${objetivo} ms  ${peor <= objetivo ? 'met' : 'NOT met'}`,
@@ -363,7 +392,7 @@ function imprimirCamaras(filas) {
   }
   for (const [tamano, objetivo] of Object.entries(OBJETIVOS_P90)) {
     const p90 = Math.max(
-      ...filas.filter((f) => f.tamano === tamano && f.escena !== 'ruido').map((f) => f.paso[1]),
+      ...filas.filter((f) => f.tamano === tamano && ordinaria(f)).map((f) => f.paso[1]),
     );
     if (!Number.isFinite(p90)) continue;
     console.log(
@@ -403,6 +432,18 @@ function imprimirCamaras(filas) {
       figura:
         'Escáner: foto 133 (7×, cuadro de 640×480) por la cámara, cuadros leídos (página / hilo)',
       valor: `${foto.leidos}/${foto.cuadros} / ${foto.leidosHilo}/${foto.cuadros}`,
+      objetivo: 'leída',
+    });
+  }
+  const mjpeg = filas.find((f) => f.escena === 'foto-133-mjpeg');
+  if (mjpeg) {
+    console.log(
+      `  photo 133 (540 px high in 1280x720, full-range MJPEG) through the camera: ${mjpeg.leidos}/${mjpeg.cuadros} frames read on the page, ${mjpeg.leidosHilo}/${mjpeg.cuadros} in the worker`,
+    );
+    figuras.push({
+      figura:
+        'Escáner: foto 133 (540 px de alto en 1280×720, MJPEG de rango completo) por la cámara, cuadros leídos (página / hilo)',
+      valor: `${mjpeg.leidos}/${mjpeg.cuadros} / ${mjpeg.leidosHilo}/${mjpeg.cuadros}`,
       objetivo: 'leída',
     });
   }

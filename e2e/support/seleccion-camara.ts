@@ -1,5 +1,5 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { videoQr, type VideoQr } from './camara';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { videoFoto, videoQr, type VideoFoto, type VideoQr } from './camara';
 import {
   abrirApp,
   expect,
@@ -21,11 +21,15 @@ export interface PantallaConCamara {
 }
 
 interface FixturesCamara {
-  /** A browser whose rear camera plays the given scene; signed in as repartidor1, at `ruta`. */
+  /**
+   * A browser whose rear camera plays the given scene; signed in as repartidor1, at `ruta`;
+   * `contexto` overrides the page's size and input (a touch phone, say).
+   */
   conCamara: (
-    escena: VideoQr,
+    escena: VideoQr | VideoFoto,
     ruta: string,
     antes?: (page: Page) => Promise<unknown>,
+    contexto?: BrowserContextOptions,
   ) => Promise<PantallaConCamara>;
 }
 
@@ -48,8 +52,8 @@ function vigilarCamara(): void {
 export const test = base.extend<FixturesCamara>({
   conCamara: async ({ appUrl, backoffice }, use) => {
     const navegadores: Browser[] = [];
-    await use(async (escena, ruta, antes) => {
-      const video = await videoQr(escena);
+    await use(async (escena, ruta, antes, opciones = {}) => {
+      const video = 'foto' in escena ? videoFoto(escena) : await videoQr(escena);
       const navegador = await chromium.launch({
         executablePath: rutaChromium(),
         args: [...ARGUMENTOS_CHROMIUM, ...argumentosCamara(video)],
@@ -58,6 +62,7 @@ export const test = base.extend<FixturesCamara>({
       const contexto = await navegador.newContext({
         viewport: { width: 412, height: 860 },
         locale: 'es-CO',
+        ...opciones,
       });
       const page = await contexto.newPage();
       await servirConfig(page, appUrl, backoffice);

@@ -5,6 +5,7 @@ import {
   Component,
   Injector,
   ViewContainerRef,
+  computed,
   effect,
   inject,
   inputBinding,
@@ -22,6 +23,7 @@ import { PiezasDiferidas } from './arranque/piezas-diferidas';
 import { cederTurno, estaConectado, prepararPantallaNativa } from './service/plataforma';
 import { AlertasService, type Mensaje } from './service/alertas.service';
 import { AuthService } from './service/auth.service';
+import { Usuario } from './models/usuario';
 import { MenuLateralService } from './service/menu-lateral.service';
 import { NavegacionService } from './service/navegacion/navegacion.service';
 
@@ -33,6 +35,7 @@ import { NavegacionService } from './service/navegacion/navegacion.service';
 })
 export class AppComponent implements AfterViewInit {
   private readonly auth = inject(AuthService);
+  private readonly injector = inject(Injector);
   private readonly alertas = inject(AlertasService);
   protected readonly menuLateral = inject(MenuLateralService);
   private readonly navegacion = inject(NavegacionService);
@@ -47,8 +50,10 @@ export class AppComponent implements AfterViewInit {
   /** While the message layer cannot be fetched, the message on screen in plain markup. */
   private quitarMensajeSimple: (() => void) | null = null;
 
-  /** The signed-in user as `AuthService` holds it: nothing once signed out. */
-  readonly usuario = this.auth.usuario;
+  /** Every record `usuario$` publishes (each sign-in and admitted navigation), from before the first guard runs. */
+  private readonly publicado = signal<Usuario | null>(null);
+  /** What the side menu shows: the last record published, while a user is signed in. */
+  readonly usuario = computed(() => (this.auth.usuario() ? this.publicado() : null));
   /**
    * `<ion-menu>` is drawn in a task of its own right after the shell, before the
    * first screen: start-up is then shorter stretches of script on a slow phone.
@@ -58,6 +63,8 @@ export class AppComponent implements AfterViewInit {
   protected readonly conMenu = signal(false);
 
   constructor() {
+    // For the life of the app, like the root component itself.
+    this.auth.usuario$.subscribe((usuario) => this.publicado.set(usuario));
     const cambios = inject(ChangeDetectorRef);
     // Queued before the first navigation's task, so the menu is there for the first screen.
     void cederTurno().then(() => {
@@ -90,7 +97,8 @@ export class AppComponent implements AfterViewInit {
     void this.navegacion.irRuta(ruta);
   }
 
-  salir(): void {
+  async salir(): Promise<void> {
+    if (!(await this.puedeSalir())) return;
     // Signed out once the screens to close are off screen: the way there passes the first one.
     void this.navegacion.irRaiz('login', () => {
       this.auth.cerrarSesion();
@@ -103,6 +111,17 @@ export class AppComponent implements AfterViewInit {
     });
   }
 
+  /** With registrations kept on the phone, only once the user says so; their code loads only then. */
+  private async puedeSalir(): Promise<boolean> {
+    let aviso: typeof import('./registros-guardados/aviso-salida');
+    try {
+      aviso = await import('./registros-guardados/aviso-salida');
+    } catch {
+      return true;
+    }
+    return aviso.confirmarSalida(this.injector);
+  }
+
   /** The side menu's entries, drawn as the menu starts opening; a failed load is retried on the next opening. */
   protected async cargarMenu(): Promise<void> {
     const dibujado = await this.menuDiferido.montar(
@@ -110,7 +129,7 @@ export class AppComponent implements AfterViewInit {
       [
         inputBinding('usuario', this.usuario),
         outputBinding<string>('navegar', (ruta) => this.irRuta(ruta)),
-        outputBinding('salir', () => this.salir()),
+        outputBinding('salir', () => void this.salir()),
       ],
     );
     if (!dibujado) {

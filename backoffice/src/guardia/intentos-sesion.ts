@@ -24,7 +24,7 @@ export class IntentosSesion {
   constructor(reglas: ReglasSesion, reloj: Reloj) {
     this.porPar = new FrenoIntentos(reglas.porNombreYDireccion, reloj, reglas.maxClaves);
     this.porDireccion = new FrenoIntentos(reglas.porDireccion, reloj, reglas.maxClaves);
-    this.conocidos = new ParesConocidos(reloj, reglas.vigenciaConocidoMs, reglas.maxClaves);
+    this.conocidos = new ParesConocidos(reloj, reglas.vigenciaConocidoMs);
   }
 
   /** 0 when the password may be checked (the attempt must then end in one of the calls below). */
@@ -32,7 +32,7 @@ export class IntentosSesion {
     const par = clavePar(nombre, cliente);
     // The address first: an attempt it refuses leaves no trace under the name.
     const esperaDireccion = await this.porDireccion.turno(cliente, {
-      aunBloqueada: this.conocidos.conoce(par),
+      aunBloqueada: this.conocidos.conoce(nombre, cliente),
     });
     if (esperaDireccion > 0) return esperaDireccion;
     const esperaPar = await this.porPar.turno(par);
@@ -54,7 +54,7 @@ export class IntentosSesion {
     const par = clavePar(nombre, cliente);
     this.porPar.exito(par);
     this.porDireccion.soltar(cliente);
-    this.conocidos.anotar(par);
+    this.conocidos.anotar(nombre, cliente);
   }
 
   /** Ended neither way: nothing counted. */

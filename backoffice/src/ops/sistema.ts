@@ -1,7 +1,12 @@
 import { exito, fallo, info, texto, type Contexto, type Operacion } from '../envelope.ts';
 import { duracionLegible } from '../guardia/guardia.ts';
 import { claveCorrecta, hashClave, requiereRehash } from '../passwords.ts';
-import { cuentaPorNombre, guardarClave, type Cuenta } from '../storage/usuarios.ts';
+import {
+  cuentaPorNombre,
+  guardarClave,
+  mayorCosteGuardado,
+  type Cuenta,
+} from '../storage/usuarios.ts';
 
 const NO_COINCIDE = 'Usuario o contraseña incorrectos.';
 
@@ -10,14 +15,18 @@ const bloqueado = (ms: number) =>
 
 type Resultado = 'exito' | 'fallo' | 'neutro';
 
-/** Checks the password; every name, known or not, goes through the same query and one hash. */
+/**
+ * Checks the password; every name, known or not, goes through the same queries, and a failure
+ * costs the same scrypt work whatever cost the name's hash was made at.
+ */
 async function comprobar(
   { db, guardia }: Contexto,
   usuarioName: string,
   password: string,
 ): Promise<{ resultado: Resultado; cuenta?: Cuenta }> {
   const cuenta = cuentaPorNombre(db, usuarioName);
-  const correcta = await claveCorrecta(password, cuenta?.clave, guardia.costeClave);
+  const costeComun = Math.max(guardia.costeClave, mayorCosteGuardado(db));
+  const correcta = await claveCorrecta(password, cuenta?.clave, costeComun);
   if (!cuenta || !correcta) return { resultado: 'fallo' };
   if (requiereRehash(cuenta.clave, guardia.costeClave)) {
     const nueva = await hashClave(password, guardia.costeClave);

@@ -57,3 +57,9 @@ export function usuarioActivo(db: Db, usuarioId: number): boolean {
     db.prepare('SELECT 1 FROM usuarios WHERE id = ? AND activo = 1').get(usuarioId) !== undefined
   );
 }
+
+/** The highest scrypt cost among the stored hashes (0 with no users). */
+export function mayorCosteGuardado(db: Db): number {
+  const { n } = db.prepare('SELECT MAX(clave_n) AS n FROM usuarios').get() as { n: number | null };
+  return n ?? 0;
+}

@@ -9,7 +9,7 @@ import {
   prepararDecodificador,
   ubicarDecodificador,
 } from './decodificador-qr';
-import type { Pixeles } from './miradas-qr';
+import type { Pixeles } from './pixeles';
 
 /**
  * A code printed on a label round an upright cylinder (seen from afar), on a

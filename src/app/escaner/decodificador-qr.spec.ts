@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Miradas, PIXELES_LECTURA_AMPLIA, RECETAS, pasadasLectura } from './decodificador-qr';
-import type { Pixeles } from './miradas-qr';
+import type { Pixeles } from './pixeles';
 
 describe('decoder passes', () => {
   it.each([

@@ -1,17 +1,8 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
-import {
-  type Asiento,
-  type Caja,
-  type Gris,
-  Lienzos,
-  type Mirada,
-  type Pixeles,
-  asentarCilindro,
-  dibujarMirada,
-  grisMitad,
-  localizarCodigo,
-  recortarCodigo,
-} from './miradas-qr';
+import { type Asiento, asentarCilindro } from './cilindro-qr';
+import { localizarCodigo, recortarCodigo } from './localizar-codigo';
+import { Lienzos, type Mirada, dibujarMirada } from './miradas-qr';
+import { type Caja, type Gris, type Pixeles, grisMitad } from './pixeles';
 
 import { PromedioCuadros } from './promedio-cuadros';
 import { Realce } from './realce-qr';

@@ -11,6 +11,8 @@ import {
   ubicarDecodificador,
 } from './decodificador-qr';
 import type { PedidoHilo, RespuestaHilo } from './hilo-decodificador';
+import { LumaCuadro } from './luma-cuadro';
+import type { Pixeles } from './pixeles';
 
 let buffer: OffscreenCanvas | null = null;
 let contexto: OffscreenCanvasRenderingContext2D | null = null;
@@ -31,8 +33,10 @@ function lienzo(ancho: number, alto: number): OffscreenCanvasRenderingContext2D 
   return contexto;
 }
 
-/** The frame's RGBA bytes at its full size. */
-function pixeles(cuadro: VideoFrame | ImageBitmap): ImageData {
+const luma = new LumaCuadro();
+
+/** The frame drawn at its full size and read back as RGBA. */
+function dibujado(cuadro: VideoFrame | ImageBitmap): ImageData {
   const ancho = 'displayWidth' in cuadro ? cuadro.displayWidth : cuadro.width;
   const alto = 'displayHeight' in cuadro ? cuadro.displayHeight : cuadro.height;
   const destino = lienzo(ancho, alto);
@@ -40,11 +44,16 @@ function pixeles(cuadro: VideoFrame | ImageBitmap): ImageData {
   return destino.getImageData(0, 0, ancho, alto);
 }
 
+/** What the decoder reads of the frame: the camera's own luma where the frame has it. */
+async function pixeles(cuadro: VideoFrame | ImageBitmap): Promise<Pixeles> {
+  return ('format' in cuadro && (await luma.leer(cuadro))) || dibujado(cuadro);
+}
+
 async function leer(id: number, cuadro: VideoFrame | ImageBitmap): Promise<void> {
   const inicio = performance.now();
-  let imagen: ImageData;
+  let imagen: Pixeles;
   try {
-    imagen = pixeles(cuadro);
+    imagen = await pixeles(cuadro);
   } finally {
     // The camera's frame is released at once: a held VideoFrame stalls the camera.
     cuadro.close();

@@ -1,73 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type Caja,
-  Lienzos,
-  type Pixeles,
-  asentarCilindro,
-  columnasFuente,
-  dibujarMirada,
-  grisMitad,
-  localizarCodigo,
-} from './miradas-qr';
-
-/** An RGBA picture drawn from a grey value per pixel. */
-function pintar(ancho: number, alto: number, gris: (x: number, y: number) => number): Pixeles {
-  const data = new Uint8ClampedArray(ancho * alto * 4);
-  for (let y = 0; y < alto; y++) {
-    for (let x = 0; x < ancho; x++) {
-      const i = (y * ancho + x) * 4;
-      data.fill(gris(x, y), i, i + 3);
-      data[i + 3] = 255;
-    }
-  }
-  return { width: ancho, height: alto, data };
-}
-
-const grisEn = (p: Pixeles, x: number, y: number): number => p.data[(y * p.width + x) * 4];
-
-/** A checkerboard of `modulo`-pixel squares inside `caja`, on a flat mid-grey ground. */
-function tablero(
-  ancho: number,
-  alto: number,
-  caja: Caja,
-  modulo: number,
-  claro = 230,
-  oscuro = 20,
-) {
-  return pintar(ancho, alto, (x, y) => {
-    const u = x - caja.x;
-    const v = y - caja.y;
-    if (u < 0 || v < 0 || u >= caja.ancho || v >= caja.alto) return 128;
-    return (Math.floor(u / modulo) + Math.floor(v / modulo)) % 2 ? oscuro : claro;
-  });
-}
-
-describe('locating the code', () => {
-  it.each<[string, Caja]>([
-    ['centred', { x: 520, y: 240, ancho: 240, alto: 240 }],
-    ['off to the upper left', { x: 120, y: 80, ancho: 192, alto: 192 }],
-    ['narrow, as a label round a thin cylinder', { x: 600, y: 200, ancho: 96, alto: 288 }],
-  ])('finds a code %s within a cell of its box', (_, caja) => {
-    const frame = tablero(1280, 720, caja, 8);
-    const hallada = localizarCodigo(grisMitad(frame, null));
-    expect(hallada).not.toBeNull();
-    const celda = 24;
-    expect(Math.abs(hallada!.x - caja.x)).toBeLessThanOrEqual(celda);
-    expect(Math.abs(hallada!.y - caja.y)).toBeLessThanOrEqual(celda);
-    expect(Math.abs(hallada!.x + hallada!.ancho - (caja.x + caja.ancho))).toBeLessThanOrEqual(
-      celda,
-    );
-    expect(Math.abs(hallada!.y + hallada!.alto - (caja.y + caja.alto))).toBeLessThanOrEqual(celda);
-  });
-
-  it.each([
-    ['a flat grey frame', pintar(640, 480, () => 128)],
-    ['a smooth gradient', pintar(640, 480, (x) => (x * 255) / 640)],
-    ['stripes one way only', pintar(640, 480, (x) => (Math.floor(x / 6) % 2 ? 30 : 220))],
-  ])('finds nothing in %s', (_, frame) => {
-    expect(localizarCodigo(grisMitad(frame, null))).toBeNull();
-  });
-});
+import { grisEn, pintar, tablero } from './cuadros-prueba';
+import { Lienzos, columnasFuente, dibujarMirada } from './miradas-qr';
+import type { Caja } from './pixeles';
 
 describe('source columns of a look', () => {
   it('a flat look at twice the size samples each source pixel twice, centred', () => {
@@ -171,54 +105,5 @@ describe('drawing a look', () => {
     );
     const plana = dibujarMirada(frame, caja, { tipo: 'plana' }, lienzos);
     expect(plana.data.buffer === cilindro.data.buffer).toBe(true);
-  });
-});
-
-describe('seating a cylinder on the code', () => {
-  /** Random modules on a label round an upright cylinder, seen from afar (orthographic). */
-  function etiquetaEnCilindro(ejeX: number, radio: number, theta0: number, arco: number): Pixeles {
-    const modulos = 33;
-    const celdas = Array.from({ length: modulos * modulos }, (_, i) => ((i * 7919) % 13) % 2);
-    const alto = 300;
-    const y0 = 210;
-    return pintar(1280, 720, (x, y) => {
-      const s = (x + 0.5 - ejeX) / radio;
-      if (Math.abs(s) >= 1 || y < y0 || y >= y0 + alto) return 128;
-      const u = (Math.asin(s) - theta0) / arco + 0.5;
-      if (u < 0 || u >= 1) return 128;
-      const fila = Math.floor(((y - y0) / alto) * modulos);
-      return celdas[fila * modulos + Math.floor(u * modulos)] ? 25 : 225;
-    });
-  }
-
-  it.each([
-    ['facing the camera', 0],
-    ['turned a little away', 0.2],
-  ])('finds the axis and radius of a label %s', (_, theta0) => {
-    const radio = 260;
-    const ejeX = 640;
-    const arco = 1.6;
-    const frame = etiquetaEnCilindro(ejeX, radio, theta0, arco);
-    // The code's box as it shows: from the label's left edge to its right edge.
-    const izquierda = ejeX + radio * Math.sin(theta0 - arco / 2);
-    const derecha = ejeX + radio * Math.sin(theta0 + arco / 2);
-    const caja: Caja = {
-      x: Math.round(izquierda),
-      y: 210,
-      ancho: Math.round(derecha - izquierda),
-      alto: 300,
-    };
-    const asiento = asentarCilindro(grisMitad(frame, null), caja, false);
-    expect(asiento.horizontal).toBe(false);
-    expect(Math.abs(asiento.eje - ejeX)).toBeLessThan(0.08 * caja.ancho);
-    expect(Math.abs(asiento.radio * caja.ancho - radio) / radio).toBeLessThan(0.2);
-    expect(asiento.mejora).toBeGreaterThan(0.15);
-  });
-
-  it('sees no curve on a flat code', () => {
-    const caja: Caja = { x: 500, y: 220, ancho: 280, alto: 280 };
-    const frame = tablero(1280, 720, caja, 9);
-    const asiento = asentarCilindro(grisMitad(frame, null), caja, false);
-    expect(asiento.mejora).toBeLessThan(0.05);
   });
 });

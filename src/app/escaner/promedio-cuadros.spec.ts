@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Pixeles } from './miradas-qr';
+import type { Pixeles } from './pixeles';
 import { CUADROS_PROMEDIO, PromedioCuadros } from './promedio-cuadros';
 
 /** xorshift: the same noise on every run. */

@@ -4,7 +4,7 @@
  * them divides that noise by √k, which is what a dim or blurred code lacks. A
  * scene that moves is never averaged (it would smear the code).
  */
-import { type Gris, type Pixeles, grisMitad, luma } from './miradas-qr';
+import { type Gris, type Pixeles, grisMitad, luma } from './pixeles';
 
 /*
  * Where the numbers come from: "tuning corpus" is `bench/escaner/lecturas.ts

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Pixeles } from './miradas-qr';
+import type { Pixeles } from './pixeles';
 import { Realce } from './realce-qr';
 
 /** A grey frame: a soft vertical edge (a ramp 12 pixels wide) from 90 to 170 across its middle. */

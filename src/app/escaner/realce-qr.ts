@@ -5,7 +5,7 @@
  * gaps a scratch or noise leaves. Not on the code's located region: a
  * blurred code shows too few edges for it to be found.
  */
-import { type Pixeles, luma } from './miradas-qr';
+import { type Pixeles, luma } from './pixeles';
 
 /*
  * Tuning corpus (`bench/escaner/lecturas.ts --corpus ajuste`, corpus.ts), the

@@ -10,6 +10,7 @@ import { nuevoIdRegistro } from '../registros-guardados/registro-guardado';
 import {
   RegistrosGuardadosService,
   ResultadoEnvio,
+  sinSenal,
 } from '../registros-guardados/registros-guardados.service';
 import { AlertasService } from '../service/alertas.service';
 import { BotonAtrasService } from '../service/navegacion/boton-atras.service';
@@ -17,46 +18,30 @@ import { conCarga } from '../service/api/con-carga';
 import { RegistroApiService } from '../service/api/registro-api.service';
 import { Resultado, ResultadoConInfo } from '../service/api/resultado';
 import { mostrarError } from '../service/mostrar-error';
-import { BaseService } from '../service/base.service';
+import { BaseService, OpcionesEnvio } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
 import { NavegacionService } from '../service/navegacion/navegacion.service';
 import { Coordenadas, PosicionService } from '../service/posicion.service';
-import { ValidationMessages } from '../shareds/errores-campo/validacion';
 import { DatosRegistro, PersonaRegistro } from '../service/api/solicitud-registro';
 import { RecibosRegistro } from './recibos-registro';
 import { TipoRegistro } from './tipos-registro';
-import { comoTexto } from '../service/texto';
 import {
-  FormBusquedaPersona,
-  FormDatosPersona,
-  PasoPersona,
-} from '../shareds/registro/vista-registro-persona';
+  Faltante,
+  TIPO_NIT,
+  VALIDATION_MESSAGES,
+  mensajeDatosInsuficientes,
+} from './reglas-registro';
+import { comoTexto } from '../service/texto';
+import { FormBusquedaPersona, FormDatosPersona } from '../shareds/registro/vista-registro-persona';
+import { PasoRegistro, VistaRegistro } from '../shareds/registro/pantalla-registro.component';
 
-export const VALIDATION_MESSAGES: ValidationMessages = {
-  personaTipoIdentificacion: [
-    { type: 'required', message: 'Tipo de identificación es requerido.' },
-  ],
-  personaIdentificacion: [{ type: 'required', message: 'Identificación es requerida.' }],
-  personaNombres: [{ type: 'required', message: 'Nombres es requerida.' }],
-  personaApellidos: [{ type: 'required', message: 'Apellidos es requerida.' }],
-  personaCelular: [{ type: 'required', message: 'Celular es requerida.' }],
-  personaCorreoElectronico: [{ type: 'required', message: 'Correo es requerida.' }],
-};
-
-export const DATOS_INSUFICIENTES = 'Datos insuficientes para la operación.';
-
-/** What a registration can lack before it is sent, as the message names it. */
-export type Faltante = 'firma' | 'autorización' | 'equipos';
-
-/** The refusal, followed by what is missing ("Falta: firma y autorización."). */
-export function mensajeDatosInsuficientes(faltan: readonly Faltante[]): string {
-  const lista =
-    faltan.length > 1 ? `${faltan.slice(0, -1).join(', ')} y ${faltan.at(-1)}` : faltan.join('');
-  return `${DATOS_INSUFICIENTES}\nFalta: ${lista}.`;
-}
-
-/** A company (NIT) has no surname: its record comes back with an empty one. */
-export const TIPO_NIT = '2';
+/**
+ * What the person section shows: the search form alone, or below it the
+ * person's data and the signature (a person found, or one not on file), or
+ * both as for one not on file when the look-up had no signal: the person is
+ * then looked up when the registration is sent.
+ */
+export type EstadoPersona = 'buscar' | 'mostrada' | 'sin-senal';
 
 /**
  * Where the registration stands. `registrado` is final: the job is over and
@@ -70,6 +55,17 @@ export function avisoSinRespuesta(nombre: string): string {
     'revísela en el Historial antes de enviarla de nuevo.'
   );
 }
+
+/** What the form says when its registration could not leave the phone ("la entrega"). */
+export function avisoSinSenal(nombre: string): string {
+  return (
+    `Sin señal: ${nombre} quedó guardada en el teléfono. ` +
+    'Envíela desde «Registros sin enviar» cuando tenga señal.'
+  );
+}
+
+/** The form tells "no signal" itself: the registration is kept, and it says where it waits. */
+const SIN_SENAL_PROPIO: OpcionesEnvio = { sinSenalPropio: true };
 
 /**
  * The state and steps shared by the delivery and collection screens: the
@@ -102,8 +98,13 @@ export class RegistroVodada {
   readonly validation_messages = VALIDATION_MESSAGES;
 
   readonly personaId = signal<Identificador>('');
-  readonly registrarPersona = signal(false);
-  readonly formularioCompleto = signal(false);
+  readonly estadoPersona = signal<EstadoPersona>('buscar');
+  /** The person's data fields are shown. */
+  readonly registrarPersona = computed(() => this.estadoPersona() !== 'buscar');
+  /** The signature section is shown: always together with the person's data. */
+  readonly formularioCompleto = this.registrarPersona;
+  /** The person's data is typed because the look-up had no signal. */
+  readonly personaSinBuscar = computed(() => this.estadoPersona() === 'sin-senal');
   readonly permisosFirma = signal(false);
   readonly firmaBase64 = signal<string | undefined>(undefined);
   coordenadas: Coordenadas = { lat: 0, lng: 0 };
@@ -114,21 +115,52 @@ export class RegistroVodada {
   readonly estadoEnvio = signal<EstadoEnvio>('listo');
   readonly puedeEnviar = computed(() => this.estadoEnvio() === 'listo');
   /**
-   * The last registration sent got no answer: the back office may have recorded
-   * it all the same. Cleared by the next answer.
+   * The last registration sent left the phone and got no envelope back: the
+   * back office may have recorded it all the same. Cleared by the next answer.
    */
   readonly sinRespuesta = signal(false);
+  /** The last try could not leave the phone: the registration waits in the kept list. */
+  readonly sinSenal = signal(false);
+  readonly avisoSinSenal: string;
   readonly avisoSinRespuesta: string;
   /** The last try found no way to ask whether the one before was recorded, and sent nothing. */
   readonly sinComprobar = signal(false);
   readonly avisoSinComprobar = TEXTO_SIN_COMPROBAR;
 
+  /** What the screen shows, read from the registration. */
+  readonly vista = computed((): VistaRegistro => ({
+    textos: this.tipo.textos,
+    equipos: this.equipos,
+    persona: {
+      formBusqueda: this.formBusqueda,
+      formPersona: this.formPersona,
+      validation_messages: this.validation_messages,
+      busquedaCompleta: this.busquedaCompleta(),
+      registrarPersona: this.registrarPersona(),
+      formularioCompleto: this.formularioCompleto(),
+      personaSinBuscar: this.personaSinBuscar(),
+    },
+    envio: {
+      consentimiento: this.permisosFirma(),
+      habilitado: this.personaCompleta() && this.puedeEnviar(),
+      aviso: this.sinRespuesta() ? this.avisoSinRespuesta : null,
+      avisoComprobacion: this.sinComprobar() ? this.avisoSinComprobar : null,
+      sinSenal: this.sinSenal() ? this.avisoSinSenal : null,
+    },
+  }));
+
   private buscando = false;
   /** Every try of this form's registration is kept under one id: the last replaces the others. */
   private idGuardado: string | null = null;
+  /**
+   * The last send got no envelope, whatever the reason (a connection dropped
+   * after the request left counts as no signal too): the next try asks first.
+   */
+  private comprobarAntes = false;
 
   constructor(private readonly tipo: TipoRegistro) {
     this.avisoSinRespuesta = avisoSinRespuesta(tipo.nombre);
+    this.avisoSinSenal = avisoSinSenal(tipo.nombre);
     // Leaving now would lose sight of the answer; the receipts open when it comes.
     inject(BotonAtrasService).retenerMientras(
       computed(() => this.estadoEnvio() === 'enviando'),
@@ -171,13 +203,19 @@ export class RegistroVodada {
     this.firmaBase64.set(firma);
   }
 
-  /** A step asked of the person section. */
-  atender(paso: PasoPersona): void {
+  /** A step asked of the screen. */
+  atender(paso: PasoRegistro): void {
     switch (paso.paso) {
       case 'buscar':
         return this.buscarPersona();
       case 'firma':
         return this.firmaBase64Event(paso.firma);
+      case 'consentimiento':
+        return this.permisosFirma.set(paso.dado);
+      case 'registrar':
+        return this.registrar();
+      case 'inicio':
+        return this.irAInicio();
     }
   }
 
@@ -189,7 +227,11 @@ export class RegistroVodada {
     this.buscando = true;
     conCarga(
       this.base,
-      this.api.validarExistenciaPersona({ personaTipoIdentificacion, personaIdentificacion }),
+      this.api.validarExistenciaPersona(
+        { personaTipoIdentificacion, personaIdentificacion },
+        // Without signal the person is typed in: the screen says so instead of the modal.
+        { sinSenalPropio: true },
+      ),
     ).subscribe((resultado) => {
       this.buscando = false;
       this.recibirPersona(resultado);
@@ -217,12 +259,26 @@ export class RegistroVodada {
       solicitud: this.tipo.solicitud(datos),
       equipos: this.equipos,
       persona: datos.persona,
+      personaSinBuscar: this.personaSinBuscar(),
     };
     this.estadoEnvio.set('enviando');
     // After a try that got no answer, the back office may have recorded it: it is asked first.
-    conCarga(this.base, this.guardados.guardarYEnviar(borrador, this.sinRespuesta())).subscribe(
-      (envio) => this.recibirEnvio(envio),
-    );
+    conCarga(
+      this.base,
+      this.guardados.guardarYEnviar(borrador, this.comprobarAntes, SIN_SENAL_PROPIO),
+    ).subscribe((envio) => this.recibirEnvio(envio));
+  }
+
+  /**
+   * "Ir a inicio" after a try without signal. The kept registration holds these
+   * items: the store is emptied as after a success, so that no second
+   * registration of them starts from it, and the job ends here.
+   */
+  irAInicio(): void {
+    if (this.estadoEnvio() !== 'listo' || !this.sinSenal()) return;
+    this.estadoEnvio.set('registrado');
+    this.datosEquipos.deleteEquipos();
+    void this.navegacion.irRaiz('menu-principal');
   }
 
   /** What keeps the registration from being sent, in the order the screen shows it. */
@@ -234,31 +290,40 @@ export class RegistroVodada {
     return faltan;
   }
 
-  /** A transport failure was told where it happened; the sections stay hidden until a new search. */
+  /**
+   * Without signal the person is typed as one not on file. Any other transport
+   * failure was told where it happened; the sections stay hidden until a new search.
+   */
   private recibirPersona(resultado: ResultadoConInfo<Partial<Persona>>): void {
     if (resultado.tipo === 'exito') {
       this.mostrarPersona(resultado.datos.personaId ?? '', resultado.datos);
     } else if (resultado.tipo === 'info') {
       this.mostrarPersona('', {});
+    } else if (resultado.tipo === 'fallo' && resultado.motivo === 'sin-senal') {
+      this.mostrarPersona('', {}, 'sin-senal');
     } else if (resultado.tipo === 'error') {
       this.personaId.set('');
       mostrarError(this.alertas, resultado);
     }
   }
 
+  /** Every outcome but a success keeps the registration on the phone (the service's rule). */
   private recibirEnvio(envio: ResultadoEnvio): void {
     this.sinComprobar.set(envio.tipo === 'sin-comprobar');
+    this.sinSenal.set(sinSenal(envio));
     if (envio.tipo === 'enviado') {
       this.recibirRegistro(envio.resultado);
       return;
     }
-    avisarEnvio(this.alertas, envio);
+    if (this.sinSenal()) this.alertas.modal('info', this.avisoSinSenal);
+    else avisarEnvio(this.alertas, envio);
     if (envio.tipo !== 'ya-registrado') {
       // Nothing was sent: the note on the try before still holds.
       this.estadoEnvio.set('listo');
       return;
     }
-    // Recorded by the try that got no answer: the job is over, and its items are no longer pending.
+    // Probably recorded by the try that got no answer: kept with its mark for the user to judge
+    // from the list; here the job is over, and its items are no longer pending.
     this.estadoEnvio.set('registrado');
     this.sinRespuesta.set(false);
     this.datosEquipos.deleteEquipos();
@@ -266,12 +331,15 @@ export class RegistroVodada {
   }
 
   private recibirRegistro(resultado: Resultado<ReciboServicio[] | null>): void {
-    // No answer: the back office may have recorded it all the same, so the user
-    // is told how to check, and what is entered stays for a new try.
-    this.sinRespuesta.set(resultado.tipo === 'fallo');
+    // Out and no envelope back: the back office may have recorded it all the same, so the
+    // user is told how to check, and what is entered stays for a new try. A request that
+    // never got out recorded nothing, and the no-signal note says where it waits.
+    this.comprobarAntes = resultado.tipo === 'fallo';
+    this.sinRespuesta.set(resultado.tipo === 'fallo' && resultado.motivo !== 'sin-senal');
     if (resultado.tipo !== 'exito') {
       this.estadoEnvio.set('listo');
-      mostrarError(this.alertas, resultado);
+      if (this.sinSenal()) this.alertas.modal('info', this.avisoSinSenal);
+      else mostrarError(this.alertas, resultado);
       return;
     }
     this.estadoEnvio.set('registrado');
@@ -291,7 +359,11 @@ export class RegistroVodada {
    * Values set here are not the user's: `reset` leaves the fields pristine and
    * untouched, so no "required" message shows until the user edits or leaves one.
    */
-  private mostrarPersona(personaId: Identificador, persona: Partial<Persona>): void {
+  private mostrarPersona(
+    personaId: Identificador,
+    persona: Partial<Persona>,
+    estado: EstadoPersona = 'mostrada',
+  ): void {
     this.personaId.set(personaId);
     this.formPersona.reset({
       personaNombres: comoTexto(persona.personaNombres),
@@ -299,8 +371,7 @@ export class RegistroVodada {
       personaCelular: comoTexto(persona.personaCelular),
       personaCorreoElectronico: comoTexto(persona.personaCorreoElectronico),
     });
-    this.registrarPersona.set(true);
-    this.formularioCompleto.set(true);
+    this.estadoPersona.set(estado);
   }
 
   /**
@@ -309,8 +380,7 @@ export class RegistroVodada {
    * back is empty, so nothing unseen may be sent for whoever is shown next.
    */
   private ocultarSecciones(): void {
-    this.registrarPersona.set(false);
-    this.formularioCompleto.set(false);
+    this.estadoPersona.set('buscar');
     this.firmaBase64.set(undefined);
     this.permisosFirma.set(false);
   }

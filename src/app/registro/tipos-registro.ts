@@ -7,12 +7,15 @@ import {
   solicitudRecogida,
 } from '../service/api/solicitud-registro';
 import { DatosSolicitud } from '../service/base.service';
+import { TextosPantallaRegistro } from '../shareds/registro/pantalla-registro.component';
 
 /** What tells a delivery from a collection; everything else the two screens share. */
 export interface TipoRegistro {
   readonly clase: ClaseRegistro;
   /** What it is called in the list of kept registrations. */
   readonly etiqueta: string;
+  /** What its screen says. */
+  readonly textos: TextosPantallaRegistro;
   /** Success toast. */
   readonly textoExito: string;
   /** What is registered, in the words of the messages ("la entrega"). */
@@ -25,6 +28,12 @@ export interface TipoRegistro {
 export const REGISTRO_ENTREGA: TipoRegistro = {
   clase: 'entrega',
   etiqueta: 'Entrega',
+  textos: {
+    titulo: 'Entregar Equipos',
+    equipos: 'Equipos a Entregar',
+    persona: 'Persona a quien se le entrega.',
+    enviar: 'Entregar',
+  },
   textoExito: 'Entrega exitosa',
   nombre: 'la entrega',
   // A new list: appending to the store's own would grow the selection screen's
@@ -38,6 +47,12 @@ export const REGISTRO_ENTREGA: TipoRegistro = {
 export const REGISTRO_RECOGIDA: TipoRegistro = {
   clase: 'recogida',
   etiqueta: 'Recogida',
+  textos: {
+    titulo: 'Recoger Equipo',
+    equipos: 'Equipos a recoger',
+    persona: 'Persona que entrega los equipos.',
+    enviar: 'Recogido',
+  },
   textoExito: 'Recolección exitosa',
   nombre: 'la recogida',
   listaDeTrabajo: (delAlmacen) => [...delAlmacen],

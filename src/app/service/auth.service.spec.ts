@@ -43,4 +43,27 @@ describe('AuthService', () => {
     expect(equipos.getEquipos()).toEqual([]);
     expect(recibos.getRecibosServico()).toEqual([]);
   });
+
+  it('reads the stored record at every call, and the signal follows every write of it', () => {
+    const auth = TestBed.inject(AuthService);
+    auth.DatosUsuario({ usuarioId: 1 });
+    // Written by the app in another tab: storage is the truth for both reads.
+    localStorage.setItem('usuario', JSON.stringify({ usuarioId: 2 }));
+    expect(auth.getUsuario()).toEqual({ usuarioId: 2 });
+    window.dispatchEvent(new StorageEvent('storage', { key: 'usuario' }));
+    expect(auth.usuario()).toEqual({ usuarioId: 2 });
+    localStorage.removeItem('usuario');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'usuario' }));
+    expect([auth.usuario(), auth.getUsuario()]).toEqual([null, null]);
+  });
+
+  it('a guard writing back the record it read keeps the same user: nothing to redraw', () => {
+    const auth = TestBed.inject(AuthService);
+    const usuario = { usuarioId: 3, personaRazonSocial: 'Ana' };
+    auth.DatosUsuario(usuario);
+    auth.DatosUsuario(auth.getUsuario()!);
+    expect(auth.usuario()).toBe(usuario);
+    auth.DatosUsuario({ ...usuario, personaRazonSocial: 'Ana María' });
+    expect(auth.usuario()).toEqual({ usuarioId: 3, personaRazonSocial: 'Ana María' });
+  });
 });

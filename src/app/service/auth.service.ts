@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { esRegistro } from '../models/registros';
 import { Usuario } from '../models/usuario';
@@ -20,15 +20,26 @@ export function esUsuario(valor: unknown): valor is Usuario {
 
 /** The stored signed-in record, or null; also usable before Angular has started. */
 export function usuarioGuardado(almacen = new LocalStorageService()): Usuario | null {
-  const valor = almacen.getDatoJson(CLAVE_USUARIO);
-  return esUsuario(valor) ? valor : null;
+  return usuarioDe(almacen.getData(CLAVE_USUARIO));
+}
+
+/** The record a stored text holds; a text that is not JSON can only come from outside the app. */
+function usuarioDe(texto: string | null): Usuario | null {
+  if (texto === null) return null;
+  try {
+    const valor: unknown = JSON.parse(texto);
+    return esUsuario(valor) ? valor : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
  * Who is signed in, and the steps that sign a user in and out. The stored
- * record is the truth; `usuario` follows it through every step that writes or
- * removes it, and is what every view reads. `usuario$` only tells listeners of
- * each publication.
+ * record is the one truth: `getUsuario()` reads it at every call, and the
+ * signal `usuario` is derived from the same read each time the record is
+ * written (here, or by the app in another tab). `usuario$` only tells its
+ * listener, the root component, of each publication.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -38,20 +49,41 @@ export class AuthService {
   // No initial value and no memory: listeners only see later publications.
   private readonly usuarioSubject = new Subject<Usuario>();
   readonly usuario$: Observable<Usuario> = this.usuarioSubject.asObservable();
-  private readonly actual = signal<Usuario | null>(usuarioGuardado(this.almacen));
+  /** Counts the writes of the stored record: what makes `usuario` read it again. */
+  private readonly escrituras = signal(0);
+  /** The last text read and its record: the same text gives the same record, so views redraw only when it changes. */
+  private leido: { readonly texto: string | null; readonly usuario: Usuario | null } = {
+    texto: null,
+    usuario: null,
+  };
   /** The signed-in user, or null once signed out. */
-  readonly usuario = this.actual.asReadonly();
+  readonly usuario: Signal<Usuario | null> = computed(() => {
+    this.escrituras();
+    return this.getUsuario();
+  });
+
+  constructor() {
+    // Another tab of the app signing in or out writes the same storage.
+    globalThis.addEventListener?.('storage', (evento: StorageEvent) => {
+      if (evento.key === CLAVE_USUARIO || evento.key === null) this.escrituras.update((n) => n + 1);
+    });
+  }
 
   /** Sign-in, and each admitted navigation: stores the whole record and publishes it. */
   DatosUsuario(datos: Usuario): void {
     this.almacen.postDatoJson(CLAVE_USUARIO, datos);
-    this.actual.set(datos);
+    const texto = this.almacen.getData(CLAVE_USUARIO);
+    // The guards write back the record they have just read: the user shown stays the same.
+    if (texto !== this.leido.texto) this.leido = { texto, usuario: datos };
+    this.escrituras.update((n) => n + 1);
     this.usuarioSubject.next(datos);
   }
 
   /** Read from storage at every call, so it always follows the latest sign-in or sign-out. */
   getUsuario(): Usuario | null {
-    return usuarioGuardado(this.almacen);
+    const texto = this.almacen.getData(CLAVE_USUARIO);
+    if (texto !== this.leido.texto) this.leido = { texto, usuario: usuarioDe(texto) };
+    return this.leido.usuario;
   }
 
   /**
@@ -60,7 +92,7 @@ export class AuthService {
    */
   cerrarSesion(): void {
     this.almacen.deleteData(CLAVE_USUARIO);
-    this.actual.set(null);
+    this.escrituras.update((n) => n + 1);
     this.datosEquipos.deleteEquipos();
     this.datosServicio.deleteRecibosServico();
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -16,7 +16,14 @@ import { FirmaComponent } from '../../shareds/firma/firma.component';
 import { CLIENTE_MUESTRA, MAPA_MUESTRA, PEDIDOS_MUESTRA } from './pedidos-muestra';
 import { PANTALLA_CON_VOLVER } from '../../shareds/pantalla/pantalla-con-volver';
 
-export type Contenido = 'userMapa' | 'detallesProducto' | 'userEstadistica';
+/** The panel that is open, or `cerrado` when none is. */
+export type Contenido = 'userMapa' | 'detallesProducto' | 'userEstadistica' | 'cerrado';
+
+const PANELES: readonly string[] = ['userMapa', 'detallesProducto', 'userEstadistica'];
+
+function esPanel(nombre: string): nombre is Exclude<Contenido, 'cerrado'> {
+  return PANELES.includes(nombre);
+}
 
 /** Sample orders lead to the scan screen in delivery mode: the route needs a mode. */
 const RUTA_PEDIDO = 'escaneo-qr-vodada/entregar';
@@ -43,9 +50,10 @@ const RUTA_PEDIDO = 'escaneo-qr-vodada/entregar';
 export class DetallesUsuarioPage {
   private readonly navegacion = inject(NavegacionService);
 
-  readonly detallesProducto = signal(true);
-  readonly userMapa = signal(false);
-  readonly userEstadistica = signal(false);
+  readonly contenido = signal<Contenido>('detallesProducto');
+  readonly detallesProducto = computed(() => this.contenido() === 'detallesProducto');
+  readonly userMapa = computed(() => this.contenido() === 'userMapa');
+  readonly userEstadistica = computed(() => this.contenido() === 'userEstadistica');
 
   protected readonly cliente = CLIENTE_MUESTRA;
   protected readonly pedidos = PEDIDOS_MUESTRA;
@@ -57,17 +65,13 @@ export class DetallesUsuarioPage {
     addIcons({ speedometer, home, person, calendar, chevronForward });
   }
 
+  /** Opens the named panel; any other name leaves all three closed. */
   cambiarContenido(nombreContenido: string): void {
-    this.cerrarContenido();
-    if (nombreContenido === 'userMapa') this.userMapa.set(true);
-    else if (nombreContenido === 'detallesProducto') this.detallesProducto.set(true);
-    else if (nombreContenido === 'userEstadistica') this.userEstadistica.set(true);
+    this.contenido.set(esPanel(nombreContenido) ? nombreContenido : 'cerrado');
   }
 
   cerrarContenido(): void {
-    this.detallesProducto.set(false);
-    this.userMapa.set(false);
-    this.userEstadistica.set(false);
+    this.contenido.set('cerrado');
   }
 
   irRuta(ruta: string): void {

@@ -1,23 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PIEZAS_REGISTRO, PantallaRegistro } from '../../registro/pantalla-registro';
+import { RegistroVodada } from '../../registro/registro-vodada';
 import { REGISTRO_ENTREGA } from '../../registro/tipos-registro';
+import { PantallaRegistroComponent } from '../../shareds/registro/pantalla-registro.component';
 
 @Component({
   selector: 'app-entrega-vodada',
-  templateUrl: './entrega-vodada.page.html',
-  styleUrl: './entrega-vodada.page.scss',
+  template:
+    '<app-pantalla-registro [vista]="registro.vista()" (paso)="registro.atender($event)" />',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PIEZAS_REGISTRO],
+  imports: [PantallaRegistroComponent],
 })
-export class EntregaVodadaPage extends PantallaRegistro {
-  readonly form_persona_entrega = this.registro.formBusqueda;
-  readonly form_registrar_persona_entrega = this.registro.formPersona;
-
-  constructor() {
-    super(REGISTRO_ENTREGA);
-  }
-
-  entregar(): void {
-    this.registro.registrar();
-  }
+export class EntregaVodadaPage {
+  protected readonly registro = new RegistroVodada(REGISTRO_ENTREGA);
 }

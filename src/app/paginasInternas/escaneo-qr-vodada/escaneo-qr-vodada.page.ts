@@ -3,47 +3,40 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  DestroyRef,
   ElementRef,
   OnDestroy,
+  computed,
   effect,
   inject,
   untracked,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { flashlightOutline, qrCodeOutline } from 'ionicons/icons';
-import { Observable } from 'rxjs';
 import { Equipo, EstadoEntregaEquipo } from '../../models/equipo';
 import { AlertasService } from '../../service/alertas.service';
-import { EquiposApiService } from '../../service/api/equipos-api.service';
-import { Resultado } from '../../service/api/resultado';
 import { mostrarError } from '../../service/mostrar-error';
+import { BotonAtrasService } from '../../service/navegacion/boton-atras.service';
 import { NavegacionService } from '../../service/navegacion/navegacion.service';
 import { AccionesReunidosComponent } from '../../shareds/equipo/acciones-reunidos.component';
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
 import { CABECERA_SELECCION } from '../../shareds/equipo/cabecera-seleccion';
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
-import {
-  ESTADOS_ENTREGA,
-  ESTADOS_RECOGER,
-  ModoSeleccion,
-  modoSeleccion,
-  probarEstado,
-} from '../../seleccion/modo-seleccion';
+import { ModoSeleccion, modoSeleccion, probarEstado } from '../../seleccion/modo-seleccion';
 import { SeleccionVodada } from '../../seleccion/seleccion-vodada';
+import { SeleccionSinSenal, textoFueraDeCopia } from '../../seleccion/sin-senal';
+import { AvisoCopiaComponent } from '../../shareds/equipo/aviso-copia.component';
 import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
-import { EscanerQr } from '../../escaner/escaner-qr';
+import { plataformaNavegador } from '../../escaner/plataforma-escaner';
+import { SesionCamara } from '../../escaner/sesion-camara';
+import { ConsultaEscaneo, Hallazgo } from './consulta-escaneo';
 import { EstadoEscaneo } from './estado-escaneo';
 import { FrenoConsultas } from './freno-consultas';
-import { Linterna } from '../../escaner/linterna';
-import { PantallaEncendida } from '../../escaner/pantalla-encendida';
-import { plataformaNavegador } from '../../escaner/plataforma-escaner';
 
 @Component({
   selector: 'app-escaneo-qr-vodada',
@@ -53,17 +46,17 @@ import { plataformaNavegador } from '../../escaner/plataforma-escaner';
   imports: [
     CABECERA_SELECCION,
     IonContent,
+    IonFooter,
     TarjetaEquipoComponent,
     ListaSeleccionadosComponent,
     BotonesAceptarComponent,
     AccionesReunidosComponent,
+    AvisoCopiaComponent,
   ],
 })
 export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWillLeave, OnDestroy {
-  private readonly api = inject(EquiposApiService);
   private readonly alertas = inject(AlertasService);
   private readonly navegacion = inject(NavegacionService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly cambios = inject(ChangeDetectorRef);
 
   private readonly preview = viewChild.required<ElementRef<HTMLVideoElement>>('preview');
@@ -72,15 +65,10 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   readonly accion: string = inject(ActivatedRoute).snapshot.paramMap.get('tipo') ?? '';
   private readonly modo = modoSeleccion(this.accion);
   readonly titulo = this.modo.titulo;
-  readonly ENTREGAR = this.modo.ENTREGAR;
   readonly RECOGER = this.modo.RECOGER;
-  readonly rutaOtrosEquipos = this.modo.rutaOtrosEquipos;
-  readonly ESTADOS_ENTREGA = ESTADOS_ENTREGA;
-  readonly ESTADOS_RECOGER = ESTADOS_RECOGER;
 
   protected readonly seleccion = new SeleccionVodada(this.modo);
   readonly equipos = this.seleccion.equipos;
-  readonly openIndex = this.seleccion.openIndex;
 
   private readonly estado = new EstadoEscaneo(this.modo);
   readonly verEscaner = this.estado.verEscaner;
@@ -89,123 +77,75 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   readonly equipoEscaneado = this.estado.equipoEscaneado;
   readonly BOTON_ENTREGAR = this.estado.BOTON_ENTREGAR;
   readonly BOTON_RECOGER = this.estado.BOTON_RECOGER;
+  /** The card came from the copy on the phone: when it was read, and whether the item is kept. */
+  readonly origenCopia = this.estado.origenCopia;
   /** The serial being looked up, shown where the preview was until the answer comes. */
   readonly buscando = this.estado.buscando;
 
-  private readonly freno = new FrenoConsultas();
-  private readonly escaner = new EscanerQr(
-    plataformaNavegador(inject(LoadingController)),
-    (texto) => this.buscarEquipo(texto),
-    (texto) => this.freno.admite(texto),
+  private readonly sinSenal = new SeleccionSinSenal(this.modo);
+  private readonly consulta = new ConsultaEscaneo(this.seleccion, this.sinSenal, (hallazgo) =>
+    this.alHallar(hallazgo),
   );
-  readonly esperando = this.escaner.esperando;
-  readonly scanActive = this.escaner.scanActive;
-  readonly sinCamara = this.escaner.sinCamara;
-  readonly linterna = new Linterna();
-  private readonly pantallaEncendida = new PantallaEncendida();
-
-  private enPantalla = false;
-  private destruida = false;
+  private readonly freno = new FrenoConsultas();
+  protected readonly camara = new SesionCamara({
+    plataforma: plataformaNavegador(inject(LoadingController)),
+    alLeer: (texto) => this.buscarEquipo(texto),
+    tomar: (texto) => this.freno.admite(texto),
+    quiereEscanear: () => this.estado.puedeEscanear(),
+    // Whatever the camera does, a look-up still awaited no longer counts.
+    alArrancar: () => {
+      this.estado.escanear();
+      this.consulta.descartar();
+    },
+    alDetener: () => {
+      this.estado.detener();
+      this.consulta.descartar();
+    },
+  });
 
   constructor() {
     addIcons({ flashlightOutline, qrCodeOutline });
-    this.escaner.puedoEnsenderCamara = true;
-
-    // The light is offered once frames flow from the stream the preview plays.
-    effect(() => {
-      if (this.scanActive())
-        untracked(() => this.linterna.vincular(this.preview().nativeElement.srcObject));
-    });
-
+    // The phone's back closes the card or the gathered list, as "Cancelar" and the QR button do.
+    inject(BotonAtrasService).cerrarVistaConAtras(
+      computed(() => (this.verEscaner() ? null : () => this.inicirEscaneo())),
+    );
     // After a failed look-up, scanning resumes once its message has been closed.
     effect(() => {
       const mostrado = this.alertas.actual()?.id;
       untracked(() => {
-        if (this.estado.mensajeCerrado(mostrado)) this.reanudarSiProcede();
+        if (this.estado.mensajeCerrado(mostrado)) this.camara.reanudar();
       });
     });
-
-    // A phone that locks or switches app must not keep the camera busy behind it.
-    const alCambiarVisibilidad = (): void => {
-      if (this.enPantalla) this.pantallaEncendida.alCambiarVisibilidad();
-      if (document.hidden) {
-        if (this.enPantalla) this.stopScan();
-      } else {
-        this.reanudarSiProcede();
-      }
-    };
-    document.addEventListener('visibilitychange', alCambiarVisibilidad);
-    this.destroyRef.onDestroy(() =>
-      document.removeEventListener('visibilitychange', alCambiarVisibilidad),
-    );
-  }
-
-  // Scanner members, as the rest of the screen sees them.
-  get puedoEnsenderCamara(): boolean {
-    return this.escaner.puedoEnsenderCamara;
-  }
-  get loading(): unknown {
-    return this.escaner.loading;
-  }
-  get scanResult(): string | null {
-    return this.escaner.scanResult;
-  }
-  startScan(): Promise<void> {
-    this.estado.escanear();
-    this.linterna.soltar();
-    if (this.destruida) return Promise.resolve();
-    return this.escaner.startScan();
-  }
-  stopScan(): void {
-    this.estado.detener();
-    this.linterna.soltar();
-    this.escaner.stopScan();
-  }
-  scan(): Promise<void> {
-    return this.escaner.scan();
   }
 
   ngAfterViewInit(): void {
-    const video = this.preview().nativeElement;
-    // iOS only plays inline, without going full screen, when muted and told so.
-    video.muted = true;
-    video.playsInline = true;
-    const buffer = this.frameBuffer().nativeElement;
-    const contexto = buffer.getContext('2d', { willReadFrequently: true });
-    if (contexto) this.escaner.vincular({ vista: video, buffer, contexto });
-    void this.startScan();
+    void this.camara.vincular(this.preview().nativeElement, this.frameBuffer().nativeElement);
   }
 
   ionViewDidEnter(): void {
-    this.enPantalla = true;
-    this.pantallaEncendida.mantener();
-    this.reanudarSiProcede();
+    this.camara.alAparecer();
   }
 
   ionViewWillLeave(): void {
-    this.enPantalla = false;
-    this.pantallaEncendida.soltar();
-    this.stopScan();
+    this.camara.alSalir();
   }
 
   ngOnDestroy(): void {
-    this.destruida = true;
-    this.pantallaEncendida.soltar();
-    this.stopScan();
+    this.camara.cerrar();
   }
 
   inicirEscaneo(): void {
-    void this.startScan();
+    void this.camara.arrancar();
   }
 
   /** "Reintentar" after the camera could not be opened. */
   reintentarCamara(): void {
-    void this.startScan();
+    void this.camara.arrancar();
   }
 
   mostarListaEscaneo(): void {
     this.estado.mostrarLista();
-    this.stopScan();
+    this.camara.detener();
   }
 
   accionBoton(): void {
@@ -227,24 +167,15 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   }
 
   irAlistaEquipos(): void {
-    this.stopScan();
+    this.camara.detener();
     this.irRuta('listado-vodada/' + this.accion);
   }
 
   /** Called by the scanner with the decoded text, exactly as read. */
   buscarEquipo(texto: string): void {
-    const intento = this.escaner.intentoActual;
-    if (!this.estado.leido(texto, intento)) return;
+    if (!this.estado.leido(texto)) return;
     this.freno.anotar(texto);
-    this.alResponder(this.api.buscarPorSerial(texto), intento, undefined, (encontrados) => {
-      const equipo = encontrados[0];
-      if (!equipo) {
-        this.alertas.notificacion('info', 'No se encontro el equipo.');
-        void this.startScan();
-        return;
-      }
-      this.buscarOtrosPendientes(equipo, intento);
-    });
+    this.consulta.buscar(texto);
   }
 
   /** The state test: shows why a record that may not be accepted offers no button. */
@@ -256,81 +187,65 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   AceptarEscaneo(estado: EstadoEntregaEquipo | null = null): void {
     const equipo = this.equipoEscaneado();
     // The card is gone once a tap took it: a second tap of a double tap is not a second acceptance.
-    if (!equipo) return;
-    const aceptacion = this.seleccion.aceptar(equipo, estado);
-    if (!aceptacion) return;
-    if (this.ENTREGAR) {
-      this.finalizarEscaneo(this.modo.rutaRegistro);
-    } else {
-      this.inicirEscaneo();
-    }
+    if (!equipo || this.estado.yaGuardado()) return;
+    if (!this.seleccion.aceptar(equipo, estado)) return;
+    if (this.modo.ENTREGAR) this.finalizarEscaneo(this.modo.rutaRegistro);
+    else this.inicirEscaneo();
   }
 
   finalizarEscaneo(ruta: ModoSeleccion['rutaRegistro']): void {
-    void this.seleccion.traspasar(ruta, () => this.stopScan());
+    void this.seleccion.traspasar(ruta, () => this.camara.detener());
   }
 
   irRuta(ruta: string): void {
     void this.navegacion.irRuta(ruta);
   }
 
-  private buscarOtrosPendientes(equipo: Equipo, intento: number): void {
-    this.alResponder(
-      this.seleccion.buscarOtrosPendientes(equipo),
-      intento,
-      'No se a cargado correctamente la info del equipo.',
-      (completo) => {
-        this.accionEquipoEscaniado(completo);
-        this.estado.encontrado(intento, completo);
-        this.stopScan();
+  /** The answer to the latest read, while the screen still waits on it. */
+  private alHallar(hallazgo: Hallazgo): void {
+    if (!this.estado.espera()) return;
+    switch (hallazgo.tipo) {
+      case 'ninguno':
+        this.alertas.notificacion('info', 'No se encontro el equipo.');
+        void this.camara.arrancar();
+        return;
+      case 'equipo':
+        this.accionEquipoEscaniado(hallazgo.equipo);
+        this.estado.encontrado(hallazgo.equipo, hallazgo.origen);
+        this.camara.detener();
         // Drawn in this task, so the card makes the coming display frame instead of
         // waiting for the scheduler's next turn.
         this.cambios.detectChanges();
-      },
-    );
-  }
-
-  /**
-   * One look-up of the read `intento`: its answer counts only while the screen
-   * still waits on that read; a refusal is told (as `textoError` when given)
-   * and, like a transport failure, releases the camera until the message is closed.
-   */
-  private alResponder<T>(
-    pedido: Observable<Resultado<T>>,
-    intento: number,
-    textoError: string | undefined,
-    alEncontrar: (datos: T) => void,
-  ): void {
-    pedido.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((resultado) => {
-      if (!this.estado.espera(intento)) return;
-      if (resultado.tipo === 'exito') {
-        alEncontrar(resultado.datos);
         return;
-      }
-      mostrarError(this.alertas, resultado, textoError);
-      this.trasFallo(intento);
-    });
+      case 'fallo':
+        mostrarError(this.alertas, hallazgo.resultado, hallazgo.texto);
+        this.trasFallo();
+        return;
+      case 'fuera-de-copia':
+        if (hallazgo.avisar) {
+          this.alertas.notificacion('info', textoFueraDeCopia(hallazgo.leidaEn));
+        }
+        void this.camara.arrancar();
+        return;
+      case 'sin-copia':
+        // Told once per code, as a failure is; after that, the pause between
+        // look-ups of the same code is all that holds a code kept in view.
+        if (!hallazgo.avisar) {
+          void this.camara.arrancar();
+          return;
+        }
+        this.sinSenal.avisarSinCopia();
+        this.trasFallo();
+    }
   }
 
   /**
    * A failed look-up would leave a dead scanner with the camera open: release it
    * and scan again once the user has closed the error message.
    */
-  private trasFallo(intento: number): void {
-    if (!this.estado.fallido(intento, this.alertas.actual()?.id)) return;
-    this.stopScan();
-    this.reanudarSiProcede();
-  }
-
-  private reanudarSiProcede(): void {
-    if (
-      this.enPantalla &&
-      !this.destruida &&
-      !document.hidden &&
-      this.estado.puedeEscanear() &&
-      !this.escaner.puedoEnsenderCamara
-    ) {
-      void this.startScan();
-    }
+  private trasFallo(): void {
+    if (!this.estado.fallido(this.alertas.actual()?.id)) return;
+    this.camara.detener();
+    this.camara.reanudar();
   }
 }

@@ -9,17 +9,17 @@ type Evento = (estado: EstadoEscaneo) => unknown;
 const escanear: Evento = (e) => e.escanear();
 const detener: Evento = (e) => e.detener();
 const leido =
-  (serial: string, intento: number): Evento =>
+  (serial: string): Evento =>
   (e) =>
-    e.leido(serial, intento);
+    e.leido(serial);
 const encontrado =
-  (intento: number, equipo: Equipo): Evento =>
+  (equipo: Equipo): Evento =>
   (e) =>
-    e.encontrado(intento, equipo);
+    e.encontrado(equipo);
 const fallido =
-  (intento: number, mensaje?: number): Evento =>
+  (mensaje?: number): Evento =>
   (e) =>
-    e.fallido(intento, mensaje);
+    e.fallido(mensaje);
 const cerrado =
   (mostrado?: number): Evento =>
   (e) =>
@@ -35,66 +35,49 @@ function tras(eventos: Evento[], tipo = 'entregar'): EstadoEscaneo {
 describe('scan screen state', () => {
   it.each<[string, Evento[], Vista]>([
     ['on opening', [], { vista: 'escaner' }],
-    ['a read', [leido('OX-7', 1)], { vista: 'buscando', serial: 'OX-7', intento: 1 }],
+    ['a read', [leido('OX-7')], { vista: 'buscando', serial: 'OX-7' }],
     [
       'a read while one is looked up',
-      [leido('OX-7', 1), leido('OX-8', 1)],
-      { vista: 'buscando', serial: 'OX-7', intento: 1 },
+      [leido('OX-7'), leido('OX-8')],
+      { vista: 'buscando', serial: 'OX-7' },
     ],
-    ['found', [leido('OX-7', 1), encontrado(1, apto)], { vista: 'equipo', equipo: apto }],
-    [
-      'the answer of an older start',
-      [leido('OX-7', 1), escanear, leido('OX-7', 2), encontrado(1, apto)],
-      { vista: 'buscando', serial: 'OX-7', intento: 2 },
-    ],
-    ['the camera stopped during the look-up', [leido('OX-7', 1), detener], { vista: 'escaner' }],
-    [
-      'its answer after that',
-      [leido('OX-7', 1), detener, encontrado(1, apto)],
-      { vista: 'escaner' },
-    ],
-    [
-      'failed with a message open',
-      [leido('OX-7', 1), fallido(1, 4)],
-      { vista: 'pausado', mensaje: 4 },
-    ],
-    ['failed without a message', [leido('OX-7', 1), fallido(1)], { vista: 'escaner' }],
+    ['found', [leido('OX-7'), encontrado(apto)], { vista: 'equipo', equipo: apto }],
+    ['the camera stopped during the look-up', [leido('OX-7'), detener], { vista: 'escaner' }],
+    ['its answer after that', [leido('OX-7'), detener, encontrado(apto)], { vista: 'escaner' }],
+    ['failed with a message open', [leido('OX-7'), fallido(4)], { vista: 'pausado', mensaje: 4 }],
+    ['failed without a message', [leido('OX-7'), fallido()], { vista: 'escaner' }],
     [
       'the message still open',
-      [leido('OX-7', 1), fallido(1, 4), cerrado(4)],
+      [leido('OX-7'), fallido(4), cerrado(4)],
       { vista: 'pausado', mensaje: 4 },
     ],
-    ['the message closed', [leido('OX-7', 1), fallido(1, 4), cerrado()], { vista: 'escaner' }],
+    ['the message closed', [leido('OX-7'), fallido(4), cerrado()], { vista: 'escaner' }],
     [
       'the message replaced by another',
-      [leido('OX-7', 1), fallido(1, 4), cerrado(5)],
+      [leido('OX-7'), fallido(4), cerrado(5)],
       { vista: 'escaner' },
     ],
     [
       'paused: the camera stops',
-      [leido('OX-7', 1), fallido(1, 4), detener],
+      [leido('OX-7'), fallido(4), detener],
       { vista: 'pausado', mensaje: 4 },
     ],
     [
       'paused: no read is taken',
-      [leido('OX-7', 1), fallido(1, 4), leido('OX-8', 2)],
+      [leido('OX-7'), fallido(4), leido('OX-8')],
       { vista: 'pausado', mensaje: 4 },
     ],
     [
       'a failure of an answer no longer awaited',
-      [leido('OX-7', 1), encontrado(1, apto), fallido(1, 4)],
+      [leido('OX-7'), encontrado(apto), fallido(4)],
       { vista: 'equipo', equipo: apto },
     ],
     [
       'the card: the camera stops',
-      [leido('OX-7', 1), encontrado(1, apto), detener],
+      [leido('OX-7'), encontrado(apto), detener],
       { vista: 'equipo', equipo: apto },
     ],
-    [
-      'the card: scanning again',
-      [leido('OX-7', 1), encontrado(1, apto), escanear],
-      { vista: 'escaner' },
-    ],
+    ['the card: scanning again', [leido('OX-7'), encontrado(apto), escanear], { vista: 'escaner' }],
     ['the list', [lista], { vista: 'lista' }],
     ['the list: the camera stops', [lista, detener], { vista: 'lista' }],
     ['the list: a message closes', [lista, cerrado()], { vista: 'lista' }],
@@ -105,9 +88,9 @@ describe('scan screen state', () => {
 
   it.each<[string, Evento[], [boolean, boolean, boolean], string | null, Equipo | null]>([
     ['scanner', [], [true, false, false], null, null],
-    ['looking up', [leido('OX-7', 1)], [true, false, false], 'OX-7', null],
-    ['paused', [leido('OX-7', 1), fallido(1, 4)], [true, false, false], null, null],
-    ['card', [leido('OX-7', 1), encontrado(1, apto)], [false, true, false], null, apto],
+    ['looking up', [leido('OX-7')], [true, false, false], 'OX-7', null],
+    ['paused', [leido('OX-7'), fallido(4)], [true, false, false], null, null],
+    ['card', [leido('OX-7'), encontrado(apto)], [false, true, false], null, apto],
     ['list', [lista], [false, false, true], null, null],
   ])(
     '%s: exactly one view, the serial and the record it shows',
@@ -127,15 +110,33 @@ describe('scan screen state', () => {
     // A mode nobody defined tests like a delivery but offers no button.
     ['otro', apto, false, false],
   ])('%s, record %j: buttons entregar %s, recoger %s', (tipo, equipo, entregar, recoger) => {
-    const estado = tras([leido('X', 1), encontrado(1, equipo)], tipo);
+    const estado = tras([leido('X'), encontrado(equipo)], tipo);
     expect([estado.BOTON_ENTREGAR(), estado.BOTON_RECOGER()]).toEqual([entregar, recoger]);
     estado.escanear();
     expect([estado.BOTON_ENTREGAR(), estado.BOTON_RECOGER()]).toEqual([false, false]);
   });
 
+  it.each([
+    ['entregar', apto],
+    ['recoger', entregado],
+  ])('%s: a card from the copy whose item is kept already offers no button', (tipo, equipo) => {
+    const origen = { leidaEn: 0, hora: '08:15', yaGuardado: true };
+    const estado = tras([leido('X'), (e) => e.encontrado(equipo, origen)], tipo);
+    expect(estado.origenCopia()).toBe(origen);
+    expect([estado.BOTON_ENTREGAR(), estado.BOTON_RECOGER()]).toEqual([false, false]);
+    const suelto = tras(
+      [leido('X'), (e) => e.encontrado(equipo, { ...origen, yaGuardado: false })],
+      tipo,
+    );
+    expect([suelto.BOTON_ENTREGAR(), suelto.BOTON_RECOGER()]).toEqual([
+      tipo === 'entregar',
+      tipo === 'recoger',
+    ]);
+  });
+
   it('the camera may start only in the scanner view with nothing pending', () => {
     expect(tras([]).puedeEscanear()).toBe(true);
-    for (const eventos of [[leido('OX-7', 1)], [leido('OX-7', 1), fallido(1, 4)], [lista]]) {
+    for (const eventos of [[leido('OX-7')], [leido('OX-7'), fallido(4)], [lista]]) {
       expect(tras(eventos).puedeEscanear()).toBe(false);
     }
   });

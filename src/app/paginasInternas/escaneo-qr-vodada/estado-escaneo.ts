@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 import { Equipo } from '../../models/equipo';
 import { ModoSeleccion, probarEstado } from '../../seleccion/modo-seleccion';
+import { OrigenCopia } from '../../seleccion/sin-senal';
 
 /**
  * What the scan screen shows. The camera itself (starting, refused, frames
@@ -8,18 +9,19 @@ import { ModoSeleccion, probarEstado } from '../../seleccion/modo-seleccion';
  *
  * - `escaner`: the scanner view; the camera is on, or will be started as soon
  *   as the screen is in view again.
- * - `buscando`: a code was read by the start `intento`; its serial and the
- *   other-pending look-up are on their way, the serial stands where the preview was.
+ * - `buscando`: a code was read; its serial and the other-pending look-up are
+ *   on their way, the serial stands where the preview was.
  * - `pausado`: a look-up failed; the scanner view stays, with the camera off,
  *   until the message `mensaje` has been closed.
- * - `equipo`: the card of the record found.
+ * - `equipo`: the card of the record found; `origen` when it came from the copy
+ *   on the phone, for want of signal.
  * - `lista`: the gathered list.
  */
 export type Vista =
   | { readonly vista: 'escaner' }
-  | { readonly vista: 'buscando'; readonly serial: string; readonly intento: number }
+  | { readonly vista: 'buscando'; readonly serial: string }
   | { readonly vista: 'pausado'; readonly mensaje: number }
-  | { readonly vista: 'equipo'; readonly equipo: Equipo }
+  | { readonly vista: 'equipo'; readonly equipo: Equipo; readonly origen?: OrigenCopia }
   | { readonly vista: 'lista' };
 
 const ESCANER: Vista = { vista: 'escaner' };
@@ -27,8 +29,9 @@ const LISTA: Vista = { vista: 'lista' };
 
 /**
  * The scan screen's views and their transitions. Every event is a method;
- * an answer that no longer belongs to the state (the user moved on, or the
- * scanner started again) changes nothing and says so by returning false.
+ * an answer that no longer belongs to the state (the user moved on) changes
+ * nothing and says so by returning false. Which read an answer belongs to is
+ * the look-up's own concern (`ConsultaEscaneo`): only the latest one answers.
  */
 export class EstadoEscaneo {
   private readonly actual = signal<Vista>(ESCANER);
@@ -50,16 +53,28 @@ export class EstadoEscaneo {
     const estado = this.actual();
     return estado.vista === 'equipo' ? estado.equipo : null;
   });
+  /** Where the card's record came from when it was the copy on the phone, or null. */
+  readonly origenCopia = computed(() => {
+    const estado = this.actual();
+    return (estado.vista === 'equipo' && estado.origen) || null;
+  });
+  /** The card's item is in a kept registration: it offers no accept button. */
+  readonly yaGuardado = computed(() => this.origenCopia()?.yaGuardado ?? false);
   private readonly eleccion = computed(() => {
     const equipo = this.equipoEscaneado();
     return equipo ? probarEstado(this.modo, equipo) : null;
   });
-  /** The card's record passed the state test of the mode, and the mode has that button. */
+  /**
+   * The card's record passed the state test of the mode, the mode has that
+   * button, and no kept registration holds the item already.
+   */
   readonly BOTON_ENTREGAR = computed(
-    () => this.modo.aceptaEntregar && (this.eleccion()?.BOTON_ENTREGAR ?? false),
+    () =>
+      this.modo.aceptaEntregar && !this.yaGuardado() && (this.eleccion()?.BOTON_ENTREGAR ?? false),
   );
   readonly BOTON_RECOGER = computed(
-    () => this.modo.aceptaRecoger && (this.eleccion()?.BOTON_RECOGER ?? false),
+    () =>
+      this.modo.aceptaRecoger && !this.yaGuardado() && (this.eleccion()?.BOTON_RECOGER ?? false),
   );
   /** The scanner view with nothing pending: the camera may be started. */
   readonly puedeEscanear = computed(() => this.actual().vista === 'escaner');
@@ -76,23 +91,22 @@ export class EstadoEscaneo {
     if (this.actual().vista === 'buscando') this.actual.set(ESCANER);
   }
 
-  /** The scanner's start `intento` read `serial`. */
-  leido(serial: string, intento: number): boolean {
+  /** The scanner read `serial`. */
+  leido(serial: string): boolean {
     if (this.actual().vista !== 'escaner') return false;
-    this.actual.set({ vista: 'buscando', serial, intento });
+    this.actual.set({ vista: 'buscando', serial });
     return true;
   }
 
-  /** The look-up started by `intento` is still the one the screen waits on. */
-  espera(intento: number): boolean {
-    const estado = this.actual();
-    return estado.vista === 'buscando' && estado.intento === intento;
+  /** A look-up is under way: its answer is awaited. */
+  espera(): boolean {
+    return this.actual().vista === 'buscando';
   }
 
-  /** Both look-ups answered: the card of `equipo`. */
-  encontrado(intento: number, equipo: Equipo): boolean {
-    if (!this.espera(intento)) return false;
-    this.actual.set({ vista: 'equipo', equipo });
+  /** Both look-ups answered, or the copy did: the card of `equipo`. */
+  encontrado(equipo: Equipo, origen?: OrigenCopia): boolean {
+    if (!this.espera()) return false;
+    this.actual.set(origen ? { vista: 'equipo', equipo, origen } : { vista: 'equipo', equipo });
     return true;
   }
 
@@ -100,8 +114,8 @@ export class EstadoEscaneo {
    * A look-up failed: with a message open, the scanner waits until it has been
    * closed; without one, it may start again at once.
    */
-  fallido(intento: number, mensaje: number | undefined): boolean {
-    if (!this.espera(intento)) return false;
+  fallido(mensaje: number | undefined): boolean {
+    if (!this.espera()) return false;
     this.actual.set(mensaje === undefined ? ESCANER : { vista: 'pausado', mensaje });
     return true;
   }

@@ -1,16 +1,15 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   Injector,
   OnInit,
   afterNextRender,
+  computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -28,6 +27,8 @@ import { AperturaDocumentoService } from '../../service/apertura-documento.servi
 import { HistorialApiService } from '../../service/api/historial-api.service';
 import { Resultado } from '../../service/api/resultado';
 import { mostrarError } from '../../service/mostrar-error';
+import { BotonAtrasService } from '../../service/navegacion/boton-atras.service';
+import { UltimaRespuesta } from '../../service/ultima-respuesta';
 import { ReciboDocumentoComponent } from '../../shareds/documento/recibo-documento.component';
 import { FilaVirtualDirective } from '../../shareds/lista-virtual/fila-virtual.directive';
 import { ListaVirtualComponent } from '../../shareds/lista-virtual/lista-virtual.component';
@@ -35,6 +36,14 @@ import { colorEstado } from './colores-estados';
 import { PANTALLA_CON_VOLVER } from '../../shareds/pantalla/pantalla-con-volver';
 
 export const DURACION_REFRESCO_MS = 1000;
+
+/**
+ * The list, or the detail of `entrada`. The list keeps the entry last opened,
+ * as the screen's `equipoSeleccionado` does.
+ */
+type VistaHistorial =
+  | { readonly vista: 'listado'; readonly entrada: EntradaHistorial | null }
+  | { readonly vista: 'detalle'; readonly entrada: EntradaHistorial };
 
 @Component({
   selector: 'app-historial-reparto',
@@ -59,22 +68,24 @@ export class HistorialRepartoPage implements OnInit {
   private readonly alertas = inject(AlertasService);
   protected readonly documentos = inject(AperturaDocumentoService);
   private readonly menuLateral = inject(MenuLateralService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly contenido = viewChild.required(IonContent, { read: ElementRef });
 
   readonly listadoTodos = signal<EntradaHistorial[]>([]);
   readonly listado = signal<EntradaHistorial[]>([]);
-  readonly mostrarSeleccionado = signal(false);
-  readonly equipoSeleccionado = signal<EntradaHistorial | null>(null);
+  private readonly vista = signal<VistaHistorial>({ vista: 'listado', entrada: null });
+  readonly mostrarSeleccionado = computed(() => this.vista().vista === 'detalle');
+  readonly equipoSeleccionado = computed(() => this.vista().entrada);
 
   protected readonly colorEstado = colorEstado;
 
   /**
-   * Each refresh starts a new generation; an answer to an older one is dropped,
-   * so an answer overtaken by a refresh never adds its entries a second time.
+   * Every load since the last refresh counts; a refresh drops the answers still
+   * awaited, so an answer it overtook never adds its entries a second time.
    */
-  private generacion = 0;
+  private readonly cargas = new UltimaRespuesta<Resultado<EntradaHistorial[] | null>>((resultado) =>
+    this.recibir(resultado),
+  );
   /** Where the list was scrolled when an entry was opened, to come back to it. */
   private posicionLista = 0;
 
@@ -82,6 +93,10 @@ export class HistorialRepartoPage implements OnInit {
 
   constructor() {
     addIcons({ chevronForward });
+    // The phone's back closes an open entry, as "Listado" does.
+    inject(BotonAtrasService).cerrarVistaConAtras(
+      computed(() => (this.mostrarSeleccionado() ? () => this.cancelarSeleccion() : null)),
+    );
     afterNextRender(() => {
       const contenido = this.contenido().nativeElement as HTMLIonContentElement;
       void contenido.getScrollElement?.().then((scroll) => (this.scroll = scroll));
@@ -94,17 +109,11 @@ export class HistorialRepartoPage implements OnInit {
   }
 
   getListado(): void {
-    const generacion = this.generacion;
-    this.api
-      .historial()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((resultado) => {
-        if (generacion === this.generacion) this.recibir(resultado);
-      });
+    this.cargas.sumar(this.api.historial());
   }
 
   doRefresh(evento: RefresherCustomEvent): void {
-    this.generacion++;
+    this.cargas.descartar();
     this.posicionLista = 0;
     this.listadoTodos.set([]);
     this.listado.set(this.listadoTodos());
@@ -115,14 +124,13 @@ export class HistorialRepartoPage implements OnInit {
 
   seleccionarEquipo(entrada: EntradaHistorial): void {
     this.posicionLista = this.scroll?.scrollTop ?? 0;
-    this.equipoSeleccionado.set(entrada);
-    this.mostrarSeleccionado.set(true);
+    this.vista.set({ vista: 'detalle', entrada });
     this.alMostrar(() => this.desplazarA(0));
   }
 
   cancelarSeleccion(): void {
     const posicion = this.posicionLista;
-    this.mostrarSeleccionado.set(false);
+    this.vista.update(({ entrada }) => ({ vista: 'listado', entrada }));
     this.alMostrar(() => this.desplazarA(posicion));
   }
 

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  Injector,
-  afterNextRender,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type {
   InfiniteScrollCustomEvent,
@@ -17,6 +7,7 @@ import type {
 } from '@ionic/angular';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -25,13 +16,15 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
+import { from } from 'rxjs';
 import { chevronForward, list, search, searchCircle } from 'ionicons/icons';
 import { Equipo, EstadoEntregaEquipo } from '../../models/equipo';
 import { AlertasService } from '../../service/alertas.service';
-import { EquiposApiService } from '../../service/api/equipos-api.service';
 import { Resultado } from '../../service/api/resultado';
 import { mostrarError } from '../../service/mostrar-error';
+import { UltimaRespuesta } from '../../service/ultima-respuesta';
 import { MenuLateralService } from '../../service/menu-lateral.service';
+import { BotonAtrasService } from '../../service/navegacion/boton-atras.service';
 import { BuscadorEsDirective } from '../../shareds/buscador/buscador-es.directive';
 import { AccionesReunidosComponent } from '../../shareds/equipo/acciones-reunidos.component';
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
@@ -39,15 +32,14 @@ import { CABECERA_SELECCION } from '../../shareds/equipo/cabecera-seleccion';
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
 import { ModoSeleccion, modoSeleccion } from '../../seleccion/modo-seleccion';
 import { SeleccionVodada } from '../../seleccion/seleccion-vodada';
+import { SeleccionSinSenal, TarjetaCopia } from '../../seleccion/sin-senal';
+import { AvisoCopiaComponent } from '../../shareds/equipo/aviso-copia.component';
 import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
 import { EstadoListado } from './estado-listado';
-import { FinDeLista, margenHastaDisparo } from './fin-de-lista';
-import { TAMANO_PAGINA, esBusquedaValida } from './reglas-listado';
+import { DisparadorCarga, UMBRAL_CARGA_PX } from './disparador-carga';
+import { ListadoPendientes } from './listado-pendientes';
 
-const CIERRE_BUSCADOR_MS = 900;
 const FIN_REFRESCO_MS = 1000;
-/** The load-more trigger fires within this distance of the end. */
-const UMBRAL_CARGA_PX = 100;
 
 @Component({
   selector: 'app-listado-vodada',
@@ -59,6 +51,7 @@ const UMBRAL_CARGA_PX = 100;
     IonSearchbar,
     BuscadorEsDirective,
     IonContent,
+    IonFooter,
     IonRefresher,
     IonRefresherContent,
     IonGrid,
@@ -70,173 +63,93 @@ const UMBRAL_CARGA_PX = 100;
     ListaSeleccionadosComponent,
     BotonesAceptarComponent,
     AccionesReunidosComponent,
+    AvisoCopiaComponent,
   ],
 })
 export class ListadoVodadaPage {
-  private readonly api = inject(EquiposApiService);
   private readonly alertas = inject(AlertasService);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly injector = inject(Injector);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-
-  readonly listadoTipo: string = inject(ActivatedRoute).snapshot.paramMap.get('tipo') ?? '';
-  readonly modo = modoSeleccion(this.listadoTipo);
+  readonly modo = modoSeleccion(inject(ActivatedRoute).snapshot.paramMap.get('tipo') ?? '');
   readonly titulo = this.modo.titulo;
-  readonly ENTREGAR = this.modo.ENTREGAR;
   readonly RECOGER = this.modo.RECOGER;
   protected readonly seleccion = new SeleccionVodada(this.modo);
+  /** The pages, the search and its bar. */
+  private readonly disparador = new DisparadorCarga();
+  private readonly sinSenal = new SeleccionSinSenal(this.modo);
+  protected readonly pendientes = new ListadoPendientes(this.modo, this.sinSenal, () =>
+    this.disparador.completar(),
+  );
 
-  readonly cantidadItemLista = TAMANO_PAGINA;
-  inicioItemLista = 0;
-  listadoTodos: readonly Equipo[] = [];
-  readonly listado = signal<readonly Equipo[]>([]);
-  readonly buscar = signal(false);
-  readonly buscarAnimacion = signal(false);
-  buscadorActivo = false;
-  eventCargandoLista: InfiniteScrollCustomEvent | null = null;
+  readonly listado = this.pendientes.listado;
+  readonly buscar = this.pendientes.buscar;
+  readonly buscarAnimacion = this.pendientes.buscarAnimacion;
   readonly equiposSeleccionados = this.seleccion.equipos;
   private readonly estado = new EstadoListado();
   readonly verLista = this.estado.verLista;
   readonly equipoSeleccionado = this.estado.equipoSeleccionado;
   readonly mostrarSeleccionado = this.estado.mostrarSeleccionado;
   readonly mostrarSeleccionados = this.estado.mostrarSeleccionados;
-  readonly openIndex = this.seleccion.openIndex;
+  /** The card came from the copy on the phone: when it was read, and whether the item is kept. */
+  readonly origenCopia = this.estado.origenCopia;
+  readonly yaGuardado = this.estado.yaGuardado;
   readonly umbralCarga = `${UMBRAL_CARGA_PX}px`;
 
-  // Only the latest request of each kind counts; an answer overtaken by a newer one is dropped.
-  private generacionListado = 0;
-  private ultimaBusqueda = 0;
-  private ultimaSeleccion = 0;
-  private cierreBuscador: ReturnType<typeof setTimeout> | null = null;
-  private readonly finLista = new FinDeLista();
-  private scroll: HTMLElement | null = null;
+  /** Only the last pick counts: a record picked before it never takes the card. */
+  private readonly elecciones = new UltimaRespuesta<Resultado<Equipo> | TarjetaCopia>((eleccion) =>
+    this.alElegir(eleccion),
+  );
 
   constructor() {
     addIcons({ chevronForward, search, searchCircle, list });
     inject(MenuLateralService).enable(true);
-    this.destroyRef.onDestroy(() => {
-      if (this.cierreBuscador !== null) clearTimeout(this.cierreBuscador);
-    });
-    afterNextRender(() => void this.seguirScroll());
-    this.getListado();
-  }
-
-  getListado(): void {
-    const generacion = this.generacionListado;
-    const inicio = this.inicioItemLista;
-    this.api
-      .listaPendientesPaginado(this.modo.controlador, {
-        inicioEquiposRecoger: inicio,
-        mostrarEquiposRecoger: this.cantidadItemLista,
-      })
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((resultado) => {
-        // A page asked for before a refresh belongs to a list that no longer exists.
-        if (generacion === this.generacionListado) this.recibirPagina(resultado, inicio);
-        this.completarCarga();
-      });
+    // The phone's back closes the card or the gathered list back to the list, then an open search bar.
+    inject(BotonAtrasService).cerrarVistaConAtras(
+      computed(() => {
+        if (!this.verLista()) return () => this.inicioLista();
+        return this.buscar() && this.buscarAnimacion() ? () => this.buscador() : null;
+      }),
+    );
+    this.pendientes.getListado();
   }
 
   loadData(evento: InfiniteScrollCustomEvent): void {
-    if (this.buscadorActivo) {
+    if (this.pendientes.buscadorActivo()) {
       void evento.target.complete();
       return;
     }
-    // Still at the end since the last page: the screen scrolled itself, not the user.
-    if (!this.finLista.tomar()) {
-      void evento.target.complete();
-      return;
-    }
-    this.inicioItemLista += this.cantidadItemLista;
-    this.eventCargandoLista = evento;
-    // The whole list shown, not the last page: a short list means there is nothing more.
-    if (this.listado().length < this.cantidadItemLista) evento.target.disabled = true;
-    this.getListado();
+    if (!this.disparador.tomar(evento)) return;
+    // Disabled at once: the page is still asked for.
+    if (this.pendientes.siguientePagina()) evento.target.disabled = true;
   }
 
   doRefresh(evento: RefresherCustomEvent): void {
-    this.inicioItemLista = 0;
-    this.generacionListado++;
-    this.reiniciar();
-    this.getListado();
+    this.pendientes.refrescar();
     setTimeout(() => void evento.target.complete(), FIN_REFRESCO_MS);
   }
 
-  reiniciar(): void {
-    this.listadoTodos = [];
-    this.listado.set([]);
-  }
-
   buscador(): void {
-    if (!this.buscar()) {
-      this.buscar.set(true);
-      this.buscarAnimacion.set(true);
-      return;
-    }
-    // Already sliding out: a second press changes nothing.
-    if (this.cierreBuscador !== null) return;
-    this.buscarAnimacion.set(false);
-    this.cierreBuscador = setTimeout(() => {
-      this.cierreBuscador = null;
-      this.buscar.set(false);
-      this.ChangeSearchbar('');
-    }, CIERRE_BUSCADOR_MS);
+    this.pendientes.buscador();
   }
 
   alEscribirBusqueda(evento: SearchbarCustomEvent): void {
-    this.ChangeSearchbar(evento.detail.value ?? '');
+    this.pendientes.ChangeSearchbar(evento.detail.value ?? '');
   }
 
-  ChangeSearchbar(texto: string): void {
-    const busqueda = ++this.ultimaBusqueda;
-    if (!esBusquedaValida(texto)) {
-      this.buscadorActivo = false;
-      this.listado.set(this.listadoTodos);
-      return;
-    }
-    this.buscadorActivo = true;
-    this.api
-      .buscarEquipos(this.modo.controlador, texto)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((resultado) => {
-        if (busqueda !== this.ultimaBusqueda) return;
-        if (resultado.tipo !== 'exito') {
-          mostrarError(this.alertas, resultado);
-        } else if (!resultado.datos) {
-          this.listado.set([]);
-          this.alertas.notificacion('info', 'No se encontraron equipos.');
-        } else {
-          this.listado.set(resultado.datos);
-        }
-      });
-  }
-
+  /** A record of the copy takes its other pending items from the copy as well. */
   seleccionarEquipo(equipo: Equipo): void {
-    const seleccion = ++this.ultimaSeleccion;
-    this.seleccion
-      .buscarOtrosPendientes({ ...equipo, otrosPendientes: [] })
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((resultado) => {
-        if (seleccion !== this.ultimaSeleccion) return;
-        if (resultado.tipo !== 'exito') {
-          mostrarError(
-            this.alertas,
-            resultado,
-            'No se a cargado correctamente la info del equipo.',
-          );
-          return;
-        }
-        if (this.buscadorActivo && this.buscar()) this.buscador();
-        this.estado.elegido(resultado.datos);
-      });
+    const copia = this.pendientes.copiaMostrada();
+    this.elecciones.pedir(
+      copia
+        ? from(this.sinSenal.tarjeta(copia, equipo))
+        : this.seleccion.buscarOtrosPendientes({ ...equipo, otrosPendientes: [] }),
+    );
   }
 
   guardarSeleccion(estado: EstadoEntregaEquipo | null = null): void {
     const equipo = this.equipoSeleccionado();
     // The card is gone once a tap took it: a second tap of a double tap is not a second acceptance.
-    if (!equipo) return;
+    if (!equipo || this.yaGuardado()) return;
     if (!this.seleccion.aceptar(equipo, estado)) return;
-    if (this.ENTREGAR) void this.finalizarSelecciones(this.modo.rutaRegistro);
+    if (this.modo.ENTREGAR) void this.finalizarSelecciones(this.modo.rutaRegistro);
     else this.inicioLista();
   }
 
@@ -266,60 +179,17 @@ export class ListadoVodadaPage {
     return this.seleccion.traspasar(ruta, () => this.reiniciarSeleccionados());
   }
 
-  private recibirPagina(resultado: Resultado<Equipo[] | null>, inicio: number): void {
-    if (resultado.tipo !== 'exito') {
-      mostrarError(this.alertas, resultado);
-      this.retrocederPagina(inicio);
-    } else if (!resultado.datos) {
-      this.alertas.notificacion('info', 'No se encontraron servicios.');
-    } else {
-      this.listadoTodos = [...this.listadoTodos, ...resultado.datos];
-      this.listado.set(this.listadoTodos);
+  private alElegir(eleccion: Resultado<Equipo> | TarjetaCopia): void {
+    if ('origen' in eleccion) {
+      this.pendientes.cerrarBusqueda();
+      this.estado.elegido(eleccion.equipo, eleccion.origen);
+      return;
     }
-  }
-
-  /**
-   * Re-arms the trigger once the answer's rows are drawn: where the view stands
-   * then tells whether the page moved the end away from it.
-   */
-  private completarCarga(): void {
-    if (this.destroyRef.destroyed) return;
-    afterNextRender(
-      () => {
-        this.observarFin();
-        void this.eventCargandoLista?.target.complete();
-      },
-      { injector: this.injector },
-    );
-  }
-
-  /**
-   * The page did not come (no answer, or a failure answered): step the offset
-   * back, so the next scroll to the end asks for the same page again.
-   */
-  private retrocederPagina(inicio: number): void {
-    if (this.inicioItemLista === inicio && inicio > 0) {
-      this.inicioItemLista -= this.cantidadItemLista;
+    if (eleccion.tipo !== 'exito') {
+      mostrarError(this.alertas, eleccion, 'No se a cargado correctamente la info del equipo.');
+      return;
     }
-  }
-
-  private async seguirScroll(): Promise<void> {
-    const contenido = this.host.querySelector('ion-content');
-    if (!contenido) return;
-    await customElements.whenDefined('ion-content');
-    const scroll = await contenido.getScrollElement();
-    if (this.destroyRef.destroyed) return;
-    this.scroll = scroll;
-    const alDesplazar = () => this.observarFin();
-    scroll.addEventListener('scroll', alDesplazar, { passive: true });
-    this.destroyRef.onDestroy(() => scroll.removeEventListener('scroll', alDesplazar));
-  }
-
-  private observarFin(): void {
-    const disparador = this.host.querySelector<HTMLElement>('ion-infinite-scroll');
-    if (!this.scroll || !disparador) return;
-    this.finLista.observar(
-      margenHastaDisparo(this.scroll, disparador.offsetHeight, UMBRAL_CARGA_PX),
-    );
+    this.pendientes.cerrarBusqueda();
+    this.estado.elegido(eleccion.datos);
   }
 }

@@ -1,23 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PIEZAS_REGISTRO, PantallaRegistro } from '../../registro/pantalla-registro';
+import { RegistroVodada } from '../../registro/registro-vodada';
 import { REGISTRO_RECOGIDA } from '../../registro/tipos-registro';
+import { PantallaRegistroComponent } from '../../shareds/registro/pantalla-registro.component';
 
 @Component({
   selector: 'app-recoger-vodada',
-  templateUrl: './recoger-vodada.page.html',
-  styleUrl: './recoger-vodada.page.scss',
+  template:
+    '<app-pantalla-registro [vista]="registro.vista()" (paso)="registro.atender($event)" />',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PIEZAS_REGISTRO],
+  imports: [PantallaRegistroComponent],
 })
-export class RecogerVodadaPage extends PantallaRegistro {
-  readonly form_persona = this.registro.formBusqueda;
-  readonly form_registrar_persona = this.registro.formPersona;
-
-  constructor() {
-    super(REGISTRO_RECOGIDA);
-  }
-
-  recogido(): void {
-    this.registro.registrar();
-  }
+export class RecogerVodadaPage {
+  protected readonly registro = new RegistroVodada(REGISTRO_RECOGIDA);
 }
