@@ -204,6 +204,8 @@ test.describe('the copy of the pending equipment', () => {
     );
 
     await entradaMenuLateral(page, 'Salir');
+    // With a registration kept, "Salir" asks first.
+    await page.locator('app-mensajes .modal').getByRole('button', { name: 'Si' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect.poll(() => copiaGuardada(page)).toEqual({ modos: {}, usuarios: [] });
     expect(

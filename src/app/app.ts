@@ -39,7 +39,6 @@ export class AppComponent implements AfterViewInit {
   private readonly alertas = inject(AlertasService);
   protected readonly menuLateral = inject(MenuLateralService);
   private readonly navegacion = inject(NavegacionService);
-  private readonly injector = inject(Injector);
   private readonly menuDiferido = new PiezaDiferida(inject(PiezasDiferidas).menuLateral);
   private readonly mensajesDiferidos = new PiezaDiferida(inject(PiezasDiferidas).mensajes);
   private readonly outlet = viewChild.required(IonRouterOutlet);
