@@ -175,7 +175,9 @@ for (const viewport of [
       await sinCarga(page);
       medidas.push(...(await medir(page, OBJETIVOS.recibos)));
       // A tap at the edge of that area, off the small button drawn in it, still goes home,
-      // through the success toast that may still lie over the top of the screen.
+      // through the success toast that may still lie over the top of the screen. Aimed once
+      // the screen has come to rest: it slides in.
+      await animacionesTerminadas(page);
       const inicio = (await irAInicio(page).boundingBox())!;
       await page.touchscreen.tap(inicio.x + inicio.width / 2, inicio.y + 2);
       await expect(page).toHaveURL(/\/menu-principal$/);
