@@ -41,10 +41,10 @@ describe('CerrojoEnvio', () => {
         expect(await otra.conCerrojo('r1', () => Promise.resolve('otra'))).toBe(OCUPADO);
       expect(await una.conCerrojo('r2', () => Promise.resolve('r2'))).toBe('r2');
       // Seen from the other tab too, where the browser's locks are shared.
-    expect([...(await otra.enCurso())]).toEqual(compartidos ? ['r1'] : []);
-    soltar();
+      expect([...(await otra.enCurso())]).toEqual(compartidos ? ['r1'] : []);
+      soltar();
       expect(await primera).toBe('hecho');
-        await una.libre('r1');
+      await una.libre('r1');
       expect(await una.conCerrojo('r1', () => Promise.resolve('luego'))).toBe('luego');
     },
   );
