@@ -8,8 +8,13 @@ import { AlmacenRegistros } from '../registros-guardados/almacen-registros';
 import { TEXTO_EN_PARTE, TEXTO_YA_REGISTRADO } from '../registros-guardados/avisos-envio';
 import { RegistroGuardado } from '../registros-guardados/registro-guardado';
 import { AlertasService } from '../service/alertas.service';
+import {
+  BaseService,
+  OpcionesEnvio,
+  Operacion,
+  Respuesta as RespuestaEnvio,
+} from '../service/base.service';
 import { Fallo } from '../service/api/resultado';
-import { BaseService, OpcionesEnvio, Operacion } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
 import { DatosServicioService } from '../service/datos-servicio.service';
 import { NavegacionService } from '../service/navegacion/navegacion.service';
@@ -17,7 +22,7 @@ import { Coordenadas, PosicionService } from '../service/posicion.service';
 import { RegistroVodada } from './registro-vodada';
 import { REGISTRO_ENTREGA, REGISTRO_RECOGIDA, TipoRegistro } from './tipos-registro';
 
-type Respuesta = RespuestaApi | 'fallo de transporte' | 'sin señal' | Subject<RespuestaApi>;
+type Respuesta = RespuestaEnvio | 'fallo de transporte' | 'sin señal' | Subject<RespuestaApi>;
 
 const FIRMA = 'data:image/png;base64,AAA';
 const PERSONA = {
@@ -30,13 +35,10 @@ const PERSONA = {
 
 describe('RegistroVodada', () => {
   let respuestas: Respuesta[];
-  let enviadas: {
-    controlador: string;
-    accion: string;
-    datos: Record<string, unknown>;
-    opciones?: OpcionesEnvio;
-  }[];
+  let enviadas: { controlador: string; accion: string; datos: Record<string, unknown> }[];
   let cargas: { dismiss: ReturnType<typeof vi.fn> }[];
+  /** The options each request was posted with, in order. */
+  let opciones: (OpcionesEnvio | undefined)[];
   let irRuta: ReturnType<typeof vi.fn>;
   let abrirSobreInicio: ReturnType<typeof vi.fn>;
   let irRaiz: ReturnType<typeof vi.fn>;
@@ -52,6 +54,7 @@ describe('RegistroVodada', () => {
     respuestas = [];
     enviadas = [];
     cargas = [];
+    opciones = [];
     irRuta = vi.fn(() => Promise.resolve(true));
     abrirSobreInicio = vi.fn(() => Promise.resolve(true));
     irRaiz = vi.fn(() => Promise.resolve(true));
@@ -65,10 +68,11 @@ describe('RegistroVodada', () => {
             post: (
               { controlador, accion }: Operacion,
               datos: Record<string, unknown>,
-              opciones?: OpcionesEnvio,
+              conOpciones?: OpcionesEnvio,
             ) =>
-              new Observable<RespuestaApi | Fallo>((suscriptor) => {
-                enviadas.push({ controlador, accion, datos, opciones });
+              new Observable<RespuestaEnvio>((suscriptor) => {
+                enviadas.push({ controlador, accion, datos });
+                opciones.push(conOpciones);
                 const respuesta = respuestas.shift();
                 if (respuesta instanceof Subject) return respuesta.subscribe(suscriptor);
                 if (respuesta === 'sin señal')
@@ -250,6 +254,77 @@ describe('RegistroVodada', () => {
       await conPersona(registro, 'fallo de transporte' as never);
       expect(cargas[0].dismiss).toHaveBeenCalled();
       expect(registro.formularioCompleto()).toBe(false);
+    });
+
+    describe('without signal', () => {
+      const SIN_SENAL: Fallo = { tipo: 'fallo', motivo: 'sin-senal' };
+
+      async function sinSenal(registro: RegistroVodada): Promise<void> {
+        registro.formBusqueda.controls.personaIdentificacion.setValue('2020202020');
+        respuestas.push(SIN_SENAL);
+        registro.buscarPersona();
+        await asentar();
+      }
+
+      it('shows both sections as for a person not on file, with the line instead of a modal', async () => {
+        const registro = crear([{ equipoId: 1 }]);
+        await conPersona(registro, { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: PERSONA });
+        await sinSenal(registro);
+        expect(opciones.at(-1)).toEqual({ sinSenalPropio: true });
+        expect(modal()).toBeNull();
+        expect([registro.registrarPersona(), registro.formularioCompleto()]).toEqual([true, true]);
+        expect(registro.personaId()).toBe('');
+        expect(Object.values(registro.formPersona.getRawValue())).toEqual(['', '', '', '']);
+        expect(registro.vista().persona.personaSinBuscar).toBe(true);
+        expect(cargas[1].dismiss).toHaveBeenCalled();
+      });
+
+      it('a registration made so is kept with the mark; a later search with signal drops it', async () => {
+        const registro = crear([CON_SERIAL]);
+        await sinSenal(registro);
+        registro.formPersona.setValue({
+          personaNombres: 'Juan',
+          personaApellidos: 'Pérez',
+          personaCelular: '311',
+          personaCorreoElectronico: 'juan@correo.co',
+        });
+        registro.firmaBase64Event(FIRMA);
+        registro.permisosFirma.set(true);
+        // Still without signal at the tap: the person cannot be looked up, nothing is registered.
+        respuestas.push(SIN_SENAL);
+        await enviar(registro);
+        expect(registros()).toEqual([]);
+        expect(await guardados()).toMatchObject([
+          {
+            personaSinBuscar: true,
+            persona: 'Juan Pérez',
+            solicitud: {
+              persona: {
+                personaNombres: 'Juan',
+                personaIdentificacion: '2020202020',
+                personaId: '',
+              },
+            },
+          },
+        ]);
+
+        await conPersona(registro, { RESPUESTA: 'INFO', MENSAJE: 'No existe' });
+        expect(registro.personaSinBuscar()).toBe(false);
+        expect(registro.vista().persona.personaSinBuscar).toBe(false);
+      });
+
+      it.each<[string, Respuesta]>([
+        ['no answer', { tipo: 'fallo', motivo: 'sin-respuesta' }],
+        ['an HTTP error', { tipo: 'fallo', motivo: 'error-http' }],
+      ])('%s keeps both sections hidden, as any failure told by the service', async (_caso, r) => {
+        const registro = crear([{ equipoId: 1 }]);
+        registro.formBusqueda.controls.personaIdentificacion.setValue('1010101010');
+        respuestas.push(r);
+        registro.buscarPersona();
+        await asentar();
+        expect(registro.formularioCompleto()).toBe(false);
+        expect(registro.personaSinBuscar()).toBe(false);
+      });
     });
 
     it.each(['personaTipoIdentificacion', 'personaIdentificacion'] as const)(
@@ -446,7 +521,8 @@ describe('RegistroVodada', () => {
         respuestas.push('sin señal');
         await enviar(registro);
         // Told here, not by the transport's own modal; nothing left the phone, so no "may be recorded".
-        expect(registros()[0].opciones).toEqual({ sinSenalPropio: true });
+        const primerRegistro = enviadas.findIndex((e) => e.accion.startsWith('registrar'));
+        expect(opciones[primerRegistro]).toEqual({ sinSenalPropio: true });
         const aviso = `${texto} Envíela desde «Registros sin enviar» cuando tenga señal.`;
         expect(modal()).toEqual(['info', aviso]);
         expect(registro.vista().envio).toMatchObject({ sinSenal: aviso, aviso: null });

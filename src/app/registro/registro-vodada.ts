@@ -22,45 +22,26 @@ import { BaseService, OpcionesEnvio } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
 import { NavegacionService } from '../service/navegacion/navegacion.service';
 import { Coordenadas, PosicionService } from '../service/posicion.service';
-import { ValidationMessages } from '../shareds/errores-campo/validacion';
 import { DatosRegistro, PersonaRegistro } from '../service/api/solicitud-registro';
 import { RecibosRegistro } from './recibos-registro';
 import { TipoRegistro } from './tipos-registro';
+import {
+  Faltante,
+  TIPO_NIT,
+  VALIDATION_MESSAGES,
+  mensajeDatosInsuficientes,
+} from './reglas-registro';
 import { comoTexto } from '../service/texto';
 import { FormBusquedaPersona, FormDatosPersona } from '../shareds/registro/vista-registro-persona';
 import { PasoRegistro, VistaRegistro } from '../shareds/registro/pantalla-registro.component';
 
-export const VALIDATION_MESSAGES: ValidationMessages = {
-  personaTipoIdentificacion: [
-    { type: 'required', message: 'Tipo de identificación es requerido.' },
-  ],
-  personaIdentificacion: [{ type: 'required', message: 'Identificación es requerida.' }],
-  personaNombres: [{ type: 'required', message: 'Nombres es requerida.' }],
-  personaApellidos: [{ type: 'required', message: 'Apellidos es requerida.' }],
-  personaCelular: [{ type: 'required', message: 'Celular es requerida.' }],
-  personaCorreoElectronico: [{ type: 'required', message: 'Correo es requerida.' }],
-};
-
-export const DATOS_INSUFICIENTES = 'Datos insuficientes para la operación.';
-
-/** What a registration can lack before it is sent, as the message names it. */
-export type Faltante = 'firma' | 'autorización' | 'equipos';
-
-/** The refusal, followed by what is missing ("Falta: firma y autorización."). */
-export function mensajeDatosInsuficientes(faltan: readonly Faltante[]): string {
-  const lista =
-    faltan.length > 1 ? `${faltan.slice(0, -1).join(', ')} y ${faltan.at(-1)}` : faltan.join('');
-  return `${DATOS_INSUFICIENTES}\nFalta: ${lista}.`;
-}
-
-/** A company (NIT) has no surname: its record comes back with an empty one. */
-export const TIPO_NIT = '2';
-
 /**
  * What the person section shows: the search form alone, or below it the
- * person's data and the signature (a person found, or one not on file).
+ * person's data and the signature (a person found, or one not on file), or
+ * both as for one not on file when the look-up had no signal: the person is
+ * then looked up when the registration is sent.
  */
-export type EstadoPersona = 'buscar' | 'mostrada';
+export type EstadoPersona = 'buscar' | 'mostrada' | 'sin-senal';
 
 /**
  * Where the registration stands. `registrado` is final: the job is over and
@@ -122,6 +103,8 @@ export class RegistroVodada {
   readonly registrarPersona = computed(() => this.estadoPersona() !== 'buscar');
   /** The signature section is shown: always together with the person's data. */
   readonly formularioCompleto = this.registrarPersona;
+  /** The person's data is typed because the look-up had no signal. */
+  readonly personaSinBuscar = computed(() => this.estadoPersona() === 'sin-senal');
   readonly permisosFirma = signal(false);
   readonly firmaBase64 = signal<string | undefined>(undefined);
   coordenadas: Coordenadas = { lat: 0, lng: 0 };
@@ -155,6 +138,7 @@ export class RegistroVodada {
       busquedaCompleta: this.busquedaCompleta(),
       registrarPersona: this.registrarPersona(),
       formularioCompleto: this.formularioCompleto(),
+      personaSinBuscar: this.personaSinBuscar(),
     },
     envio: {
       consentimiento: this.permisosFirma(),
@@ -243,7 +227,11 @@ export class RegistroVodada {
     this.buscando = true;
     conCarga(
       this.base,
-      this.api.validarExistenciaPersona({ personaTipoIdentificacion, personaIdentificacion }),
+      this.api.validarExistenciaPersona(
+        { personaTipoIdentificacion, personaIdentificacion },
+        // Without signal the person is typed in: the screen says so instead of the modal.
+        { sinSenalPropio: true },
+      ),
     ).subscribe((resultado) => {
       this.buscando = false;
       this.recibirPersona(resultado);
@@ -271,6 +259,7 @@ export class RegistroVodada {
       solicitud: this.tipo.solicitud(datos),
       equipos: this.equipos,
       persona: datos.persona,
+      personaSinBuscar: this.personaSinBuscar(),
     };
     this.estadoEnvio.set('enviando');
     // After a try that got no answer, the back office may have recorded it: it is asked first.
@@ -301,12 +290,17 @@ export class RegistroVodada {
     return faltan;
   }
 
-  /** A transport failure was told where it happened; the sections stay hidden until a new search. */
+  /**
+   * Without signal the person is typed as one not on file. Any other transport
+   * failure was told where it happened; the sections stay hidden until a new search.
+   */
   private recibirPersona(resultado: ResultadoConInfo<Partial<Persona>>): void {
     if (resultado.tipo === 'exito') {
       this.mostrarPersona(resultado.datos.personaId ?? '', resultado.datos);
     } else if (resultado.tipo === 'info') {
       this.mostrarPersona('', {});
+    } else if (resultado.tipo === 'fallo' && resultado.motivo === 'sin-senal') {
+      this.mostrarPersona('', {}, 'sin-senal');
     } else if (resultado.tipo === 'error') {
       this.personaId.set('');
       mostrarError(this.alertas, resultado);
@@ -365,7 +359,11 @@ export class RegistroVodada {
    * Values set here are not the user's: `reset` leaves the fields pristine and
    * untouched, so no "required" message shows until the user edits or leaves one.
    */
-  private mostrarPersona(personaId: Identificador, persona: Partial<Persona>): void {
+  private mostrarPersona(
+    personaId: Identificador,
+    persona: Partial<Persona>,
+    estado: EstadoPersona = 'mostrada',
+  ): void {
     this.personaId.set(personaId);
     this.formPersona.reset({
       personaNombres: comoTexto(persona.personaNombres),
@@ -373,7 +371,7 @@ export class RegistroVodada {
       personaCelular: comoTexto(persona.personaCelular),
       personaCorreoElectronico: comoTexto(persona.personaCorreoElectronico),
     });
-    this.estadoPersona.set('mostrada');
+    this.estadoPersona.set(estado);
   }
 
   /**
