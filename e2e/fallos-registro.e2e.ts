@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { Averias, recorrerFallos } from './support/fallos-red';
+import { Averias, FALLOS, recorrerFallos, type Fallo } from './support/fallos-red';
 import { expect, test } from './support/fixtures';
-import { sinCarga } from './support/pantalla';
+import { mensaje, sinCarga } from './support/pantalla';
 import {
   boton,
   buscarPersona,
@@ -15,6 +15,8 @@ import {
 } from './support/registro-flujo';
 
 const LARGO_MS = 10_000;
+/** The faults in which the request never gets out. */
+const SIN_SENAL: readonly Fallo[] = ['cortada', 'sinConexion'];
 const CORTO_MS = 1500;
 
 /** Everything the user entered on the registration screen is still there. */
@@ -55,8 +57,22 @@ test.describe('faults on the registration screens', () => {
           await expect(campo(page, 'Nombres')).toHaveCount(0);
           await expect(boton(page, 'Buscar')).toBeEnabled();
         },
+        fallos: FALLOS.filter((fallo) => !SIN_SENAL.includes(fallo)),
       },
     );
+    // A look-up that never got out: no message, the person is typed in as one not on file.
+    for (const fallo of SIN_SENAL) {
+      await test.step(`validarExistenciaPersonaApi × ${fallo}`, async () => {
+        await averias.fallar('validarExistenciaPersonaApi', fallo);
+        await boton(page, 'Buscar').click();
+        await expect(pantallaRegistro(page).getByTestId('persona-sin-buscar')).toBeVisible();
+        await sinCarga(page);
+        await expect(mensaje(page)).toHaveCount(0);
+        await expect(campo(page, 'Nombres')).toHaveValue('');
+        await expect(campo(page, 'Identificación')).toHaveValue('1010101010');
+        await averias.reparar();
+      });
+    }
     averias.retrasar('validarExistenciaPersonaApi', CORTO_MS);
     await boton(page, 'Buscar').click();
     await expect(page.locator('ion-loading')).toBeVisible();
