@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { Averias, FALLOS, recorrerFallos, type Fallo } from './support/fallos-red';
 import { expect, test } from './support/fixtures';
 import { mensaje, sinCarga } from './support/pantalla';
+import { textoSinSenal } from './support/registros-guardados';
 import {
   boton,
   buscarPersona,
@@ -17,6 +18,12 @@ import {
 const LARGO_MS = 10_000;
 /** The faults in which the request never gets out. */
 const SIN_SENAL: readonly Fallo[] = ['cortada', 'sinConexion'];
+
+/** A request that never left the phone: the form tells it itself, the registration kept. */
+function sinSenalPropio(nombre: 'la entrega' | 'la recogida') {
+  const aviso = ['info', new RegExp(`^${textoSinSenal(nombre)}$`)] as const;
+  return { cortada: aviso, sinConexion: aviso };
+}
 const CORTO_MS = 1500;
 
 /** Everything the user entered on the registration screen is still there. */
@@ -87,6 +94,7 @@ test.describe('faults on the registration screens', () => {
       'registrarEntregaEquiposPorRecibo',
       () => boton(page, 'Entregar').click(),
       {
+        mensajes: sinSenalPropio('la entrega'),
         intacto: async () => {
           await todoIntacto(page, 'Rodríguez de Prueba', /\/entrega-vodada$/);
           await expect(pantallaRegistro(page).getByText('3 Equipos a Entregar')).toBeVisible();
@@ -129,7 +137,10 @@ test.describe('faults on the registration screens', () => {
       averias,
       'registrarRecogidaEquipos',
       () => boton(page, 'Recogido').click(),
-      { intacto: () => todoIntacto(page, 'Rodríguez López', /\/recoger-vodada$/) },
+      {
+        mensajes: sinSenalPropio('la recogida'),
+        intacto: () => todoIntacto(page, 'Rodríguez López', /\/recoger-vodada$/),
+      },
     );
     averias.retrasar('registrarRecogidaEquipos', CORTO_MS);
     await boton(page, 'Recogido').click();

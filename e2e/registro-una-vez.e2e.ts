@@ -227,15 +227,19 @@ test.describe('a registration is made once', () => {
     await page.route(backoffice.api, async (ruta) => {
       const cuerpo = ruta.request().postDataJSON() as Record<string, unknown> | null;
       if (cuerpo?.['accion'] !== ENTREGA || original) return ruta.fallback();
-      // The back office answers; the connection drops before the phone reads it.
+      // The back office answers; what reaches the phone is a gateway's page, no envelope.
       original = (await (await ruta.fetch()).json()) as typeof original;
-      await ruta.abort('connectionreset');
+      await ruta.fulfill({
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        contentType: 'text/html',
+        body: '<html><body>Bad gateway</body></html>',
+      });
     });
     await elegirParaEntregar(page, appUrl, 'OX-1001');
     await completarPersona(page);
     await boton(page, 'Entregar').click();
 
-    await esperarModal(page, 'error', TEXTO_FALLO.cortada);
+    await esperarModal(page, 'error', TEXTO_FALLO.noJson);
     await cerrarModal(page);
     await expect(pantallaRegistro(page).getByTestId('aviso-sin-respuesta')).toHaveText(
       /Es posible que la entrega haya quedado registrada: revísela en el Historial/,

@@ -24,6 +24,7 @@ import {
   boton,
   completarPersona,
   elegirParaEntregar,
+  elegirParaRecoger,
   enviadas,
   pantallaRegistro,
   retenerRegistro,
@@ -36,6 +37,7 @@ import {
   enEntradaIlegible,
   entregaSinRed,
   escribirGuardados,
+  textoSinSenal,
   leerGuardados,
   pantallaGuardados,
   sinGuardados,
@@ -99,19 +101,23 @@ test.describe('registrations kept on the phone', () => {
     test.setTimeout(60_000);
     await conSesion();
     await entregaSinRed(page, appUrl);
-    // The form's own failure path: its note, its button, everything entered.
-    await expect(pantallaRegistro(page).getByTestId('aviso-sin-respuesta')).toBeVisible();
+    // The form's own no-signal path: its note with "Ir a inicio", its button, everything
+    // entered; nothing left the phone, so no note that it may have been recorded.
+    await expect(pantallaRegistro(page).getByTestId('aviso-sin-senal')).toContainText(
+      textoSinSenal('la entrega'),
+    );
+    await expect(pantallaRegistro(page).getByTestId('aviso-sin-respuesta')).toHaveCount(0);
     await expect(boton(page, 'Entregar')).toBeEnabled();
 
     // Still offline, a new try from the form cannot ask whether the last one was recorded.
     await page.context().setOffline(true);
     await boton(page, 'Entregar').tap();
-    await esperarModal(page, 'error', TEXTO_FALLO.sinConexion);
+    await esperarModal(page, 'info', textoSinSenal('la entrega'));
     await cerrarModal(page);
     await expect(pantallaRegistro(page).getByTestId('aviso-sin-comprobar')).toHaveText(
       SIN_COMPROBAR,
     );
-    await expect(pantallaRegistro(page).getByTestId('aviso-sin-respuesta')).toBeVisible();
+    await expect(pantallaRegistro(page).getByTestId('aviso-sin-senal')).toBeVisible();
     await page.context().setOffline(false);
     const [original] = registrosEnviados(solicitudes);
     expect(registrosEnviados(solicitudes)).toHaveLength(1);
@@ -187,14 +193,15 @@ test.describe('registrations kept on the phone', () => {
     await page.route(backoffice.api, async (ruta) => {
       const cuerpo = ruta.request().postDataJSON() as Record<string, unknown> | null;
       if (cuerpo?.['accion'] !== ENTREGA || registrada) return ruta.fallback();
-      // Recorded; the connection drops before the phone reads the answer.
+      // Recorded; the connection drops before the phone reads the answer, which the phone
+      // cannot tell from a request that never left: the next try asks first all the same.
       registrada = (await (await ruta.fetch()).json())['RESPUESTA'] === 'EXITO';
       await ruta.abort('connectionreset');
     });
     await elegirParaEntregar(page, appUrl, 'OX-1001');
     await completarPersona(page);
     await boton(page, 'Entregar').tap();
-    await esperarModal(page, 'error', TEXTO_FALLO.cortada);
+    await esperarModal(page, 'info', textoSinSenal('la entrega'));
     expect(registrada).toBe(true);
 
     await abrirApp(page, appUrl, 'menu-principal');
@@ -481,6 +488,107 @@ test.describe('registrations kept on the phone', () => {
     await cambiarDeUsuario(page, REPARTIDOR_1);
     await abrirGuardados(page, 1);
     expect(registrosEnviados(solicitudes)).toHaveLength(1);
+  });
+});
+
+test.describe('made without signal, sent when it is back', () => {
+  test('the tap without signal: the form says where the registration waits; "Ir a inicio" empties the gathered items and opens the menu', async ({
+    page,
+    appUrl,
+    solicitudes,
+    conSesion,
+  }) => {
+    await conSesion();
+    await entregaSinRed(page, appUrl);
+    const aviso = pantallaRegistro(page).getByTestId('aviso-sin-senal');
+    await expect(aviso.getByRole('status')).toHaveText(textoSinSenal('la entrega'));
+    await aviso.getByRole('button', { name: 'Ir a inicio' }).tap();
+    await pantallaArriba(page, /\/menu-principal$/, 'app-menu-principal');
+    expect(await pila(page)).toEqual(['app-menu-principal']);
+    await expect(botonSinEnviar(page)).toHaveText('Registros sin enviar: 1');
+    // The kept registration holds the items: none is left gathered for a second one.
+    await page.evaluate(() => {
+      history.pushState(null, '', new URL('entrega-vodada', document.baseURI).pathname);
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await esperarToast(page, 'info', 'Datos Insuficientes.');
+    expect(registrosEnviados(solicitudes)).toHaveLength(1);
+  });
+
+  test('"Enviar todos": the person typed at the door looked up first, each entry checked and sent once, every receipt shown together', async ({
+    page,
+    appUrl,
+    backoffice,
+    conSesion,
+    solicitudes,
+  }) => {
+    test.setTimeout(90_000);
+    const usuario = await conSesion();
+    await entregaSinRed(page, appUrl);
+    await elegirParaRecoger(page, appUrl, [['OX-3001', 'Buen estado']]);
+    await completarPersona(page);
+    await page.context().setOffline(true);
+    await boton(page, 'Recogido').tap();
+    await esperarModal(page, 'info', textoSinSenal('la recogida'));
+    await cerrarModal(page);
+    await page.context().setOffline(false);
+
+    // The delivery's person as typed at the door, the look-up having had no signal.
+    const [entrega, recogida] = await leerGuardados(page);
+    const tecleada = {
+      ...(entrega!['solicitud'] as Record<string, Record<string, unknown>>)['persona'],
+      personaNombres: 'María F.',
+      personaId: '',
+    };
+    await escribirGuardados(page, [
+      {
+        ...entrega,
+        personaSinBuscar: true,
+        solicitud: { ...(entrega!['solicitud'] as object), persona: tecleada },
+      },
+    ]);
+    expect(recogida!['clase']).toBe('recogida');
+
+    await abrirApp(page, appUrl, 'menu-principal');
+    await abrirGuardados(page, 2);
+    await expect(entradas(page).first()).toContainText(
+      'La persona se buscará en el servidor al enviarlo.',
+    );
+    const antes = solicitudes.length;
+    await pantallaGuardados(page).getByRole('button', { name: 'Enviar todos' }).tap();
+    await expect(page).toHaveURL(/\/recibos-servicios$/);
+    await esperarToast(page, 'success', 'Registros enviados con éxito');
+    await expect(tarjetasRecibo(page)).toHaveCount(2);
+
+    const despues = solicitudes.slice(antes);
+    expect(despues.map((c) => c['accion'])).toEqual([
+      'validarExistenciaPersonaApi',
+      BUSCAR,
+      BUSCAR,
+      BUSCAR,
+      ENTREGA,
+      BUSCAR,
+      'registrarRecogidaEquipos',
+    ]);
+    expect(despues[0]).toMatchObject({
+      personaTipoIdentificacion: '1',
+      personaIdentificacion: '1010101010',
+    });
+    const maria = (await backoffice.post({
+      personaTipoIdentificacion: '1',
+      personaIdentificacion: '1010101010',
+      componente: 'personas',
+      controlador: 'directorio',
+      accion: 'validarExistenciaPersonaApi',
+      authUsuarioID: usuario['usuarioId'],
+    })) as { DATOS: { personaId: unknown } };
+    // The id found, with the four fields as typed at the door.
+    expect(despues[4]!['persona']).toEqual({ ...tecleada, personaId: maria.DATOS.personaId });
+    expect(registrosEnviados(solicitudes)).toHaveLength(2);
+    expect(enviadas(solicitudes, 'registrarRecogidaEquipos')).toHaveLength(2);
+
+    await pantallaRecibos(page).getByRole('button', { name: 'Ir a inicio' }).tap();
+    await sinGuardados(page);
   });
 });
 

@@ -1,5 +1,4 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { TEXTO_FALLO } from './fallos-red';
 import { cerrarModal, esperarModal } from './pantalla';
 import { boton, completarPersona, elegirParaEntregar } from './registro-flujo';
 
@@ -37,13 +36,21 @@ export function enEntrada(page: Page, nombre: 'Enviar' | 'Descartar'): Locator {
   return entradas(page).first().getByRole('button', { name: nombre, exact: true });
 }
 
+/** What the form says when a registration cannot leave the phone. */
+export function textoSinSenal(nombre: 'la entrega' | 'la recogida'): string {
+  return (
+    `Sin señal: ${nombre} quedó guardada en el teléfono. ` +
+    'Envíela desde «Registros sin enviar» cuando tenga señal.'
+  );
+}
+
 /** The delivery of OX-1001 and its receipt's two other items, signed, sent with the network cut at the tap. */
 export async function entregaSinRed(page: Page, appUrl: string): Promise<void> {
   await elegirParaEntregar(page, appUrl, 'OX-1001');
   await completarPersona(page);
   await page.context().setOffline(true);
   await pulsar(page, boton(page, 'Entregar'));
-  await esperarModal(page, 'error', TEXTO_FALLO.sinConexion);
+  await esperarModal(page, 'info', textoSinSenal('la entrega'));
   await cerrarModal(page);
   await page.context().setOffline(false);
 }

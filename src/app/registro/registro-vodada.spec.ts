@@ -8,13 +8,8 @@ import { AlmacenRegistros } from '../registros-guardados/almacen-registros';
 import { TEXTO_EN_PARTE, TEXTO_YA_REGISTRADO } from '../registros-guardados/avisos-envio';
 import { RegistroGuardado } from '../registros-guardados/registro-guardado';
 import { AlertasService } from '../service/alertas.service';
-import {
-  BaseService,
-  OpcionesEnvio,
-  Operacion,
-  Respuesta as RespuestaEnvio,
-} from '../service/base.service';
 import { Fallo } from '../service/api/resultado';
+import { BaseService, OpcionesEnvio, Operacion } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
 import { DatosServicioService } from '../service/datos-servicio.service';
 import { NavegacionService } from '../service/navegacion/navegacion.service';
@@ -22,7 +17,7 @@ import { Coordenadas, PosicionService } from '../service/posicion.service';
 import { RegistroVodada } from './registro-vodada';
 import { REGISTRO_ENTREGA, REGISTRO_RECOGIDA, TipoRegistro } from './tipos-registro';
 
-type Respuesta = RespuestaEnvio | 'fallo de transporte' | Subject<RespuestaApi>;
+type Respuesta = RespuestaApi | Fallo | 'fallo de transporte' | 'sin señal' | Subject<RespuestaApi>;
 
 const FIRMA = 'data:image/png;base64,AAA';
 const PERSONA = {
@@ -35,10 +30,13 @@ const PERSONA = {
 
 describe('RegistroVodada', () => {
   let respuestas: Respuesta[];
-  let enviadas: { controlador: string; accion: string; datos: Record<string, unknown> }[];
+  let enviadas: {
+    controlador: string;
+    accion: string;
+    datos: Record<string, unknown>;
+    opciones?: OpcionesEnvio;
+  }[];
   let cargas: { dismiss: ReturnType<typeof vi.fn> }[];
-  /** The options each request was posted with, in order. */
-  let opciones: (OpcionesEnvio | undefined)[];
   let irRuta: ReturnType<typeof vi.fn>;
   let abrirSobreInicio: ReturnType<typeof vi.fn>;
   let irRaiz: ReturnType<typeof vi.fn>;
@@ -54,7 +52,6 @@ describe('RegistroVodada', () => {
     respuestas = [];
     enviadas = [];
     cargas = [];
-    opciones = [];
     irRuta = vi.fn(() => Promise.resolve(true));
     abrirSobreInicio = vi.fn(() => Promise.resolve(true));
     irRaiz = vi.fn(() => Promise.resolve(true));
@@ -68,14 +65,16 @@ describe('RegistroVodada', () => {
             post: (
               { controlador, accion }: Operacion,
               datos: Record<string, unknown>,
-              conOpciones?: OpcionesEnvio,
+              opciones?: OpcionesEnvio,
             ) =>
-              new Observable<RespuestaEnvio>((suscriptor) => {
-                enviadas.push({ controlador, accion, datos });
-                opciones.push(conOpciones);
+              new Observable<RespuestaApi | Fallo>((suscriptor) => {
+                enviadas.push({ controlador, accion, datos, opciones });
                 const respuesta = respuestas.shift();
                 if (respuesta instanceof Subject) return respuesta.subscribe(suscriptor);
-                if (respuesta && respuesta !== 'fallo de transporte') suscriptor.next(respuesta);
+                if (respuesta === 'sin señal')
+                  suscriptor.next({ tipo: 'fallo', motivo: 'sin-senal' });
+                else if (respuesta && respuesta !== 'fallo de transporte')
+                  suscriptor.next(respuesta);
                 suscriptor.complete();
                 return undefined;
               }),
@@ -209,6 +208,8 @@ describe('RegistroVodada', () => {
           controlador: 'directorio',
           accion: 'validarExistenciaPersonaApi',
           datos: { personaTipoIdentificacion: '2', personaIdentificacion: ' 900 ' },
+          // Without signal the form types the person in instead of the service's modal.
+          opciones: { sinSenalPropio: true },
         },
       ]);
       expect(registro.personaId()).toBe(41);
@@ -254,11 +255,9 @@ describe('RegistroVodada', () => {
     });
 
     describe('without signal', () => {
-      const SIN_SENAL: Fallo = { tipo: 'fallo', motivo: 'sin-senal' };
-
       async function sinSenal(registro: RegistroVodada): Promise<void> {
         registro.formBusqueda.controls.personaIdentificacion.setValue('2020202020');
-        respuestas.push(SIN_SENAL);
+        respuestas.push('sin señal');
         registro.buscarPersona();
         await asentar();
       }
@@ -267,7 +266,7 @@ describe('RegistroVodada', () => {
         const registro = crear([{ equipoId: 1 }]);
         await conPersona(registro, { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: PERSONA });
         await sinSenal(registro);
-        expect(opciones.at(-1)).toEqual({ sinSenalPropio: true });
+        expect(enviadas.at(-1)?.opciones).toEqual({ sinSenalPropio: true });
         expect(modal()).toBeNull();
         expect([registro.registrarPersona(), registro.formularioCompleto()]).toEqual([true, true]);
         expect(registro.personaId()).toBe('');
@@ -288,7 +287,7 @@ describe('RegistroVodada', () => {
         registro.firmaBase64Event(FIRMA);
         registro.permisosFirma.set(true);
         // Still without signal at the tap: the person cannot be looked up, nothing is registered.
-        respuestas.push(SIN_SENAL);
+        respuestas.push('sin señal');
         await enviar(registro);
         expect(registros()).toEqual([]);
         expect(await guardados()).toMatchObject([
@@ -505,6 +504,52 @@ describe('RegistroVodada', () => {
       respuestas.push(respuesta);
       await enviar(registro);
       expect(await guardados()).toHaveLength(quedan);
+    });
+
+    it.each([
+      [REGISTRO_ENTREGA, 'Sin señal: la entrega quedó guardada en el teléfono.'],
+      [REGISTRO_RECOGIDA, 'Sin señal: la recogida quedó guardada en el teléfono.'],
+    ])(
+      'a registration that cannot leave the phone is kept; the form says so, and "Ir a inicio" empties the store and goes home (%#)',
+      async (tipo, texto) => {
+        const registro = crear([{ ...CON_SERIAL, clienteId: 'C' }], tipo);
+        await listoParaRegistrar(registro);
+        respuestas.push('sin señal');
+        await enviar(registro);
+        // Told here, not by the transport's own modal; nothing left the phone, so no "may be recorded".
+        expect(registros()[0].opciones).toEqual({ sinSenalPropio: true });
+        const aviso = `${texto} Envíela desde «Registros sin enviar» cuando tenga señal.`;
+        expect(modal()).toEqual(['info', aviso]);
+        expect(registro.vista().envio).toMatchObject({ sinSenal: aviso, aviso: null });
+        expect(registro.sinRespuesta()).toBe(false);
+        expect(await guardados()).toHaveLength(1);
+        expect(almacen.getEquipos()).toHaveLength(1);
+
+        registro.atender({ paso: 'inicio' });
+        expect(almacen.getEquipos()).toEqual([]);
+        expect(irRaiz).toHaveBeenCalledWith('menu-principal');
+        expect(registro.puedeEnviar()).toBe(false);
+        expect(await guardados()).toHaveLength(1);
+      },
+    );
+
+    it('the try after one without signal asks first: a dropped connection may have got out', async () => {
+      const registro = crear([CON_SERIAL]);
+      await listoParaRegistrar(registro);
+      respuestas.push('sin señal');
+      await enviar(registro);
+      respuestas.push(pendientes(CON_SERIAL), { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] });
+      await enviar(registro);
+      expect(busquedas()).toHaveLength(1);
+      expect(registro.vista().envio.sinSenal).toBeNull();
+      expect(abrirSobreInicio).toHaveBeenCalledWith('recibos-servicios');
+    });
+
+    it('"Ir a inicio" does nothing before a try without signal', async () => {
+      const registro = crear([CON_SERIAL]);
+      await listoParaRegistrar(registro);
+      registro.atender({ paso: 'inicio' });
+      expect([almacen.getEquipos().length, irRaiz.mock.calls.length]).toEqual([1, 0]);
     });
 
     it('a registration without an answer says it may be recorded, keeps everything, and asks before sending again', async () => {

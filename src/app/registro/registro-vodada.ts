@@ -10,6 +10,7 @@ import { nuevoIdRegistro } from '../registros-guardados/registro-guardado';
 import {
   RegistrosGuardadosService,
   ResultadoEnvio,
+  sinSenal,
 } from '../registros-guardados/registros-guardados.service';
 import { AlertasService } from '../service/alertas.service';
 import { BotonAtrasService } from '../service/navegacion/boton-atras.service';
@@ -17,7 +18,7 @@ import { conCarga } from '../service/api/con-carga';
 import { RegistroApiService } from '../service/api/registro-api.service';
 import { Resultado, ResultadoConInfo } from '../service/api/resultado';
 import { mostrarError } from '../service/mostrar-error';
-import { BaseService } from '../service/base.service';
+import { BaseService, OpcionesEnvio } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
 import { NavegacionService } from '../service/navegacion/navegacion.service';
 import { Coordenadas, PosicionService } from '../service/posicion.service';
@@ -54,6 +55,17 @@ export function avisoSinRespuesta(nombre: string): string {
     'revísela en el Historial antes de enviarla de nuevo.'
   );
 }
+
+/** What the form says when its registration could not leave the phone ("la entrega"). */
+export function avisoSinSenal(nombre: string): string {
+  return (
+    `Sin señal: ${nombre} quedó guardada en el teléfono. ` +
+    'Envíela desde «Registros sin enviar» cuando tenga señal.'
+  );
+}
+
+/** The form tells "no signal" itself: the registration is kept, and it says where it waits. */
+const SIN_SENAL_PROPIO: OpcionesEnvio = { sinSenalPropio: true };
 
 /**
  * The state and steps shared by the delivery and collection screens: the
@@ -103,10 +115,13 @@ export class RegistroVodada {
   readonly estadoEnvio = signal<EstadoEnvio>('listo');
   readonly puedeEnviar = computed(() => this.estadoEnvio() === 'listo');
   /**
-   * The last registration sent got no answer: the back office may have recorded
-   * it all the same. Cleared by the next answer.
+   * The last registration sent left the phone and got no envelope back: the
+   * back office may have recorded it all the same. Cleared by the next answer.
    */
   readonly sinRespuesta = signal(false);
+  /** The last try could not leave the phone: the registration waits in the kept list. */
+  readonly sinSenal = signal(false);
+  readonly avisoSinSenal: string;
   readonly avisoSinRespuesta: string;
   /** The last try found no way to ask whether the one before was recorded, and sent nothing. */
   readonly sinComprobar = signal(false);
@@ -130,15 +145,22 @@ export class RegistroVodada {
       habilitado: this.personaCompleta() && this.puedeEnviar(),
       aviso: this.sinRespuesta() ? this.avisoSinRespuesta : null,
       avisoComprobacion: this.sinComprobar() ? this.avisoSinComprobar : null,
+      sinSenal: this.sinSenal() ? this.avisoSinSenal : null,
     },
   }));
 
   private buscando = false;
   /** Every try of this form's registration is kept under one id: the last replaces the others. */
   private idGuardado: string | null = null;
+  /**
+   * The last send got no envelope, whatever the reason (a connection dropped
+   * after the request left counts as no signal too): the next try asks first.
+   */
+  private comprobarAntes = false;
 
   constructor(private readonly tipo: TipoRegistro) {
     this.avisoSinRespuesta = avisoSinRespuesta(tipo.nombre);
+    this.avisoSinSenal = avisoSinSenal(tipo.nombre);
     // Leaving now would lose sight of the answer; the receipts open when it comes.
     inject(BotonAtrasService).retenerMientras(
       computed(() => this.estadoEnvio() === 'enviando'),
@@ -192,6 +214,8 @@ export class RegistroVodada {
         return this.permisosFirma.set(paso.dado);
       case 'registrar':
         return this.registrar();
+      case 'inicio':
+        return this.irAInicio();
     }
   }
 
@@ -206,7 +230,7 @@ export class RegistroVodada {
       this.api.validarExistenciaPersona(
         { personaTipoIdentificacion, personaIdentificacion },
         // Without signal the person is typed in: the screen says so instead of the modal.
-        { sinSenalPropio: true },
+        SIN_SENAL_PROPIO,
       ),
     ).subscribe((resultado) => {
       this.buscando = false;
@@ -239,9 +263,22 @@ export class RegistroVodada {
     };
     this.estadoEnvio.set('enviando');
     // After a try that got no answer, the back office may have recorded it: it is asked first.
-    conCarga(this.base, this.guardados.guardarYEnviar(borrador, this.sinRespuesta())).subscribe(
-      (envio) => this.recibirEnvio(envio),
-    );
+    conCarga(
+      this.base,
+      this.guardados.guardarYEnviar(borrador, this.comprobarAntes, SIN_SENAL_PROPIO),
+    ).subscribe((envio) => this.recibirEnvio(envio));
+  }
+
+  /**
+   * "Ir a inicio" after a try without signal. The kept registration holds these
+   * items: the store is emptied as after a success, so that no second
+   * registration of them starts from it, and the job ends here.
+   */
+  irAInicio(): void {
+    if (this.estadoEnvio() !== 'listo' || !this.sinSenal()) return;
+    this.estadoEnvio.set('registrado');
+    this.datosEquipos.deleteEquipos();
+    void this.navegacion.irRaiz('menu-principal');
   }
 
   /** What keeps the registration from being sent, in the order the screen shows it. */
@@ -270,19 +307,23 @@ export class RegistroVodada {
     }
   }
 
+  /** Every outcome but a success keeps the registration on the phone (the service's rule). */
   private recibirEnvio(envio: ResultadoEnvio): void {
     this.sinComprobar.set(envio.tipo === 'sin-comprobar');
+    this.sinSenal.set(sinSenal(envio));
     if (envio.tipo === 'enviado') {
       this.recibirRegistro(envio.resultado);
       return;
     }
-    avisarEnvio(this.alertas, envio);
+    if (this.sinSenal()) this.alertas.modal('info', this.avisoSinSenal);
+    else avisarEnvio(this.alertas, envio);
     if (envio.tipo !== 'ya-registrado') {
       // Nothing was sent: the note on the try before still holds.
       this.estadoEnvio.set('listo');
       return;
     }
-    // Recorded by the try that got no answer: the job is over, and its items are no longer pending.
+    // Probably recorded by the try that got no answer: kept with its mark for the user to judge
+    // from the list; here the job is over, and its items are no longer pending.
     this.estadoEnvio.set('registrado');
     this.sinRespuesta.set(false);
     this.datosEquipos.deleteEquipos();
@@ -290,12 +331,15 @@ export class RegistroVodada {
   }
 
   private recibirRegistro(resultado: Resultado<ReciboServicio[] | null>): void {
-    // No answer: the back office may have recorded it all the same, so the user
-    // is told how to check, and what is entered stays for a new try.
-    this.sinRespuesta.set(resultado.tipo === 'fallo');
+    // Out and no envelope back: the back office may have recorded it all the same, so the
+    // user is told how to check, and what is entered stays for a new try. A request that
+    // never got out recorded nothing, and the no-signal note says where it waits.
+    this.comprobarAntes = resultado.tipo === 'fallo';
+    this.sinRespuesta.set(resultado.tipo === 'fallo' && resultado.motivo !== 'sin-senal');
     if (resultado.tipo !== 'exito') {
       this.estadoEnvio.set('listo');
-      mostrarError(this.alertas, resultado);
+      if (this.sinSenal()) this.alertas.modal('info', this.avisoSinSenal);
+      else mostrarError(this.alertas, resultado);
       return;
     }
     this.estadoEnvio.set('registrado');

@@ -35,19 +35,20 @@ describe('CerrojoEnvio', () => {
         'r1',
         () => new Promise<string>((listo) => (soltar = () => listo('hecho'))),
       );
-      expect(await una.conCerrojo('r1', async () => 'otra')).toBe(OCUPADO);
-      if (compartidos) expect(await otra.conCerrojo('r1', async () => 'otra')).toBe(OCUPADO);
-      expect(await una.conCerrojo('r2', async () => 'r2')).toBe('r2');
+      expect(await una.conCerrojo('r1', () => Promise.resolve('otra'))).toBe(OCUPADO);
+      if (compartidos)
+        expect(await otra.conCerrojo('r1', () => Promise.resolve('otra'))).toBe(OCUPADO);
+      expect(await una.conCerrojo('r2', () => Promise.resolve('r2'))).toBe('r2');
       soltar();
       expect(await primera).toBe('hecho');
       await una.libre('r1');
-      expect(await una.conCerrojo('r1', async () => 'luego')).toBe('luego');
+      expect(await una.conCerrojo('r1', () => Promise.resolve('luego'))).toBe('luego');
     },
   );
 
   it('a send that fails releases its registration', async () => {
     const cerrojo = new CerrojoEnvio(undefined);
     await expect(cerrojo.conCerrojo('r1', () => Promise.reject(new Error('x')))).rejects.toThrow();
-    expect(await cerrojo.conCerrojo('r1', async () => 'de nuevo')).toBe('de nuevo');
+    expect(await cerrojo.conCerrojo('r1', () => Promise.resolve('de nuevo'))).toBe('de nuevo');
   });
 });

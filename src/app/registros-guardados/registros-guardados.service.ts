@@ -7,6 +7,7 @@ import { CONTROLADOR_REGISTRO } from '../service/api/operaciones';
 import { RegistroApiService } from '../service/api/registro-api.service';
 import { Fallo, Rechazo, Resultado } from '../service/api/resultado';
 import { AuthService } from '../service/auth.service';
+import { OpcionesEnvio } from '../service/base.service';
 import { AlmacenRegistros } from './almacen-registros';
 import { CerrojoEnvio, OCUPADO } from './cerrojo-envio';
 import { leerRegistro } from './lectura-registro';
@@ -112,13 +113,17 @@ export class RegistrosGuardadosService {
    * flight loses nothing, then sent. Kept under the form's id, so each try
    * replaces the last. A phone that cannot store it still sends it.
    */
-  guardarYEnviar(borrador: BorradorRegistro, comprobarAntes: boolean): Observable<ResultadoEnvio> {
+  guardarYEnviar(
+    borrador: BorradorRegistro,
+    comprobarAntes: boolean,
+    opciones?: OpcionesEnvio,
+  ): Observable<ResultadoEnvio> {
     return this.conCerrojo(borrador.id, async () => {
       const usuario = this.auth.getUsuario();
       const registro = registroGuardado(borrador, usuario?.usuarioId ?? '', Date.now());
       // Signed out, the send is refused anyway, and a registration kept for nobody could never be sent.
       if (usuario) await this.almacen.guardar(registro).catch(() => undefined);
-      return this.intentar(registro, comprobarAntes);
+      return this.intentar(registro, comprobarAntes, opciones);
     });
   }
 
@@ -126,10 +131,14 @@ export class RegistrosGuardadosService {
    * Sends a kept registration. With `comprobarAntes` (from the list; from the
    * form after a send that got no answer) the back office is first asked
    * whether its items are still pending; without it (the user's "Enviar de
-   * todos modos") it is sent as it stands.
+   * todos modos") it is sent as it stands. `opciones` go with every request of the try.
    */
-  enviar(registro: RegistroGuardado, comprobarAntes = true): Observable<ResultadoEnvio> {
-    return this.conCerrojo(registro.id, () => this.intentar(registro, comprobarAntes));
+  enviar(
+    registro: RegistroGuardado,
+    comprobarAntes = true,
+    opciones?: OpcionesEnvio,
+  ): Observable<ResultadoEnvio> {
+    return this.conCerrojo(registro.id, () => this.intentar(registro, comprobarAntes, opciones));
   }
 
   /**
@@ -160,19 +169,20 @@ export class RegistrosGuardadosService {
   private async intentar(
     guardado: RegistroGuardado,
     comprobarAntes: boolean,
+    opciones: OpcionesEnvio | undefined,
   ): Promise<ResultadoEnvio> {
     let registro = guardado;
     if (registro.personaSinBuscar) {
-      const buscado = await this.buscarPersona(registro);
+      const buscado = await this.buscarPersona(registro, opciones);
       if ('tipo' in buscado) return this.anotar(registro, buscado);
       registro = buscado.registro;
     }
     if (comprobarAntes) {
-      const comprobado = await this.comprobar(registro);
+      const comprobado = await this.comprobar(registro, opciones);
       if (comprobado !== 'todos') return this.anotar(registro, comprobado);
     }
     const resultado = await firstValueFrom(
-      this.registros.enviarRegistro(registro.clase, registro.solicitud),
+      this.registros.enviarRegistro(registro.clase, registro.solicitud, opciones),
     );
     return this.anotar(registro, { tipo: 'enviado', resultado });
   }
@@ -185,13 +195,17 @@ export class RegistrosGuardadosService {
    */
   private async buscarPersona(
     registro: RegistroGuardado,
+    opciones: OpcionesEnvio | undefined,
   ): Promise<{ readonly registro: RegistroGuardado } | ResultadoEnvio> {
     const persona = registro.solicitud['persona'] as Record<string, unknown>;
     const resultado = await firstValueFrom(
-      this.registros.validarExistenciaPersona({
-        personaTipoIdentificacion: persona['personaTipoIdentificacion'] as string,
-        personaIdentificacion: persona['personaIdentificacion'] as string,
-      }),
+      this.registros.validarExistenciaPersona(
+        {
+          personaTipoIdentificacion: persona['personaTipoIdentificacion'] as string,
+          personaIdentificacion: persona['personaIdentificacion'] as string,
+        },
+        opciones,
+      ),
     );
     if (resultado.tipo === 'error' || resultado.tipo === 'fallo') {
       return { tipo: 'sin-persona', resultado };
@@ -209,6 +223,7 @@ export class RegistrosGuardadosService {
   /** One search per item, in turn; the first that fails ends the check. */
   private async comprobar(
     registro: RegistroGuardado,
+    opciones: OpcionesEnvio | undefined,
   ): Promise<
     'todos' | Extract<ResultadoEnvio, { tipo: 'ya-registrado' | 'en-parte' | 'sin-comprobar' }>
   > {
@@ -218,7 +233,9 @@ export class RegistrosGuardadosService {
       if (!equipoSerial) {
         return { tipo: 'sin-comprobar', resultado: { tipo: 'error', mensaje: TEXTO_SIN_SERIAL } };
       }
-      const resultado = await firstValueFrom(this.equipos.buscarEquipos(controlador, equipoSerial));
+      const resultado = await firstValueFrom(
+        this.equipos.buscarEquipos(controlador, equipoSerial, opciones),
+      );
       if (resultado.tipo !== 'exito') return { tipo: 'sin-comprobar', resultado };
       encontrados.push(resultado.datos);
     }
@@ -265,4 +282,13 @@ function avisoDe(envio: ResultadoEnvio): AvisoGuardado | undefined {
 /** The back office could not be reached at all: no envelope came back. */
 export function sinAlcanzar(envio: ResultadoEnvio): boolean {
   return 'resultado' in envio && envio.resultado.tipo === 'fallo';
+}
+
+/** The try ended because a request never got out: no signal. */
+export function sinSenal(envio: ResultadoEnvio): boolean {
+  return (
+    'resultado' in envio &&
+    envio.resultado.tipo === 'fallo' &&
+    envio.resultado.motivo === 'sin-senal'
+  );
 }
