@@ -2,7 +2,10 @@ import type { Page } from '@playwright/test';
 import { abrirApp } from './support/fixtures';
 import { estadoCamara, expect, seriales, test } from './support/seleccion-camara';
 
-/** Frames read back on the page's own thread, and frames handed to a worker. */
+/**
+ * Frames read back on the page's own thread (drawn and read from a canvas, or a
+ * frame's planes copied out), and frames handed to a worker.
+ */
 function contarLecturas(): void {
   const cuenta = { pagina: 0, hilo: 0 };
   (window as unknown as { __lecturas: typeof cuenta }).__lecturas = cuenta;
@@ -14,6 +17,16 @@ function contarLecturas(): void {
     cuenta.pagina++;
     return leer.apply(this, args);
   };
+  if (typeof VideoFrame === 'function') {
+    const copiar = VideoFrame.prototype.copyTo;
+    VideoFrame.prototype.copyTo = function (
+      this: VideoFrame,
+      ...args: Parameters<VideoFrame['copyTo']>
+    ) {
+      cuenta.pagina++;
+      return copiar.apply(this, args);
+    };
+  }
   if (typeof Worker !== 'function') return;
   const enviar = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (

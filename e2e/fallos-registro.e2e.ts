@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { Averias, FALLOS, recorrerFallos, type Fallo } from './support/fallos-red';
+import { Averias, FALLOS, recorrerFallos } from './support/fallos-red';
 import { expect, test } from './support/fixtures';
-import { mensaje, sinCarga } from './support/pantalla';
+import { sinCarga } from './support/pantalla';
 import { textoSinSenal } from './support/registros-guardados';
 import {
   boton,
@@ -16,8 +16,6 @@ import {
 } from './support/registro-flujo';
 
 const LARGO_MS = 10_000;
-/** The faults in which the request never gets out. */
-const SIN_SENAL: readonly Fallo[] = ['cortada', 'sinConexion'];
 
 /** A request that never left the phone: the form tells it itself, the registration kept. */
 function sinSenalPropio(nombre: 'la entrega' | 'la recogida') {
@@ -59,27 +57,15 @@ test.describe('faults on the registration screens', () => {
         await buscarPersona(page, 'CC', '1010101010');
       },
       {
+        // Without signal the person is typed in instead (registro-sin-senal.e2e.ts).
+        fallos: FALLOS.filter((fallo) => fallo !== 'cortada' && fallo !== 'sinConexion'),
         intacto: async () => {
           await expect(campo(page, 'Identificación')).toHaveValue('1010101010');
           await expect(campo(page, 'Nombres')).toHaveCount(0);
           await expect(boton(page, 'Buscar')).toBeEnabled();
         },
-        fallos: FALLOS.filter((fallo) => !SIN_SENAL.includes(fallo)),
       },
     );
-    // A look-up that never got out: no message, the person is typed in as one not on file.
-    for (const fallo of SIN_SENAL) {
-      await test.step(`validarExistenciaPersonaApi × ${fallo}`, async () => {
-        await averias.fallar('validarExistenciaPersonaApi', fallo);
-        await boton(page, 'Buscar').click();
-        await expect(pantallaRegistro(page).getByTestId('persona-sin-buscar')).toBeVisible();
-        await sinCarga(page);
-        await expect(mensaje(page)).toHaveCount(0);
-        await expect(campo(page, 'Nombres')).toHaveValue('');
-        await expect(campo(page, 'Identificación')).toHaveValue('1010101010');
-        await averias.reparar();
-      });
-    }
     averias.retrasar('validarExistenciaPersonaApi', CORTO_MS);
     await boton(page, 'Buscar').click();
     await expect(page.locator('ion-loading')).toBeVisible();

@@ -76,9 +76,19 @@ async function guardadaYListada(page: Page, appUrl: string): Promise<void> {
   await abrirGuardados(page, 1);
 }
 
-/** Signs out with the side menu and in again as `demo` through the login form. */
-async function cambiarDeUsuario(page: Page, demo: Demo): Promise<void> {
+/**
+ * Signs out with the side menu and in again as `demo` through the login form;
+ * with registrations kept, "Salir" asks first and is answered "Si".
+ */
+async function cambiarDeUsuario(page: Page, demo: Demo, guardados: 0 | 1 = 0): Promise<void> {
   await entradaMenuLateral(page, 'Salir');
+  if (guardados > 0) {
+    const confirmacion = page.locator('app-mensajes .modal');
+    await expect(confirmacion.locator('.modal-texto')).toHaveText(
+      'Tiene 1 registro sin enviar en este teléfono. ¿Salir de todos modos?',
+    );
+    await confirmacion.getByRole('button', { name: 'Si' }).click();
+  }
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible({ timeout: 6000 });
   await page.getByLabel('Usuario').fill(demo.usuario);
@@ -441,6 +451,11 @@ test.describe('registrations kept on the phone', () => {
       if (solicitud.url() === backoffice.api && solicitud.postData()?.includes(ENTREGA))
         registros++;
     });
+    const otra = await contexto.newPage();
+    await servirConfig(otra, appUrl, backoffice);
+    await abrirApp(otra, appUrl, 'menu-principal');
+    await abrirGuardados(otra, 1);
+
     const soltar = await retenerRegistro(page, backoffice.api, ENTREGA);
     await enEntrada(page, 'Enviar').tap();
     await expect.poll(() => registros).toBe(1);
@@ -449,13 +464,12 @@ test.describe('registrations kept on the phone', () => {
       /button-disabled/,
     );
 
-    const otra = await contexto.newPage();
-    await servirConfig(otra, appUrl, backoffice);
-    await abrirApp(otra, appUrl, 'menu-principal');
-    await abrirGuardados(otra, 1);
     await enEntrada(otra, 'Enviar').tap();
     await esperarModal(otra, 'info', 'Este registro ya se está enviando. Espere su respuesta.');
     await cerrarModal(otra);
+    await expect(entradas(otra).getByRole('button', { name: 'Enviando…' })).toBeDisabled();
+    // Opened afresh meanwhile, the list shows it being sent from the start.
+    await abrirApp(otra, appUrl, 'registros-sin-enviar');
     await expect(entradas(otra).getByRole('button', { name: 'Enviando…' })).toBeDisabled();
 
     soltar();
@@ -478,7 +492,7 @@ test.describe('registrations kept on the phone', () => {
     await abrirApp(page, appUrl, 'menu-principal');
     await expect(botonSinEnviar(page)).toHaveText('Registros sin enviar: 1');
 
-    await cambiarDeUsuario(page, REPARTIDOR_2);
+    await cambiarDeUsuario(page, REPARTIDOR_2, 1);
     await sinGuardados(page);
     await abrirApp(page, appUrl, 'registros-sin-enviar');
     await expect(pantallaGuardados(page).getByText('No hay registros sin enviar.')).toBeVisible();

@@ -174,9 +174,8 @@ for (const viewport of [
       await expect(pantallaRecibos(page).getByRole('link').first()).toBeVisible();
       await sinCarga(page);
       medidas.push(...(await medir(page, OBJETIVOS.recibos)));
-      // A tap at the edge of that area, off the small button drawn in it, still goes home
-      // (once the success toast that lies over the top of the screen has gone).
-      await expect(page.locator('app-mensajes .toast')).toHaveCount(0);
+      // A tap at the edge of that area, off the small button drawn in it, still goes home,
+      // through the success toast that may still lie over the top of the screen.
       const inicio = (await irAInicio(page).boundingBox())!;
       await page.touchscreen.tap(inicio.x + inicio.width / 2, inicio.y + 2);
       await expect(page).toHaveURL(/\/menu-principal$/);

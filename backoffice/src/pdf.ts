@@ -21,9 +21,12 @@ export interface DocumentoRecibo {
   fecha: string;
   lat: number;
   lng: number;
-  /** The signature as a PNG without alpha, so that embedding it stays synchronous. */
+  /** The signature in its bounded form (firma/imagen.ts): a PNG without alpha, so that embedding it stays synchronous. */
   firmaPng: Buffer;
 }
+
+/** No receipt is larger: 200 items and the signature at its bound come to some 400 kB. */
+export const MAX_PDF_BYTES = 1024 * 1024;
 
 const TEAL = '#0E7C86';
 const GREY = '#555555';
@@ -175,5 +178,7 @@ export function renderReciboPdf(d: DocumentoRecibo): Buffer {
   if (!pdf.subarray(-8).toString('latin1').includes('%%EOF')) {
     throw new Error('PDF output incomplete');
   }
+  if (pdf.length > MAX_PDF_BYTES)
+    throw new Error(`receipt PDF over its ceiling: ${pdf.length} bytes`);
   return pdf;
 }

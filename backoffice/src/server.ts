@@ -117,7 +117,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     await calentarFirma();
     if (necesitaSemilla(db)) {
-      seedIfEmpty(db, settings.publicUrl ?? '', await clavesSemilla(settings.costeClave));
+      seedIfEmpty(
+        db,
+        settings.publicUrl ?? '',
+        await clavesSemilla(settings.costeClave),
+        settings.pendientesGenerados,
+      );
       // The demo data in the file itself, not only in the -wal beside it.
       checkpoint(db);
     }

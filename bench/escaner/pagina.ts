@@ -13,9 +13,11 @@ import {
   type PlataformaEscaner,
 } from '../../src/app/escaner/escaner-qr';
 import { type Hilo, LectorEnHilo } from '../../src/app/escaner/hilo-decodificador';
+import { LumaCuadro, lumaVista } from '../../src/app/escaner/luma-cuadro';
+import type { Pixeles } from '../../src/app/escaner/pixeles';
 
 export interface MedidaCuadro {
-  /** From the display frame's callback to the decoder call: checks, resize, draw, read back. */
+  /** From the display frame's callback to the decoder call: checks, the frame's luma or its drawing and read-back. */
   grab: number;
   decode: number;
   leido: boolean;
@@ -94,6 +96,7 @@ async function recorrer(
   const buffer = document.createElement('canvas');
   const contexto = buffer.getContext('2d', { willReadFrequently: true })!;
   let inicioPaso = 0;
+  const luma = new LumaCuadro();
   await new Promise<void>((terminar) => {
     const base: PlataformaEscaner = {
       pedirCamara: (): Promise<FlujoCamara> =>
@@ -112,6 +115,8 @@ async function recorrer(
       esperarReintento: (paso) => void setTimeout(paso, 1000),
       // No bound on the start here: the benchmark waits for the fake camera however long it takes.
       limitarArranque: () => () => undefined,
+      // As the app's page path does: the camera's own luma, where the browser gives it.
+      lumaEnPagina: (vista) => lumaVista(luma, vista),
       decodificar: () => Promise.resolve(null),
     };
     const plataforma = { ...base, ...medir(base, () => inicioPaso) };
@@ -135,7 +140,7 @@ async function medirCamara(opciones: {
   // On the page's thread, as where there is no worker. Reads are never reported,
   // so the loop keeps stepping over the same scene.
   const cuadros: MedidaCuadro[] = [];
-  const guardados: ImageData[] = [];
+  const guardados: Pixeles[] = [];
   let vistos = 0;
   await recorrer(
     video,

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { videoFoto, videoQr, type VideoFoto, type VideoQr } from './camara';
 import {
   abrirApp,
@@ -21,11 +21,15 @@ export interface PantallaConCamara {
 }
 
 interface FixturesCamara {
-  /** A browser whose rear camera plays the given scene; signed in as repartidor1, at `ruta`. */
+  /**
+   * A browser whose rear camera plays the given scene; signed in as repartidor1, at `ruta`;
+   * `contexto` overrides the page's size and input (a touch phone, say).
+   */
   conCamara: (
     escena: VideoQr | VideoFoto,
     ruta: string,
     antes?: (page: Page) => Promise<unknown>,
+    contexto?: BrowserContextOptions,
   ) => Promise<PantallaConCamara>;
 }
 
@@ -48,7 +52,7 @@ function vigilarCamara(): void {
 export const test = base.extend<FixturesCamara>({
   conCamara: async ({ appUrl, backoffice }, use) => {
     const navegadores: Browser[] = [];
-    await use(async (escena, ruta, antes) => {
+    await use(async (escena, ruta, antes, opciones = {}) => {
       const video = 'foto' in escena ? videoFoto(escena) : await videoQr(escena);
       const navegador = await chromium.launch({
         executablePath: rutaChromium(),
@@ -58,6 +62,7 @@ export const test = base.extend<FixturesCamara>({
       const contexto = await navegador.newContext({
         viewport: { width: 412, height: 860 },
         locale: 'es-CO',
+        ...opciones,
       });
       const page = await contexto.newPage();
       await servirConfig(page, appUrl, backoffice);

@@ -6,6 +6,7 @@ import {
   LISTO_PARA_REPRODUCIR,
   type PlataformaEscaner,
 } from './escaner-qr';
+import type { Pixeles } from './pixeles';
 
 interface Diferido<T> {
   promesa: Promise<T>;
@@ -255,6 +256,25 @@ describe('EscanerQr', () => {
       expect(m.plataforma.cuadrosPendientes).toBe(0);
     },
   );
+
+  it("on the page, reads a ready frame from the camera's own luma where the platform has it, and draws it where not", async () => {
+    const m = montar();
+    const luma: Pixeles = { width: 2, height: 1, data: new Uint8ClampedArray(8) };
+    const lumaEnPagina = vi.fn((): Promise<Pixeles | null> => Promise.resolve(luma));
+    (m.plataforma as PlataformaEscaner).lumaEnPagina = lumaEnPagina;
+    await hastaArrancando(m);
+    m.vista.readyState = LISTO_PARA_REPRODUCIR;
+    await m.plataforma.cuadro();
+    expect(lumaEnPagina).toHaveBeenCalledWith(m.vista);
+    expect(m.plataforma.decodificar).toHaveBeenLastCalledWith(luma);
+    expect(m.contexto.getImageData).not.toHaveBeenCalled();
+
+    lumaEnPagina.mockResolvedValue(null);
+    m.plataforma.lecturas = ['OX-1001'];
+    await m.plataforma.cuadro();
+    expect(m.contexto.getImageData).toHaveBeenCalledWith(0, 0, 640, 480);
+    expect(m.leidos).toEqual(['OX-1001']);
+  });
 
   it('hands a ready frame to the worker where there is one, and reads it on the page where there is none', async () => {
     const m = montar();

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 
 import { type FlujoCamara, detenerFlujo } from './flujo-camara';
+import type { Pixeles } from './pixeles';
 
 export { type FlujoCamara, detenerFlujo };
 
@@ -40,7 +41,12 @@ export interface PlataformaEscaner {
   esperarReintento(paso: () => void): void;
   /** Arms the bound on a start (camera request to first ready frame); returns its cancel. */
   limitarArranque(vencido: () => void): () => void;
-  decodificar(imagen: ImageData): Promise<string | null>;
+  /**
+   * The preview's current frame as the camera gave it (its luma plane), or null
+   * where that cannot be had: the frame buffer then draws it (see `luma-cuadro.ts`).
+   */
+  lumaEnPagina?(vista: VistaPrevia): Promise<Pixeles | null>;
+  decodificar(imagen: Pixeles): Promise<string | null>;
   /**
    * Grabs and decodes the preview's current frame off the page's thread, or
    * null where that cannot be (no worker): the frame buffer and `decodificar` then do it here.
@@ -199,7 +205,7 @@ export class EscanerQr {
     let fallido = false;
     try {
       texto = await (this.plataforma.leerEnHilo?.(vista) ??
-        this.plataforma.decodificar(copiarCuadro(vista, buffer, contexto)));
+        this.leerEnPagina(vista, buffer, contexto));
     } catch {
       fallido = true;
     }
@@ -221,6 +227,16 @@ export class EscanerQr {
       return;
     }
     if (this.scanActive()) this.programar(intento);
+  }
+
+  /** Where there is no worker: the camera's own luma when the platform has it, else the frame drawn. */
+  private async leerEnPagina(
+    vista: VistaPrevia,
+    buffer: BufferCuadro,
+    contexto: ContextoCuadro,
+  ): Promise<string | null> {
+    const luma = await this.plataforma.lumaEnPagina?.(vista);
+    return this.plataforma.decodificar(luma ?? copiarCuadro(vista, buffer, contexto));
   }
 
   private programar(intento: number): void {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { type CuadroCamara, LumaCuadro } from './luma-cuadro';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type CuadroCamara, LumaCuadro, lumaVista } from './luma-cuadro';
 
 /**
  * A 3×2 frame whose planes are laid out as a browser may: the luma after 4
@@ -66,5 +66,43 @@ describe("a camera frame's luma", () => {
     const primera = await luma.leer(cuadro());
     const segunda = await luma.leer(cuadro());
     expect(segunda!.data.buffer).toBe(primera!.data.buffer);
+  });
+});
+
+describe("the preview's luma on the page's thread", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("takes the preview's current frame, reads it and lets it go", async () => {
+    const vista = {};
+    const cerrados: unknown[] = [];
+    vi.stubGlobal(
+      'VideoFrame',
+      class {
+        constructor(readonly fuente: unknown) {
+          Object.assign(this, cuadro());
+        }
+        close() {
+          cerrados.push(this.fuente);
+        }
+      },
+    );
+    const imagen = await lumaVista(new LumaCuadro(), vista);
+    expect([imagen?.width, imagen?.height]).toEqual([3, 2]);
+    expect(cerrados).toEqual([vista]);
+  });
+
+  it.each([
+    ['a browser without VideoFrame', undefined],
+    [
+      'a preview with no frame to give yet',
+      class {
+        constructor() {
+          throw new DOMException('no frame', 'InvalidStateError');
+        }
+      },
+    ],
+  ])('leaves the frame to be drawn in %s', async (_, clase) => {
+    vi.stubGlobal('VideoFrame', clase);
+    expect(await lumaVista(new LumaCuadro(), {})).toBeNull();
   });
 });

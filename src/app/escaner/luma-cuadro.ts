@@ -77,3 +77,23 @@ export class LumaCuadro {
     return { width: ancho, height: alto, data };
   }
 }
+
+/**
+ * The luma of the preview's current frame, taken on the page's thread (where
+ * there is no worker); null where the browser has no `VideoFrame`, has no frame
+ * to give yet, or the frame has no luma plane.
+ */
+export async function lumaVista(luma: LumaCuadro, vista: object): Promise<Pixeles | null> {
+  if (typeof VideoFrame !== 'function') return null;
+  let cuadro: VideoFrame;
+  try {
+    cuadro = new VideoFrame(vista as HTMLVideoElement);
+  } catch {
+    return null;
+  }
+  try {
+    return await luma.leer(cuadro);
+  } finally {
+    cuadro.close();
+  }
+}

@@ -3,6 +3,7 @@ import { hayHilo, hiloDecodificador } from './adelanto-escaner';
 import { camaraAdelantada, pedirCamaraTrasera } from './camara-adelantada';
 import type { PlataformaEscaner } from './escaner-qr';
 import { LectorEnHilo } from './hilo-decodificador';
+import { LumaCuadro, lumaVista } from './luma-cuadro';
 import { RelojCuadros } from './reloj-cuadros';
 
 const PAUSA_REINTENTO_MS = 1000;
@@ -40,6 +41,7 @@ export function prepararLectura(): void {
 /** The browser's camera, its frames and the app's own decoder. */
 export function plataformaNavegador(loadingCtrl: LoadingController): PlataformaEscaner {
   prepararLectura();
+  const luma = new LumaCuadro();
   const reloj = new RelojCuadros(
     (paso) => void requestAnimationFrame(() => paso()),
     (paso) => queueMicrotask(paso),
@@ -55,6 +57,7 @@ export function plataformaNavegador(loadingCtrl: LoadingController): PlataformaE
       const temporizador = setTimeout(vencido, LIMITE_ARRANQUE_MS);
       return () => clearTimeout(temporizador);
     },
+    lumaEnPagina: (vista) => lumaVista(luma, vista),
     decodificar: async (imagen) => (await decodificadorLocal()).decodificarQr(imagen),
     leerEnHilo: (vista) => {
       const enHilo = lectorCompartido();

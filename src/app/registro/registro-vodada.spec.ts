@@ -8,8 +8,13 @@ import { AlmacenRegistros } from '../registros-guardados/almacen-registros';
 import { TEXTO_EN_PARTE, TEXTO_YA_REGISTRADO } from '../registros-guardados/avisos-envio';
 import { RegistroGuardado } from '../registros-guardados/registro-guardado';
 import { AlertasService } from '../service/alertas.service';
+import {
+  BaseService,
+  OpcionesEnvio,
+  Operacion,
+  Respuesta as RespuestaEnvio,
+} from '../service/base.service';
 import { Fallo } from '../service/api/resultado';
-import { BaseService, OpcionesEnvio, Operacion } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
 import { DatosServicioService } from '../service/datos-servicio.service';
 import { NavegacionService } from '../service/navegacion/navegacion.service';
@@ -17,7 +22,7 @@ import { Coordenadas, PosicionService } from '../service/posicion.service';
 import { RegistroVodada } from './registro-vodada';
 import { REGISTRO_ENTREGA, REGISTRO_RECOGIDA, TipoRegistro } from './tipos-registro';
 
-type Respuesta = RespuestaApi | Fallo | 'fallo de transporte' | 'sin señal' | Subject<RespuestaApi>;
+type Respuesta = RespuestaEnvio | 'fallo de transporte' | 'sin señal' | Subject<RespuestaApi>;
 
 const FIRMA = 'data:image/png;base64,AAA';
 const PERSONA = {
@@ -30,13 +35,10 @@ const PERSONA = {
 
 describe('RegistroVodada', () => {
   let respuestas: Respuesta[];
-  let enviadas: {
-    controlador: string;
-    accion: string;
-    datos: Record<string, unknown>;
-    opciones?: OpcionesEnvio;
-  }[];
+  let enviadas: { controlador: string; accion: string; datos: Record<string, unknown> }[];
   let cargas: { dismiss: ReturnType<typeof vi.fn> }[];
+  /** The options each request was posted with, in order. */
+  let opciones: (OpcionesEnvio | undefined)[];
   let irRuta: ReturnType<typeof vi.fn>;
   let abrirSobreInicio: ReturnType<typeof vi.fn>;
   let irRaiz: ReturnType<typeof vi.fn>;
@@ -52,6 +54,7 @@ describe('RegistroVodada', () => {
     respuestas = [];
     enviadas = [];
     cargas = [];
+    opciones = [];
     irRuta = vi.fn(() => Promise.resolve(true));
     abrirSobreInicio = vi.fn(() => Promise.resolve(true));
     irRaiz = vi.fn(() => Promise.resolve(true));
@@ -65,10 +68,11 @@ describe('RegistroVodada', () => {
             post: (
               { controlador, accion }: Operacion,
               datos: Record<string, unknown>,
-              opciones?: OpcionesEnvio,
+              conOpciones?: OpcionesEnvio,
             ) =>
-              new Observable<RespuestaApi | Fallo>((suscriptor) => {
-                enviadas.push({ controlador, accion, datos, opciones });
+              new Observable<RespuestaEnvio>((suscriptor) => {
+                enviadas.push({ controlador, accion, datos });
+                opciones.push(conOpciones);
                 const respuesta = respuestas.shift();
                 if (respuesta instanceof Subject) return respuesta.subscribe(suscriptor);
                 if (respuesta === 'sin señal')
@@ -208,8 +212,6 @@ describe('RegistroVodada', () => {
           controlador: 'directorio',
           accion: 'validarExistenciaPersonaApi',
           datos: { personaTipoIdentificacion: '2', personaIdentificacion: ' 900 ' },
-          // Without signal the form types the person in instead of the service's modal.
-          opciones: { sinSenalPropio: true },
         },
       ]);
       expect(registro.personaId()).toBe(41);
@@ -255,9 +257,11 @@ describe('RegistroVodada', () => {
     });
 
     describe('without signal', () => {
+      const SIN_SENAL: Fallo = { tipo: 'fallo', motivo: 'sin-senal' };
+
       async function sinSenal(registro: RegistroVodada): Promise<void> {
         registro.formBusqueda.controls.personaIdentificacion.setValue('2020202020');
-        respuestas.push('sin señal');
+        respuestas.push(SIN_SENAL);
         registro.buscarPersona();
         await asentar();
       }
@@ -266,7 +270,7 @@ describe('RegistroVodada', () => {
         const registro = crear([{ equipoId: 1 }]);
         await conPersona(registro, { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: PERSONA });
         await sinSenal(registro);
-        expect(enviadas.at(-1)?.opciones).toEqual({ sinSenalPropio: true });
+        expect(opciones.at(-1)).toEqual({ sinSenalPropio: true });
         expect(modal()).toBeNull();
         expect([registro.registrarPersona(), registro.formularioCompleto()]).toEqual([true, true]);
         expect(registro.personaId()).toBe('');
@@ -287,7 +291,7 @@ describe('RegistroVodada', () => {
         registro.firmaBase64Event(FIRMA);
         registro.permisosFirma.set(true);
         // Still without signal at the tap: the person cannot be looked up, nothing is registered.
-        respuestas.push('sin señal');
+        respuestas.push(SIN_SENAL);
         await enviar(registro);
         expect(registros()).toEqual([]);
         expect(await guardados()).toMatchObject([
@@ -517,7 +521,8 @@ describe('RegistroVodada', () => {
         respuestas.push('sin señal');
         await enviar(registro);
         // Told here, not by the transport's own modal; nothing left the phone, so no "may be recorded".
-        expect(registros()[0].opciones).toEqual({ sinSenalPropio: true });
+        const primerRegistro = enviadas.findIndex((e) => e.accion.startsWith('registrar'));
+        expect(opciones[primerRegistro]).toEqual({ sinSenalPropio: true });
         const aviso = `${texto} Envíela desde «Registros sin enviar» cuando tenga señal.`;
         expect(modal()).toEqual(['info', aviso]);
         expect(registro.vista().envio).toMatchObject({ sinSenal: aviso, aviso: null });
