@@ -271,7 +271,7 @@ test.describe('delivery registration, position refused', () => {
     await firmar(page);
     await consentimiento(page).click();
     await boton(page, 'Entregar').click();
-    // The request never left the phone: the form says so itself, and the next try checks first.
+    // Refused before it left: the form says it is kept on the phone.
     await esperarModal(page, 'info', textoSinSenal('la entrega'));
     await sinCarga(page);
     await cerrarModal(page);

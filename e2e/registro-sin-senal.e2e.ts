@@ -67,7 +67,7 @@ for (const trabajador of [true, false]) {
       }
       await firmarYConsentir(page);
       await boton(page, 'Entregar').click();
-      // At the tap nothing can leave the phone: the form says so, and all is kept.
+      // At the tap the person cannot be looked up either: nothing is registered, all is kept.
       await esperarModal(page, 'info', textoSinSenal('la entrega'));
       await cerrarModal(page);
       await sinCarga(page);
