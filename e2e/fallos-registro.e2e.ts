@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { Averias, recorrerFallos } from './support/fallos-red';
+import { Averias, FALLOS, recorrerFallos } from './support/fallos-red';
 import { expect, test } from './support/fixtures';
 import { sinCarga } from './support/pantalla';
+import { textoSinSenal } from './support/registros-guardados';
 import {
   boton,
   buscarPersona,
@@ -15,6 +16,12 @@ import {
 } from './support/registro-flujo';
 
 const LARGO_MS = 10_000;
+
+/** A request that never left the phone: the form tells it itself, the registration kept. */
+function sinSenalPropio(nombre: 'la entrega' | 'la recogida') {
+  const aviso = ['info', new RegExp(`^${textoSinSenal(nombre)}$`)] as const;
+  return { cortada: aviso, sinConexion: aviso };
+}
 const CORTO_MS = 1500;
 
 /** Everything the user entered on the registration screen is still there. */
@@ -50,6 +57,8 @@ test.describe('faults on the registration screens', () => {
         await buscarPersona(page, 'CC', '1010101010');
       },
       {
+        // Without signal the person is typed in instead (registro-sin-senal.e2e.ts).
+        fallos: FALLOS.filter((fallo) => fallo !== 'cortada' && fallo !== 'sinConexion'),
         intacto: async () => {
           await expect(campo(page, 'Identificación')).toHaveValue('1010101010');
           await expect(campo(page, 'Nombres')).toHaveCount(0);
@@ -71,6 +80,7 @@ test.describe('faults on the registration screens', () => {
       'registrarEntregaEquiposPorRecibo',
       () => boton(page, 'Entregar').click(),
       {
+        mensajes: sinSenalPropio('la entrega'),
         intacto: async () => {
           await todoIntacto(page, 'Rodríguez de Prueba', /\/entrega-vodada$/);
           await expect(pantallaRegistro(page).getByText('3 Equipos a Entregar')).toBeVisible();
@@ -113,7 +123,10 @@ test.describe('faults on the registration screens', () => {
       averias,
       'registrarRecogidaEquipos',
       () => boton(page, 'Recogido').click(),
-      { intacto: () => todoIntacto(page, 'Rodríguez López', /\/recoger-vodada$/) },
+      {
+        mensajes: sinSenalPropio('la recogida'),
+        intacto: () => todoIntacto(page, 'Rodríguez López', /\/recoger-vodada$/),
+      },
     );
     averias.retrasar('registrarRecogidaEquipos', CORTO_MS);
     await boton(page, 'Recogido').click();

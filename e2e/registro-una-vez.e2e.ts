@@ -37,7 +37,8 @@ import { seriales, test as testConCamara } from './support/seleccion-camara';
 const ENTREGA = 'registrarEntregaEquiposPorRecibo';
 const RECOGIDA = 'registrarRecogidaEquipos';
 const YA_ESTABA = 'El equipo ya estaba en la lista: se actualizó su estado.';
-const YA_REGISTRADO = 'Este registro ya había quedado registrado. Revíselo en el Historial.';
+const YA_REGISTRADO =
+  'Parece que ya quedó registrado: sus equipos ya no están pendientes en la oficina.';
 
 /** The registrations of `accion` that reached the network, and those still unanswered. */
 interface Registros {
@@ -226,15 +227,19 @@ test.describe('a registration is made once', () => {
     await page.route(backoffice.api, async (ruta) => {
       const cuerpo = ruta.request().postDataJSON() as Record<string, unknown> | null;
       if (cuerpo?.['accion'] !== ENTREGA || original) return ruta.fallback();
-      // The back office answers; the connection drops before the phone reads it.
+      // The back office answers; what reaches the phone is a gateway's page, no envelope.
       original = (await (await ruta.fetch()).json()) as typeof original;
-      await ruta.abort('connectionreset');
+      await ruta.fulfill({
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        contentType: 'text/html',
+        body: '<html><body>Bad gateway</body></html>',
+      });
     });
     await elegirParaEntregar(page, appUrl, 'OX-1001');
     await completarPersona(page);
     await boton(page, 'Entregar').click();
 
-    await esperarModal(page, 'error', TEXTO_FALLO.cortada);
+    await esperarModal(page, 'error', TEXTO_FALLO.noJson);
     await cerrarModal(page);
     await expect(pantallaRegistro(page).getByTestId('aviso-sin-respuesta')).toHaveText(
       /Es posible que la entrega haya quedado registrada: revísela en el Historial/,
@@ -258,10 +263,10 @@ test.describe('a registration is made once', () => {
       'OX-1004',
     ]);
     await cerrarModal(page);
-    // Nothing is left kept on the phone either.
+    // Kept, marked: a search is no proof, and only the user may discard it.
     await expect(page.locator('app-menu-principal ion-content')).toHaveAttribute(
       'data-sin-enviar',
-      '0',
+      '1',
     );
     const historial = (await backoffice.post({
       componente: 'repartidores',

@@ -156,6 +156,8 @@ test.describe('scan screen with the camera', () => {
     await expect(tarjeta(page).getByRole('heading', { name: 'Otros Pendientes' })).toBeVisible();
     await expect(tarjeta(page).getByTestId('otro-pendiente')).toHaveCount(0);
     await expect(escaneo(page).getByRole('button', { name: 'Aceptar' })).toHaveCount(0);
+    // No accept bar either: nothing of the card's height is taken from it.
+    await expect(escaneo(page).locator('ion-footer')).toHaveCount(0);
     await todoApagado(page);
   });
 

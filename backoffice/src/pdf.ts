@@ -21,20 +21,26 @@ export interface DocumentoRecibo {
   fecha: string;
   lat: number;
   lng: number;
-  /** The signature as a PNG without alpha, so that embedding it stays synchronous. */
+  /** The signature in its bounded form (firma/imagen.ts): a PNG without alpha, so that embedding it stays synchronous. */
   firmaPng: Buffer;
 }
+
+/** No receipt is larger: 200 items and a picture of noise at the bound come to 160 kB. */
+export const MAX_PDF_BYTES = 1024 * 1024;
 
 const TEAL = '#0E7C86';
 const GREY = '#555555';
 const TIPO_IDENTIFICACION: Record<string, string> = { '1': 'CC', '2': 'NIT' };
 
+// Made once: toLocaleString builds a formatter on every call, a few milliseconds each.
+const FECHA = new Intl.DateTimeFormat('es-CO', {
+  timeZone: 'America/Bogota',
+  dateStyle: 'long',
+  timeStyle: 'short',
+});
+
 function formatFecha(iso: string): string {
-  return new Date(iso).toLocaleString('es-CO', {
-    timeZone: 'America/Bogota',
-    dateStyle: 'long',
-    timeStyle: 'short',
-  });
+  return FECHA.format(new Date(iso));
 }
 
 /**
@@ -175,5 +181,7 @@ export function renderReciboPdf(d: DocumentoRecibo): Buffer {
   if (!pdf.subarray(-8).toString('latin1').includes('%%EOF')) {
     throw new Error('PDF output incomplete');
   }
+  if (pdf.length > MAX_PDF_BYTES)
+    throw new Error(`receipt PDF over its ceiling: ${pdf.length} bytes`);
   return pdf;
 }

@@ -50,6 +50,7 @@ import {
   type TipoRegistro,
 } from './storage/estados.ts';
 import { escritorSemilla, necesitaSemilla } from './storage/semilla.ts';
+import { sembrarPendientesGenerados } from './seed-generado.ts';
 
 type Tipo = '1' | '2';
 const P = (
@@ -392,8 +393,16 @@ export function clavesSemilla(coste: number): Promise<ClaveGuardada[]> {
   return claves;
 }
 
-/** Seeds an empty database; a database that already holds users is left alone. */
-export function seedIfEmpty(db: Db, publicUrl: string, claves: ClaveGuardada[]): boolean {
+/**
+ * Seeds an empty database; a database that already holds users is left alone. `generados`:
+ * pending items to add per mode (`PENDIENTES_GENERADOS`), none by default.
+ */
+export function seedIfEmpty(
+  db: Db,
+  publicUrl: string,
+  claves: ClaveGuardada[],
+  generados = 0,
+): boolean {
   if (!necesitaSemilla(db)) return false;
   const firma = demoSignature();
   const firmaPdf = flattenOnWhite(firma);
@@ -480,6 +489,7 @@ export function seedIfEmpty(db: Db, publicUrl: string, claves: ClaveGuardada[]):
       }
       emitirDocumento(db, publicUrl, registroId, reciboId, firmaPdf);
     });
+    if (generados > 0) sembrarPendientesGenerados(escribir, generados);
   });
   return true;
 }

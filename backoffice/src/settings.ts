@@ -27,6 +27,8 @@ export interface Settings {
   /** Open connections at most, in all and from one client address. */
   maxConexiones: number;
   maxConexionesPorDireccion: number;
+  /** Generated items pending delivery, and as many pending collection, seeded into a new database. */
+  pendientesGenerados: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -110,5 +112,6 @@ export function loadSettings(env: Env = process.env): Settings {
     proxyConfiable: proxyConfiable(env['TRUSTED_PROXY']),
     maxConexiones: entero(env, 'MAX_CONEXIONES', 2000, (n) => n >= 1),
     maxConexionesPorDireccion: entero(env, 'MAX_CONEXIONES_POR_DIRECCION', 200, (n) => n >= 1),
+    pendientesGenerados: entero(env, 'PENDIENTES_GENERADOS', 0, (n) => n >= 0 && n <= 100_000),
   };
 }

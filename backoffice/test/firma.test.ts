@@ -1,7 +1,9 @@
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { equipo, item, PERSONA_NUEVA, startBackoffice, type Backoffice } from './helpers.ts';
-import { pngDeCeros } from './png-bombas.ts';
+
+const LISTA = 'repartidores/entregarEquipos/listaPendientesPaginado';
+import { pngDeCeros, pngDeRuido } from './png-bombas.ts';
 
 const ENTREGA = 'repartidores/entregarEquipos/registrarEntregaEquiposPorRecibo';
 const dataUrl = (bytes: Buffer) => `data:image/png;base64,${bytes.toString('base64')}`;
@@ -58,12 +60,20 @@ describe('signature pictures', () => {
     });
   });
 
-  it('takes the largest picture the pad draws on a 3× phone, and puts it in the receipt', async () => {
+  it('takes the largest picture the pad draws on a 3× phone, and puts it in the receipt in grey at 800×240', async () => {
     const r = await bo.call(ENTREGA, await entrega('OX-1002', dibujo(3000, 900)));
     expect(r.RESPUESTA).toBe('EXITO');
     const pdf = await fetch(r.DATOS[0].documentoURL);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
-    expect(Buffer.from(await pdf.arrayBuffer()).toString('latin1')).toContain('/Width 3000');
+    const texto = Buffer.from(await pdf.arrayBuffer()).toString('latin1');
+    for (const clave of [
+      '/Width 800',
+      '/Height 240',
+      '/ColorSpace /DeviceGray',
+      '/BitsPerComponent 8',
+    ]) {
+      expect(texto).toContain(clave);
+    }
   });
 
   it.each([
@@ -80,6 +90,40 @@ describe('signature pictures', () => {
 });
 
 describe('pictures made to exhaust the decoder', () => {
+  it.each([
+    ['16-bit samples at the full size', 3000, 900, 16, 'La firma es demasiado grande.'],
+    ['16-bit samples at half the pixels', 2121, 636, 16, 'Entrega registrada.'],
+  ])(
+    'a picture of %s is within the decoding budget or refused as too large',
+    async (_caso, ancho, alto, profundidad, MENSAJE) => {
+      const r = await bo.call(
+        ENTREGA,
+        await entrega('OX-1012', pngDeRuido(ancho, alto, profundidad as 8 | 16)),
+      );
+      expect(r.MENSAJE).toBe(MENSAJE);
+    },
+  );
+
+  it('a flood of pictures from one client waits behind itself: another user’s delivery goes first', async () => {
+    // Transparent pictures at the full size: each is decoded in full, then refused as empty.
+    const vacia = pngDeCeros(3000, 900, 900 * (1 + 3000 * 4));
+    const ataque = await entrega('OX-1013', vacia);
+    let respondidas = 0;
+    const rafaga = Array.from({ length: 20 }, () =>
+      bo.call(ENTREGA, ataque, 2, '127.0.0.2').then((r) => {
+        expect(r.MENSAJE).toBe('La firma está vacía.');
+        respondidas++;
+      }),
+    );
+    // Once the thread is busy with the flood, the rest of it is waiting.
+    await vi.waitFor(() => expect(respondidas).toBeGreaterThan(0), { timeout: 20_000 });
+    const real = await bo.call(ENTREGA, await entrega('OX-1015', dibujo(600, 200)), 1, '127.0.0.3');
+    expect(real.RESPUESTA).toBe('EXITO');
+    // The one being decoded when it came, and at most one more, went before it.
+    expect(respondidas).toBeLessThanOrEqual(3);
+    await Promise.all(rafaga);
+  });
+
   // A few kilobytes each; what they would inflate to is in the name.
   const bombas: [string, () => Buffer, string][] = [
     [
@@ -115,5 +159,44 @@ describe('pictures made to exhaust the decoder', () => {
     ];
     const respuestas = await Promise.all(solicitudes.map((s) => bo.call(ENTREGA, s)));
     expect(respuestas.map((r) => r.RESPUESTA)).toEqual(['ERROR', 'EXITO', 'EXITO', 'EXITO']);
+  });
+});
+
+describe('a heavy picture', () => {
+  // A back office of its own: the delivery takes one pending item of every receipt.
+  let propio: Backoffice;
+  beforeAll(async () => {
+    propio = await startBackoffice();
+  });
+  afterAll(() => propio.stop());
+
+  it('takes a heavy picture of noise for items of eight receipts, with every receipt of a bounded size', async () => {
+    const { DATOS: pendientes } = await propio.call(LISTA, {
+      inicioEquiposRecoger: 0,
+      mostrarEquiposRecoger: 30,
+    });
+    // The first pending item of each receipt.
+    const porRecibo = new Map<number, any>();
+    for (const e of pendientes) if (!porRecibo.has(e.reciboId)) porRecibo.set(e.reciboId, e);
+    const equipos = [...porRecibo.values()].slice(0, 8);
+    expect(equipos).toHaveLength(8);
+    const r = await propio.call(ENTREGA, {
+      reciboID: equipos[0].reciboId,
+      firmaBase64: dataUrl(pngDeRuido(3000, 900, 8)),
+      coordenadas: { lat: 4.6, lng: -74.1 },
+      equipos: equipos.map((e) => item(e, null)),
+      persona: PERSONA_NUEVA,
+    });
+    expect(r.RESPUESTA).toBe('EXITO');
+    expect(r.DATOS).toHaveLength(8);
+    const tamanos = propio
+      .query<{ n: number }>(
+        `SELECT LENGTH(pdf) AS n FROM recibos_servicio WHERE codigo IN (${r.DATOS.map(() => '?').join(',')})`,
+        ...r.DATOS.map((d: any) => d.servicioCODIGO),
+      )
+      .map((f) => f.n);
+    expect(tamanos).toHaveLength(8);
+    // The picture at its bound in 8-bit grey is 800 × 240 bytes before compression.
+    for (const n of tamanos) expect(n).toBeLessThan(800 * 240 + 30_000);
   });
 });

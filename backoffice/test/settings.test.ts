@@ -20,6 +20,7 @@ describe('settings', () => {
       proxyConfiable: null,
       maxConexiones: 2000,
       maxConexionesPorDireccion: 200,
+      pendientesGenerados: 0,
     });
   });
 
@@ -39,6 +40,7 @@ describe('settings', () => {
       TRUSTED_PROXY: '::ffff:10.0.0.7',
       MAX_CONEXIONES: '500',
       MAX_CONEXIONES_POR_DIRECCION: '50',
+      PENDIENTES_GENERADOS: '5000',
     };
     expect(loadSettings(env)).toEqual({
       port: 8080,
@@ -55,6 +57,7 @@ describe('settings', () => {
       proxyConfiable: '10.0.0.7',
       maxConexiones: 500,
       maxConexionesPorDireccion: 50,
+      pendientesGenerados: 5000,
     });
   });
 
@@ -71,6 +74,8 @@ describe('settings', () => {
     { TRUSTED_PROXY: 'proxy.example' },
     { TRUSTED_PROXY: '10.0.0.0/8' },
     { MAX_CONEXIONES: '0' },
+    { PENDIENTES_GENERADOS: '-1' },
+    { PENDIENTES_GENERADOS: '1e6' },
   ])('refuses %j', (env) => {
     expect(() => loadSettings(env)).toThrow();
   });

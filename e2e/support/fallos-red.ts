@@ -120,6 +120,8 @@ export interface OpcionesRecorrido {
    */
   encadenado?: boolean;
   fallos?: readonly Fallo[];
+  /** A screen that tells some faults its own way: the kind and text of its message for them. */
+  mensajes?: Partial<Record<Fallo, readonly [string, RegExp]>>;
 }
 
 /**
@@ -135,7 +137,7 @@ export async function recorrerFallos(
   provocar: (fallo: Fallo) => Promise<void>,
   opciones: OpcionesRecorrido = {},
 ): Promise<void> {
-  const { intacto, conModal, encadenado = false, fallos = FALLOS } = opciones;
+  const { intacto, conModal, encadenado = false, fallos = FALLOS, mensajes = {} } = opciones;
   let antes = averias.cuantas(accion);
   for (const [n, fallo] of fallos.entries()) {
     await test.step(`${accion} × ${fallo}`, async () => {
@@ -144,7 +146,8 @@ export async function recorrerFallos(
         await averias.fallar(accion, fallo);
         await provocar(fallo);
       }
-      await esperarModal(page, 'error', TEXTO_FALLO[fallo]);
+      const [estado, texto] = mensajes[fallo] ?? ['error', TEXTO_FALLO[fallo]];
+      await esperarModal(page, estado, texto);
       await sinCarga(page);
       if (fallo !== 'sinConexion') expect(averias.cuantas(accion)).toBeGreaterThan(antes);
       await conModal?.();

@@ -33,6 +33,12 @@ export const REPARTIDOR_1: Demo = { usuario: 'repartidor1', clave: 'clave123' };
 export const REPARTIDOR_2: Demo = { usuario: 'repartidor2', clave: 'clave456' };
 
 interface Fixtures {
+  /**
+   * `COPIA_SIN_SENAL` of the config.json served: off unless a test file turns it on
+   * (`test.use({ copiaSinSenal: true })`), so every other test sees only the requests
+   * its screens make.
+   */
+  copiaSinSenal: boolean;
   backoffice: BackofficeDePrueba;
   solicitudes: Solicitudes;
   /** Stores the signed-in record of a demo user before the app starts, skipping the login screen. */
@@ -88,8 +94,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     rmSync(carpeta, { recursive: true, force: true });
   },
 
-  page: async ({ page, appUrl, backoffice }, use) => {
-    await servirConfig(page, appUrl, backoffice);
+  copiaSinSenal: [false, { option: true }],
+
+  page: async ({ page, appUrl, backoffice, copiaSinSenal }, use) => {
+    await servirConfig(page, appUrl, backoffice, { COPIA_SIN_SENAL: copiaSinSenal });
     await use(page);
   },
 
@@ -139,6 +147,7 @@ export async function servirConfig(
   destino: Page | BrowserContext,
   appUrl: string,
   backoffice: Pick<BackofficeDePrueba, 'api' | 'url'>,
+  ajustes: { COPIA_SIN_SENAL?: boolean } = { COPIA_SIN_SENAL: false },
 ): Promise<void> {
   await destino.route(appUrl + 'config.json', (ruta) =>
     ruta.fulfill({
@@ -147,6 +156,7 @@ export async function servirConfig(
         API_BASE: backoffice.api,
         ARCHIVO_BASE: backoffice.url,
         TOKEN: TOKEN_DEMO,
+        ...ajustes,
       }),
     }),
   );

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { videoFoto, videoQr, type VideoFoto, type VideoQr } from './camara';
 import {
   abrirApp,
@@ -21,11 +21,16 @@ export interface PantallaConCamara {
 }
 
 interface FixturesCamara {
-  /** A browser whose rear camera plays the given scene; signed in as repartidor1, at `ruta`. */
+  /**
+   * A browser whose rear camera plays the given scene (or a video file made by the test);
+   * signed in as repartidor1, at `ruta`; `contexto` overrides the page's size and input (a
+   * touch phone, say).
+   */
   conCamara: (
-    escena: VideoQr | VideoFoto,
+    escena: VideoQr | VideoFoto | { archivo: string },
     ruta: string,
     antes?: (page: Page) => Promise<unknown>,
+    contexto?: BrowserContextOptions,
   ) => Promise<PantallaConCamara>;
 }
 
@@ -46,10 +51,15 @@ function vigilarCamara(): void {
 }
 
 export const test = base.extend<FixturesCamara>({
-  conCamara: async ({ appUrl, backoffice }, use) => {
+  conCamara: async ({ appUrl, backoffice, copiaSinSenal }, use) => {
     const navegadores: Browser[] = [];
-    await use(async (escena, ruta, antes) => {
-      const video = 'foto' in escena ? videoFoto(escena) : await videoQr(escena);
+    await use(async (escena, ruta, antes, opciones = {}) => {
+      const video =
+        'archivo' in escena
+          ? escena.archivo
+          : 'foto' in escena
+            ? videoFoto(escena)
+            : await videoQr(escena);
       const navegador = await chromium.launch({
         executablePath: rutaChromium(),
         args: [...ARGUMENTOS_CHROMIUM, ...argumentosCamara(video)],
@@ -58,9 +68,10 @@ export const test = base.extend<FixturesCamara>({
       const contexto = await navegador.newContext({
         viewport: { width: 412, height: 860 },
         locale: 'es-CO',
+        ...opciones,
       });
       const page = await contexto.newPage();
-      await servirConfig(page, appUrl, backoffice);
+      await servirConfig(page, appUrl, backoffice, { COPIA_SIN_SENAL: copiaSinSenal });
       const sesion = await backoffice.post({
         usuarioName: REPARTIDOR_1.usuario,
         password: REPARTIDOR_1.clave,

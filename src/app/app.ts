@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  Injector,
   ViewContainerRef,
   computed,
   effect,
@@ -34,6 +35,7 @@ import { NavegacionService } from './service/navegacion/navegacion.service';
 })
 export class AppComponent implements AfterViewInit {
   private readonly auth = inject(AuthService);
+  private readonly injector = inject(Injector);
   private readonly alertas = inject(AlertasService);
   protected readonly menuLateral = inject(MenuLateralService);
   private readonly navegacion = inject(NavegacionService);
@@ -94,12 +96,29 @@ export class AppComponent implements AfterViewInit {
     void this.navegacion.irRuta(ruta);
   }
 
-  salir(): void {
+  async salir(): Promise<void> {
+    if (!(await this.puedeSalir())) return;
     // Signed out once the screens to close are off screen: the way there passes the first one.
     void this.navegacion.irRaiz('login', () => {
       this.auth.cerrarSesion();
+      // The copy holds customers' data: it goes too (its code loads here if it never did).
+      void import('./copia-pendientes/copia-pendientes.service').then(
+        (m) => this.injector.get(m.CopiaPendientesService).borrar(),
+        () => undefined,
+      );
       this.menuLateral.enable(false);
     });
+  }
+
+  /** With registrations kept on the phone, only once the user says so; their code loads only then. */
+  private async puedeSalir(): Promise<boolean> {
+    let aviso: typeof import('./registros-guardados/aviso-salida');
+    try {
+      aviso = await import('./registros-guardados/aviso-salida');
+    } catch {
+      return true;
+    }
+    return aviso.confirmarSalida(this.injector);
   }
 
   /** The side menu's entries, drawn as the menu starts opening; a failed load is retried on the next opening. */
@@ -109,7 +128,7 @@ export class AppComponent implements AfterViewInit {
       [
         inputBinding('usuario', this.usuario),
         outputBinding<string>('navegar', (ruta) => this.irRuta(ruta)),
-        outputBinding('salir', () => this.salir()),
+        outputBinding('salir', () => void this.salir()),
       ],
     );
     if (!dibujado) {

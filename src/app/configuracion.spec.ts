@@ -12,8 +12,15 @@ const BUENA = {
 };
 
 describe('configuracion', () => {
-  it('keeps only the three settings of a valid config.json', () => {
-    expect(validarConfiguracion({ ...BUENA, otro: 1 })).toEqual(BUENA);
+  it('keeps only the known settings of a valid config.json, the copy on when it is left out', () => {
+    expect(validarConfiguracion({ ...BUENA, otro: 1 })).toEqual({
+      ...BUENA,
+      COPIA_SIN_SENAL: true,
+    });
+  });
+
+  it.each([true, false])('takes COPIA_SIN_SENAL %s as written', (copia) => {
+    expect(validarConfiguracion({ ...BUENA, COPIA_SIN_SENAL: copia }).COPIA_SIN_SENAL).toBe(copia);
   });
 
   it.each([
@@ -21,6 +28,8 @@ describe('configuracion', () => {
     ['missing TOKEN', { API_BASE: BUENA.API_BASE, ARCHIVO_BASE: BUENA.ARCHIVO_BASE }],
     ['an empty API_BASE', { ...BUENA, API_BASE: ' ' }],
     ['a script address', { ...BUENA, ARCHIVO_BASE: 'javascript:alert(1)//' }],
+    ['COPIA_SIN_SENAL as text', { ...BUENA, COPIA_SIN_SENAL: 'false' }],
+    ['COPIA_SIN_SENAL null', { ...BUENA, COPIA_SIN_SENAL: null }],
   ])('refuses %s', (_caso, valor) => {
     expect(() => validarConfiguracion(valor)).toThrow(/config\.json/);
   });

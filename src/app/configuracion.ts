@@ -6,7 +6,7 @@ export class ConfiguracionInvalida extends Error {}
 
 const CLAVES = ['API_BASE', 'ARCHIVO_BASE', 'TOKEN'] as const;
 
-/** Checks the parsed config.json and keeps only the three known settings. */
+/** Checks the parsed config.json and keeps only the known settings. */
 export function validarConfiguracion(valor: unknown): Configuracion {
   if (!esRegistro(valor)) {
     throw new ConfiguracionInvalida('config.json no contiene un objeto JSON.');
@@ -17,10 +17,15 @@ export function validarConfiguracion(valor: unknown): Configuracion {
       throw new ConfiguracionInvalida(`config.json no define ${clave}.`);
     }
   }
+  const copia = 'COPIA_SIN_SENAL' in valor ? valor['COPIA_SIN_SENAL'] : true;
+  if (typeof copia !== 'boolean') {
+    throw new ConfiguracionInvalida('COPIA_SIN_SENAL de config.json no es true ni false.');
+  }
   const configuracion = {
     API_BASE: valor['API_BASE'] as string,
     ARCHIVO_BASE: valor['ARCHIVO_BASE'] as string,
     TOKEN: valor['TOKEN'] as string,
+    COPIA_SIN_SENAL: copia,
   };
   for (const clave of ['API_BASE', 'ARCHIVO_BASE'] as const) {
     if (!esDireccionWeb(configuracion[clave])) {

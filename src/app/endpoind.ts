@@ -5,6 +5,8 @@ export interface Configuracion {
   API_BASE: string;
   ARCHIVO_BASE: string;
   TOKEN: string;
+  /** Keep a copy of the pending equipment for work without signal (true when config.json leaves it out). */
+  COPIA_SIN_SENAL: boolean;
 }
 
 export const CONFIGURACION = new InjectionToken<Configuracion>('CONFIGURACION');

@@ -37,6 +37,25 @@ export function leerCabecera(bytes: Buffer): Cabecera | null {
   };
 }
 
+/** The bytes the picture's data inflates to: each row, plus its filter byte. */
+export function bytesInflados(c: Cabecera): number {
+  const bitsPorFila = c.ancho * CANALES[c.tipoColor]! * c.profundidad;
+  return c.alto * (1 + Math.ceil(bitsPorFila / 8));
+}
+
+/**
+ * The decoding budget: what the largest picture a pad exports (8-bit RGBA at the largest size)
+ * inflates to. Decoding costs about as much per inflated byte whatever the layout, so a picture
+ * of 16-bit samples at the full size, twice as dear, is refused as too large.
+ */
+export const FIRMA_MAX_INFLADOS = bytesInflados({
+  ancho: FIRMA_MAX_ANCHO,
+  alto: FIRMA_MAX_ALTO,
+  profundidad: 8,
+  tipoColor: 6,
+  entrelazada: false,
+});
+
 /**
  * Why a picture is refused before any decoding, or null. Width and height are capped each on its
  * own: a picture one pixel wide and millions high is within any pixel count, yet each of its rows
@@ -47,11 +66,6 @@ export function rechazoDeCabecera(c: Cabecera): 'grande' | 'invalida' | null {
   if (c.ancho > FIRMA_MAX_ANCHO || c.alto > FIRMA_MAX_ALTO) return 'grande';
   if (c.entrelazada || !Object.hasOwn(CANALES, c.tipoColor)) return 'invalida';
   if (![1, 2, 4, 8, 16].includes(c.profundidad)) return 'invalida';
+  if (bytesInflados(c) > FIRMA_MAX_INFLADOS) return 'grande';
   return null;
-}
-
-/** The bytes the picture's data inflates to: each row, plus its filter byte. */
-export function bytesInflados(c: Cabecera): number {
-  const bitsPorFila = c.ancho * CANALES[c.tipoColor]! * c.profundidad;
-  return c.alto * (1 + Math.ceil(bitsPorFila / 8));
 }

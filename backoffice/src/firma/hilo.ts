@@ -8,6 +8,7 @@ import { errorInterno } from '../bitacora.ts';
 import type { Respuesta } from './hilo-trabajo.ts';
 import { HiloCaido, HiloUnico } from './hilo-unico.ts';
 import { FirmaNoValida } from './imagen.ts';
+import { Turnos, type Quien } from './turnos.ts';
 
 const hilo = new HiloUnico<Respuesta>(
   new URL('./hilo-arranque.mjs', import.meta.url),
@@ -16,17 +17,22 @@ const hilo = new HiloUnico<Respuesta>(
   (error) => errorInterno('Hilo de firmas', error),
 );
 
+const turnos = new Turnos();
+
 /** Starts the thread and waits until it can take work, so the first signature does not wait. */
 export function calentarFirma(): Promise<void> {
   return hilo.calentar();
 }
 
-/** The signature laid on white for the receipts; rejects with FirmaNoValida when refused. */
-export async function prepararFirma(bytes: Buffer): Promise<Buffer> {
+/**
+ * The signature laid on white for the receipts, decoded when the turn of `quien` comes; rejects
+ * with FirmaNoValida when refused, and EsperaLlena when that client has too many waiting.
+ */
+export async function prepararFirma(bytes: Buffer, quien: Quien): Promise<Buffer> {
   let r: Respuesta;
   try {
     // A copy: the request's buffer may share memory with others in Node's pool.
-    r = await hilo.enviar({ bytes: new Uint8Array(bytes) });
+    r = await turnos.enTurno(quien, () => hilo.enviar({ bytes: new Uint8Array(bytes) }));
   } catch (error) {
     // Past the header checks nothing should kill the decoder; a picture that does is not one.
     if (error instanceof HiloCaido) throw new FirmaNoValida('invalida');

@@ -15,6 +15,7 @@ import { documentoUrl, emitirDocumento, type ReciboServicio } from '../documento
 import { leerCabecera, rechazoDeCabecera } from '../firma/cabecera.ts';
 import { prepararFirma } from '../firma/hilo.ts';
 import { FirmaNoValida } from '../firma/imagen.ts';
+import { EsperaLlena, type Quien } from '../firma/turnos.ts';
 import { anotarCambioPersona, guardarPersona, type PersonaSolicitada } from './persona-registro.ts';
 import { TIPOS_IDENTIFICACION } from './personas.ts';
 import { inWriteTransaction, type Db } from '../storage/database.ts';
@@ -71,11 +72,16 @@ function leerFirma(campos: Campos): Buffer {
   return bytes;
 }
 
-/** Decodes the signature (on its own thread) and gives the picture for the receipts. */
-export async function firmaParaRecibos(firma: Buffer): Promise<Buffer> {
+/** Decodes the signature (on its own thread, in the turn of `quien`) and gives the picture for the receipts. */
+export async function firmaParaRecibos(firma: Buffer, quien: Quien): Promise<Buffer> {
   try {
-    return await prepararFirma(firma);
+    return await prepararFirma(firma, quien);
   } catch (error) {
+    if (error instanceof EsperaLlena) {
+      throw new Rechazo(
+        'Hay demasiadas firmas en espera desde su dirección. Intente de nuevo en unos momentos.',
+      );
+    }
     if (!(error instanceof FirmaNoValida)) throw error;
     throw new Rechazo(error.motivo === 'vacia' ? 'La firma está vacía.' : FIRMA_NO_VALIDA);
   }

@@ -57,7 +57,7 @@ function registro(tipo: TipoRegistro): Operacion {
     // recorded registration (its answer was lost) is answered with that one's receipts.
     const comprobado = comprobarORepetir(db, publicUrl, usuarioId, solicitud);
     if ('repetida' in comprobado) return exito(comprobado.repetida, mensaje);
-    const firmaPdf = await firmaParaRecibos(solicitud.firma);
+    const firmaPdf = await firmaParaRecibos(solicitud.firma, { direccion: cliente, usuarioId });
     try {
       return exito(registrar(db, publicUrl, usuarioId, solicitud, firmaPdf, new Date()), mensaje);
     } catch (error) {

@@ -13,7 +13,7 @@ export class RecibosRegistro {
   private readonly navegacion = inject(NavegacionService);
 
   /** The success toast, then the receipts over the main menu, every screen of the job closed. */
-  mostrar(tipo: TipoRegistro, recibos: ReciboServicio[] | null): void {
+  mostrar(tipo: Pick<TipoRegistro, 'textoExito'>, recibos: ReciboServicio[] | null): void {
     this.alertas.notificacion('success', tipo.textoExito);
     this.datosServicio.setRecibosServico(recibos);
     void this.navegacion.abrirSobreInicio('recibos-servicios');

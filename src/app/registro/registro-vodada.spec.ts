@@ -6,8 +6,15 @@ import { Equipo } from '../models/equipo';
 import { RespuestaApi } from '../models/respuesta-api';
 import { AlmacenRegistros } from '../registros-guardados/almacen-registros';
 import { TEXTO_EN_PARTE, TEXTO_YA_REGISTRADO } from '../registros-guardados/avisos-envio';
+import { RegistroGuardado } from '../registros-guardados/registro-guardado';
 import { AlertasService } from '../service/alertas.service';
-import { BaseService, Operacion } from '../service/base.service';
+import {
+  BaseService,
+  OpcionesEnvio,
+  Operacion,
+  Respuesta as RespuestaEnvio,
+} from '../service/base.service';
+import { Fallo } from '../service/api/resultado';
 import { DatosEquiposService } from '../service/datos-equipos.service';
 import { DatosServicioService } from '../service/datos-servicio.service';
 import { NavegacionService } from '../service/navegacion/navegacion.service';
@@ -15,7 +22,7 @@ import { Coordenadas, PosicionService } from '../service/posicion.service';
 import { RegistroVodada } from './registro-vodada';
 import { REGISTRO_ENTREGA, REGISTRO_RECOGIDA, TipoRegistro } from './tipos-registro';
 
-type Respuesta = RespuestaApi | 'fallo de transporte' | Subject<RespuestaApi>;
+type Respuesta = RespuestaEnvio | 'fallo de transporte' | 'sin señal' | Subject<RespuestaApi>;
 
 const FIRMA = 'data:image/png;base64,AAA';
 const PERSONA = {
@@ -30,6 +37,8 @@ describe('RegistroVodada', () => {
   let respuestas: Respuesta[];
   let enviadas: { controlador: string; accion: string; datos: Record<string, unknown> }[];
   let cargas: { dismiss: ReturnType<typeof vi.fn> }[];
+  /** The options each request was posted with, in order. */
+  let opciones: (OpcionesEnvio | undefined)[];
   let irRuta: ReturnType<typeof vi.fn>;
   let abrirSobreInicio: ReturnType<typeof vi.fn>;
   let irRaiz: ReturnType<typeof vi.fn>;
@@ -45,6 +54,7 @@ describe('RegistroVodada', () => {
     respuestas = [];
     enviadas = [];
     cargas = [];
+    opciones = [];
     irRuta = vi.fn(() => Promise.resolve(true));
     abrirSobreInicio = vi.fn(() => Promise.resolve(true));
     irRaiz = vi.fn(() => Promise.resolve(true));
@@ -55,12 +65,20 @@ describe('RegistroVodada', () => {
         {
           provide: BaseService,
           useValue: {
-            post: ({ controlador, accion }: Operacion, datos: Record<string, unknown>) =>
-              new Observable<RespuestaApi>((suscriptor) => {
+            post: (
+              { controlador, accion }: Operacion,
+              datos: Record<string, unknown>,
+              conOpciones?: OpcionesEnvio,
+            ) =>
+              new Observable<RespuestaEnvio>((suscriptor) => {
                 enviadas.push({ controlador, accion, datos });
+                opciones.push(conOpciones);
                 const respuesta = respuestas.shift();
                 if (respuesta instanceof Subject) return respuesta.subscribe(suscriptor);
-                if (respuesta && respuesta !== 'fallo de transporte') suscriptor.next(respuesta);
+                if (respuesta === 'sin señal')
+                  suscriptor.next({ tipo: 'fallo', motivo: 'sin-senal' });
+                else if (respuesta && respuesta !== 'fallo de transporte')
+                  suscriptor.next(respuesta);
                 suscriptor.complete();
                 return undefined;
               }),
@@ -94,7 +112,10 @@ describe('RegistroVodada', () => {
     await asentar();
   }
 
-  const guardados = () => TestBed.inject(AlmacenRegistros).deUsuario('5');
+  const guardados = async () =>
+    (await TestBed.inject(AlmacenRegistros).deUsuario('5')).map(
+      (entrada) => entrada.valor as RegistroGuardado,
+    );
   const registros = () => enviadas.filter((e) => e.accion.startsWith('registrar'));
   const busquedas = () => enviadas.filter((e) => e.accion === 'buscarEquipos');
   const pendientes = (...equipos: Equipo[]): RespuestaApi => ({
@@ -233,6 +254,77 @@ describe('RegistroVodada', () => {
       await conPersona(registro, 'fallo de transporte' as never);
       expect(cargas[0].dismiss).toHaveBeenCalled();
       expect(registro.formularioCompleto()).toBe(false);
+    });
+
+    describe('without signal', () => {
+      const SIN_SENAL: Fallo = { tipo: 'fallo', motivo: 'sin-senal' };
+
+      async function sinSenal(registro: RegistroVodada): Promise<void> {
+        registro.formBusqueda.controls.personaIdentificacion.setValue('2020202020');
+        respuestas.push(SIN_SENAL);
+        registro.buscarPersona();
+        await asentar();
+      }
+
+      it('shows both sections as for a person not on file, with the line instead of a modal', async () => {
+        const registro = crear([{ equipoId: 1 }]);
+        await conPersona(registro, { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: PERSONA });
+        await sinSenal(registro);
+        expect(opciones.at(-1)).toEqual({ sinSenalPropio: true });
+        expect(modal()).toBeNull();
+        expect([registro.registrarPersona(), registro.formularioCompleto()]).toEqual([true, true]);
+        expect(registro.personaId()).toBe('');
+        expect(Object.values(registro.formPersona.getRawValue())).toEqual(['', '', '', '']);
+        expect(registro.vista().persona.personaSinBuscar).toBe(true);
+        expect(cargas[1].dismiss).toHaveBeenCalled();
+      });
+
+      it('a registration made so is kept with the mark; a later search with signal drops it', async () => {
+        const registro = crear([CON_SERIAL]);
+        await sinSenal(registro);
+        registro.formPersona.setValue({
+          personaNombres: 'Juan',
+          personaApellidos: 'Pérez',
+          personaCelular: '311',
+          personaCorreoElectronico: 'juan@correo.co',
+        });
+        registro.firmaBase64Event(FIRMA);
+        registro.permisosFirma.set(true);
+        // Still without signal at the tap: the person cannot be looked up, nothing is registered.
+        respuestas.push(SIN_SENAL);
+        await enviar(registro);
+        expect(registros()).toEqual([]);
+        expect(await guardados()).toMatchObject([
+          {
+            personaSinBuscar: true,
+            persona: 'Juan Pérez',
+            solicitud: {
+              persona: {
+                personaNombres: 'Juan',
+                personaIdentificacion: '2020202020',
+                personaId: '',
+              },
+            },
+          },
+        ]);
+
+        await conPersona(registro, { RESPUESTA: 'INFO', MENSAJE: 'No existe' });
+        expect(registro.personaSinBuscar()).toBe(false);
+        expect(registro.vista().persona.personaSinBuscar).toBe(false);
+      });
+
+      it.each<[string, Respuesta]>([
+        ['no answer', { tipo: 'fallo', motivo: 'sin-respuesta' }],
+        ['an HTTP error', { tipo: 'fallo', motivo: 'error-http' }],
+      ])('%s keeps both sections hidden, as any failure told by the service', async (_caso, r) => {
+        const registro = crear([{ equipoId: 1 }]);
+        registro.formBusqueda.controls.personaIdentificacion.setValue('1010101010');
+        respuestas.push(r);
+        registro.buscarPersona();
+        await asentar();
+        expect(registro.formularioCompleto()).toBe(false);
+        expect(registro.personaSinBuscar()).toBe(false);
+      });
     });
 
     it.each(['personaTipoIdentificacion', 'personaIdentificacion'] as const)(
@@ -407,7 +499,8 @@ describe('RegistroVodada', () => {
     });
 
     it.each<[string, Respuesta, number]>([
-      ['a refusal removes it', { RESPUESTA: 'ERROR', MENSAJE: 'No' }, 0],
+      ['"EXITO" removes it', { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] }, 0],
+      ['a refusal keeps it', { RESPUESTA: 'ERROR', MENSAJE: 'No' }, 1],
       ['no answer keeps it', 'fallo de transporte', 1],
     ])('%s', async (_caso, respuesta, quedan) => {
       const registro = crear([CON_SERIAL]);
@@ -415,6 +508,53 @@ describe('RegistroVodada', () => {
       respuestas.push(respuesta);
       await enviar(registro);
       expect(await guardados()).toHaveLength(quedan);
+    });
+
+    it.each([
+      [REGISTRO_ENTREGA, 'Sin señal: la entrega quedó guardada en el teléfono.'],
+      [REGISTRO_RECOGIDA, 'Sin señal: la recogida quedó guardada en el teléfono.'],
+    ])(
+      'a registration that cannot leave the phone is kept; the form says so, and "Ir a inicio" empties the store and goes home (%#)',
+      async (tipo, texto) => {
+        const registro = crear([{ ...CON_SERIAL, clienteId: 'C' }], tipo);
+        await listoParaRegistrar(registro);
+        respuestas.push('sin señal');
+        await enviar(registro);
+        // Told here, not by the transport's own modal; nothing left the phone, so no "may be recorded".
+        const primerRegistro = enviadas.findIndex((e) => e.accion.startsWith('registrar'));
+        expect(opciones[primerRegistro]).toEqual({ sinSenalPropio: true });
+        const aviso = `${texto} Envíela desde «Registros sin enviar» cuando tenga señal.`;
+        expect(modal()).toEqual(['info', aviso]);
+        expect(registro.vista().envio).toMatchObject({ sinSenal: aviso, aviso: null });
+        expect(registro.sinRespuesta()).toBe(false);
+        expect(await guardados()).toHaveLength(1);
+        expect(almacen.getEquipos()).toHaveLength(1);
+
+        registro.atender({ paso: 'inicio' });
+        expect(almacen.getEquipos()).toEqual([]);
+        expect(irRaiz).toHaveBeenCalledWith('menu-principal');
+        expect(registro.puedeEnviar()).toBe(false);
+        expect(await guardados()).toHaveLength(1);
+      },
+    );
+
+    it('the try after one without signal asks first: a dropped connection may have got out', async () => {
+      const registro = crear([CON_SERIAL]);
+      await listoParaRegistrar(registro);
+      respuestas.push('sin señal');
+      await enviar(registro);
+      respuestas.push(pendientes(CON_SERIAL), { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] });
+      await enviar(registro);
+      expect(busquedas()).toHaveLength(1);
+      expect(registro.vista().envio.sinSenal).toBeNull();
+      expect(abrirSobreInicio).toHaveBeenCalledWith('recibos-servicios');
+    });
+
+    it('"Ir a inicio" does nothing before a try without signal', async () => {
+      const registro = crear([CON_SERIAL]);
+      await listoParaRegistrar(registro);
+      registro.atender({ paso: 'inicio' });
+      expect([almacen.getEquipos().length, irRaiz.mock.calls.length]).toEqual([1, 0]);
     });
 
     it('a registration without an answer says it may be recorded, keeps everything, and asks before sending again', async () => {
@@ -461,7 +601,8 @@ describe('RegistroVodada', () => {
       await enviar(registro);
       expect(registros()).toHaveLength(1);
       expect(modal()).toEqual(['info', TEXTO_YA_REGISTRADO]);
-      expect(await guardados()).toEqual([]);
+      // Kept with its mark: only the user may decide that it was recorded.
+      expect(await guardados()).toMatchObject([{ aviso: { tipo: 'ya-registrado' } }]);
       expect(almacen.getEquipos()).toEqual([]);
       expect(registro.puedeEnviar()).toBe(false);
       expect(registro.sinRespuesta()).toBe(false);

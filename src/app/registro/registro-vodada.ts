@@ -1,65 +1,28 @@
-import { computed, DestroyRef, inject, signal, Signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormBuilder, FormGroup, Validators } from '@angular/forms';
-import { map, merge, startWith } from 'rxjs';
-import { Equipo, Identificador } from '../models/equipo';
-import { Persona } from '../models/persona';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
+import { Equipo } from '../models/equipo';
 import { ReciboServicio } from '../models/recibo-servicio';
 import { avisarEnvio, TEXTO_SIN_COMPROBAR } from '../registros-guardados/avisos-envio';
 import { nuevoIdRegistro } from '../registros-guardados/registro-guardado';
 import {
   RegistrosGuardadosService,
   ResultadoEnvio,
+  sinSenal,
 } from '../registros-guardados/registros-guardados.service';
 import { AlertasService } from '../service/alertas.service';
 import { BotonAtrasService } from '../service/navegacion/boton-atras.service';
 import { conCarga } from '../service/api/con-carga';
-import { RegistroApiService } from '../service/api/registro-api.service';
-import { Resultado, ResultadoConInfo } from '../service/api/resultado';
+import { Resultado } from '../service/api/resultado';
 import { mostrarError } from '../service/mostrar-error';
-import { BaseService } from '../service/base.service';
+import { BaseService, OpcionesEnvio } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
 import { NavegacionService } from '../service/navegacion/navegacion.service';
 import { Coordenadas, PosicionService } from '../service/posicion.service';
-import { ValidationMessages } from '../shareds/errores-campo/validacion';
-import { DatosRegistro, PersonaRegistro } from '../service/api/solicitud-registro';
+import { DatosRegistro } from '../service/api/solicitud-registro';
+import { BusquedaPersona } from './busqueda-persona';
 import { RecibosRegistro } from './recibos-registro';
 import { TipoRegistro } from './tipos-registro';
-import { comoTexto } from '../service/texto';
-import { FormBusquedaPersona, FormDatosPersona } from '../shareds/registro/vista-registro-persona';
+import { Faltante, VALIDATION_MESSAGES, mensajeDatosInsuficientes } from './reglas-registro';
 import { PasoRegistro, VistaRegistro } from '../shareds/registro/pantalla-registro.component';
-
-export const VALIDATION_MESSAGES: ValidationMessages = {
-  personaTipoIdentificacion: [
-    { type: 'required', message: 'Tipo de identificación es requerido.' },
-  ],
-  personaIdentificacion: [{ type: 'required', message: 'Identificación es requerida.' }],
-  personaNombres: [{ type: 'required', message: 'Nombres es requerida.' }],
-  personaApellidos: [{ type: 'required', message: 'Apellidos es requerida.' }],
-  personaCelular: [{ type: 'required', message: 'Celular es requerida.' }],
-  personaCorreoElectronico: [{ type: 'required', message: 'Correo es requerida.' }],
-};
-
-export const DATOS_INSUFICIENTES = 'Datos insuficientes para la operación.';
-
-/** What a registration can lack before it is sent, as the message names it. */
-export type Faltante = 'firma' | 'autorización' | 'equipos';
-
-/** The refusal, followed by what is missing ("Falta: firma y autorización."). */
-export function mensajeDatosInsuficientes(faltan: readonly Faltante[]): string {
-  const lista =
-    faltan.length > 1 ? `${faltan.slice(0, -1).join(', ')} y ${faltan.at(-1)}` : faltan.join('');
-  return `${DATOS_INSUFICIENTES}\nFalta: ${lista}.`;
-}
-
-/** A company (NIT) has no surname: its record comes back with an empty one. */
-export const TIPO_NIT = '2';
-
-/**
- * What the person section shows: the search form alone, or below it the
- * person's data and the signature (a person found, or one not on file).
- */
-export type EstadoPersona = 'buscar' | 'mostrada';
 
 /**
  * Where the registration stands. `registrado` is final: the job is over and
@@ -74,13 +37,23 @@ export function avisoSinRespuesta(nombre: string): string {
   );
 }
 
+/** What the form says when its registration could not leave the phone ("la entrega"). */
+export function avisoSinSenal(nombre: string): string {
+  return (
+    `Sin señal: ${nombre} quedó guardada en el teléfono. ` +
+    'Envíela desde «Registros sin enviar» cuando tenga señal.'
+  );
+}
+
+/** The form tells "no signal" itself: the registration is kept, and it says where it waits. */
+const SIN_SENAL_PROPIO: OpcionesEnvio = { sinSenalPropio: true };
+
 /**
  * The state and steps shared by the delivery and collection screens: the
  * person look-up, the signature and consent, the position and the
  * registration. Created by the screen while it is constructed (it injects).
  */
 export class RegistroVodada {
-  private readonly api = inject(RegistroApiService);
   private readonly base = inject(BaseService);
   private readonly alertas = inject(AlertasService);
   private readonly navegacion = inject(NavegacionService);
@@ -89,41 +62,42 @@ export class RegistroVodada {
   private readonly recibos = inject(RecibosRegistro);
   private readonly posicion = inject(PosicionService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly fb = inject(FormBuilder).nonNullable;
 
   readonly equipos: Equipo[];
-  readonly formBusqueda: FormBusquedaPersona = this.fb.group({
-    personaTipoIdentificacion: ['1', Validators.required],
-    personaIdentificacion: ['', Validators.required],
-  });
-  readonly formPersona: FormDatosPersona = this.fb.group({
-    personaNombres: ['', Validators.required],
-    personaApellidos: ['', Validators.required],
-    personaCelular: ['', Validators.required],
-    personaCorreoElectronico: ['', Validators.required],
-  });
-  readonly validation_messages = VALIDATION_MESSAGES;
-
-  readonly personaId = signal<Identificador>('');
-  readonly estadoPersona = signal<EstadoPersona>('buscar');
-  /** The person's data fields are shown. */
-  readonly registrarPersona = computed(() => this.estadoPersona() !== 'buscar');
-  /** The signature section is shown: always together with the person's data. */
-  readonly formularioCompleto = this.registrarPersona;
   readonly permisosFirma = signal(false);
   readonly firmaBase64 = signal<string | undefined>(undefined);
   coordenadas: Coordenadas = { lat: 0, lng: 0 };
-
-  readonly busquedaCompleta = valido(this.formBusqueda);
-  readonly personaCompleta = valido(this.formPersona);
+  /**
+   * Removing the signature section also drops the signature and consent held
+   * for it: they were given by the person shown then, and the pad that comes
+   * back is empty, so nothing unseen may be sent for whoever is shown next.
+   */
+  private readonly busqueda = new BusquedaPersona(() => {
+    this.firmaBase64.set(undefined);
+    this.permisosFirma.set(false);
+  });
+  // The person section's names, as the screens' rules name them.
+  readonly formBusqueda = this.busqueda.formBusqueda;
+  readonly formPersona = this.busqueda.formPersona;
+  readonly validation_messages = VALIDATION_MESSAGES;
+  readonly personaId = this.busqueda.personaId;
+  readonly estadoPersona = this.busqueda.estado;
+  readonly registrarPersona = this.busqueda.registrarPersona;
+  readonly formularioCompleto = this.busqueda.formularioCompleto;
+  readonly personaSinBuscar = this.busqueda.personaSinBuscar;
+  readonly busquedaCompleta = this.busqueda.busquedaCompleta;
+  readonly personaCompleta = this.busqueda.personaCompleta;
 
   readonly estadoEnvio = signal<EstadoEnvio>('listo');
   readonly puedeEnviar = computed(() => this.estadoEnvio() === 'listo');
   /**
-   * The last registration sent got no answer: the back office may have recorded
-   * it all the same. Cleared by the next answer.
+   * The last registration sent left the phone and got no envelope back: the
+   * back office may have recorded it all the same. Cleared by the next answer.
    */
   readonly sinRespuesta = signal(false);
+  /** The last try could not leave the phone: the registration waits in the kept list. */
+  readonly sinSenal = signal(false);
+  readonly avisoSinSenal: string;
   readonly avisoSinRespuesta: string;
   /** The last try found no way to ask whether the one before was recorded, and sent nothing. */
   readonly sinComprobar = signal(false);
@@ -140,21 +114,28 @@ export class RegistroVodada {
       busquedaCompleta: this.busquedaCompleta(),
       registrarPersona: this.registrarPersona(),
       formularioCompleto: this.formularioCompleto(),
+      personaSinBuscar: this.personaSinBuscar(),
     },
     envio: {
       consentimiento: this.permisosFirma(),
       habilitado: this.personaCompleta() && this.puedeEnviar(),
       aviso: this.sinRespuesta() ? this.avisoSinRespuesta : null,
       avisoComprobacion: this.sinComprobar() ? this.avisoSinComprobar : null,
+      sinSenal: this.sinSenal() ? this.avisoSinSenal : null,
     },
   }));
 
-  private buscando = false;
   /** Every try of this form's registration is kept under one id: the last replaces the others. */
   private idGuardado: string | null = null;
+  /**
+   * The last send got no envelope, whatever the reason (a connection dropped
+   * after the request left counts as no signal too): the next try asks first.
+   */
+  private comprobarAntes = false;
 
   constructor(private readonly tipo: TipoRegistro) {
     this.avisoSinRespuesta = avisoSinRespuesta(tipo.nombre);
+    this.avisoSinSenal = avisoSinSenal(tipo.nombre);
     // Leaving now would lose sight of the answer; the receipts open when it comes.
     inject(BotonAtrasService).retenerMientras(
       computed(() => this.estadoEnvio() === 'enviando'),
@@ -173,24 +154,6 @@ export class RegistroVodada {
     void this.posicion.leer().then((coordenadas) => {
       if (coordenadas) this.coordenadas = coordenadas;
     });
-    const { personaTipoIdentificacion, personaIdentificacion } = this.formBusqueda.controls;
-    // A surname is asked of people only: typing one up for a company would overwrite its
-    // record and show in its name everywhere.
-    const apellidos = this.formPersona.controls.personaApellidos;
-    personaTipoIdentificacion.valueChanges
-      .pipe(startWith(personaTipoIdentificacion.value), takeUntilDestroyed(this.destroyRef))
-      .subscribe((tipo) => {
-        if (tipo === TIPO_NIT) apellidos.removeValidators(Validators.required);
-        else apellidos.addValidators(Validators.required);
-        apellidos.updateValueAndValidity();
-      });
-    // Another type with the same number is another person: the one found no longer applies.
-    merge(personaTipoIdentificacion.valueChanges, personaIdentificacion.valueChanges)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        this.ocultarSecciones();
-        this.personaId.set('');
-      });
   }
 
   firmaBase64Event(firma: string): void {
@@ -208,22 +171,13 @@ export class RegistroVodada {
         return this.permisosFirma.set(paso.dado);
       case 'registrar':
         return this.registrar();
+      case 'inicio':
+        return this.irAInicio();
     }
   }
 
   buscarPersona(): void {
-    // The overlay takes a moment to cover the button: a second tap meanwhile sends nothing.
-    if (!this.busquedaCompleta() || this.buscando) return;
-    this.ocultarSecciones();
-    const { personaTipoIdentificacion, personaIdentificacion } = this.formBusqueda.getRawValue();
-    this.buscando = true;
-    conCarga(
-      this.base,
-      this.api.validarExistenciaPersona({ personaTipoIdentificacion, personaIdentificacion }),
-    ).subscribe((resultado) => {
-      this.buscando = false;
-      this.recibirPersona(resultado);
-    });
+    this.busqueda.buscar();
   }
 
   registrar(): void {
@@ -238,7 +192,7 @@ export class RegistroVodada {
       firmaBase64: this.firmaBase64() ?? '',
       coordenadas: this.coordenadas,
       equipos: this.equipos,
-      persona: this.persona(),
+      persona: this.busqueda.persona(),
     };
     this.idGuardado ??= nuevoIdRegistro();
     const borrador = {
@@ -247,12 +201,26 @@ export class RegistroVodada {
       solicitud: this.tipo.solicitud(datos),
       equipos: this.equipos,
       persona: datos.persona,
+      personaSinBuscar: this.personaSinBuscar(),
     };
     this.estadoEnvio.set('enviando');
     // After a try that got no answer, the back office may have recorded it: it is asked first.
-    conCarga(this.base, this.guardados.guardarYEnviar(borrador, this.sinRespuesta())).subscribe(
-      (envio) => this.recibirEnvio(envio),
-    );
+    conCarga(
+      this.base,
+      this.guardados.guardarYEnviar(borrador, this.comprobarAntes, SIN_SENAL_PROPIO),
+    ).subscribe((envio) => this.recibirEnvio(envio));
+  }
+
+  /**
+   * "Ir a inicio" after a try without signal. The kept registration holds these
+   * items: the store is emptied as after a success, so that no second
+   * registration of them starts from it, and the job ends here.
+   */
+  irAInicio(): void {
+    if (this.estadoEnvio() !== 'listo' || !this.sinSenal()) return;
+    this.estadoEnvio.set('registrado');
+    this.datosEquipos.deleteEquipos();
+    void this.navegacion.irRaiz('menu-principal');
   }
 
   /** What keeps the registration from being sent, in the order the screen shows it. */
@@ -264,31 +232,23 @@ export class RegistroVodada {
     return faltan;
   }
 
-  /** A transport failure was told where it happened; the sections stay hidden until a new search. */
-  private recibirPersona(resultado: ResultadoConInfo<Partial<Persona>>): void {
-    if (resultado.tipo === 'exito') {
-      this.mostrarPersona(resultado.datos.personaId ?? '', resultado.datos);
-    } else if (resultado.tipo === 'info') {
-      this.mostrarPersona('', {});
-    } else if (resultado.tipo === 'error') {
-      this.personaId.set('');
-      mostrarError(this.alertas, resultado);
-    }
-  }
-
+  /** Every outcome but a success keeps the registration on the phone (the service's rule). */
   private recibirEnvio(envio: ResultadoEnvio): void {
     this.sinComprobar.set(envio.tipo === 'sin-comprobar');
+    this.sinSenal.set(sinSenal(envio));
     if (envio.tipo === 'enviado') {
       this.recibirRegistro(envio.resultado);
       return;
     }
-    avisarEnvio(this.alertas, envio);
+    if (this.sinSenal()) this.alertas.modal('info', this.avisoSinSenal);
+    else avisarEnvio(this.alertas, envio);
     if (envio.tipo !== 'ya-registrado') {
       // Nothing was sent: the note on the try before still holds.
       this.estadoEnvio.set('listo');
       return;
     }
-    // Recorded by the try that got no answer: the job is over, and its items are no longer pending.
+    // Probably recorded by the try that got no answer: kept with its mark for the user to judge
+    // from the list; here the job is over, and its items are no longer pending.
     this.estadoEnvio.set('registrado');
     this.sinRespuesta.set(false);
     this.datosEquipos.deleteEquipos();
@@ -296,62 +256,19 @@ export class RegistroVodada {
   }
 
   private recibirRegistro(resultado: Resultado<ReciboServicio[] | null>): void {
-    // No answer: the back office may have recorded it all the same, so the user
-    // is told how to check, and what is entered stays for a new try.
-    this.sinRespuesta.set(resultado.tipo === 'fallo');
+    // Out and no envelope back: the back office may have recorded it all the same, so the
+    // user is told how to check, and what is entered stays for a new try. A request that
+    // never got out recorded nothing, and the no-signal note says where it waits.
+    this.comprobarAntes = resultado.tipo === 'fallo';
+    this.sinRespuesta.set(resultado.tipo === 'fallo' && resultado.motivo !== 'sin-senal');
     if (resultado.tipo !== 'exito') {
       this.estadoEnvio.set('listo');
-      mostrarError(this.alertas, resultado);
+      if (this.sinSenal()) this.alertas.modal('info', this.avisoSinSenal);
+      else mostrarError(this.alertas, resultado);
       return;
     }
     this.estadoEnvio.set('registrado');
     this.datosEquipos.deleteEquipos();
     this.recibos.mostrar(this.tipo, resultado.datos);
   }
-
-  private persona(): PersonaRegistro {
-    return {
-      ...this.formPersona.getRawValue(),
-      ...this.formBusqueda.getRawValue(),
-      personaId: this.personaId(),
-    };
-  }
-
-  /**
-   * Values set here are not the user's: `reset` leaves the fields pristine and
-   * untouched, so no "required" message shows until the user edits or leaves one.
-   */
-  private mostrarPersona(personaId: Identificador, persona: Partial<Persona>): void {
-    this.personaId.set(personaId);
-    this.formPersona.reset({
-      personaNombres: comoTexto(persona.personaNombres),
-      personaApellidos: comoTexto(persona.personaApellidos),
-      personaCelular: comoTexto(persona.personaCelular),
-      personaCorreoElectronico: comoTexto(persona.personaCorreoElectronico),
-    });
-    this.estadoPersona.set('mostrada');
-  }
-
-  /**
-   * Removing the signature section also drops the signature and consent held
-   * for it: they were given by the person shown then, and the pad that comes
-   * back is empty, so nothing unseen may be sent for whoever is shown next.
-   */
-  private ocultarSecciones(): void {
-    this.estadoPersona.set('buscar');
-    this.firmaBase64.set(undefined);
-    this.permisosFirma.set(false);
-  }
-}
-
-function valido(form: FormGroup): Signal<boolean> {
-  return toSignal(
-    form.statusChanges.pipe(
-      startWith(form.status),
-      map((estado) => estado === 'VALID'),
-    ),
-    {
-      initialValue: form.valid,
-    },
-  );
 }

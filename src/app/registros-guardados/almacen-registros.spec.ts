@@ -28,17 +28,19 @@ describe('AlmacenRegistros', () => {
     await almacen.guardar(registro('r1', '7', 20, 'segunda'));
 
     const tras = new AlmacenRegistros();
-    expect(await tras.deUsuario('7')).toEqual([registro('r1', '7', 20, 'segunda')]);
+    expect(await tras.deUsuario('7')).toEqual([
+      { clave: 'r1', valor: registro('r1', '7', 20, 'segunda') },
+    ]);
     expect(await tras.contar('7')).toBe(1);
   });
 
-  it('lists and counts only the user`s own, oldest first, and removes by id', async () => {
+  it('lists and counts only the user`s own, and removes by key', async () => {
     const almacen = new AlmacenRegistros();
     await almacen.guardar(registro('b', '7', 30));
     await almacen.guardar(registro('a', '7', 10));
     await almacen.guardar(registro('otro', '8', 20));
 
-    expect((await almacen.deUsuario('7')).map((r) => r.id)).toEqual(['a', 'b']);
+    expect((await almacen.deUsuario('7')).map((r) => r.clave).sort()).toEqual(['a', 'b']);
     expect([
       await almacen.contar('7'),
       await almacen.contar('8'),
@@ -46,7 +48,17 @@ describe('AlmacenRegistros', () => {
     ]).toEqual([2, 1, 0]);
     await almacen.quitar('a');
     await almacen.quitar('no-existe');
-    expect((await almacen.deUsuario('7')).map((r) => r.id)).toEqual(['b']);
+    expect((await almacen.deUsuario('7')).map((r) => r.clave)).toEqual(['b']);
+  });
+
+  it('an update writes only over an entry still there', async () => {
+    const almacen = new AlmacenRegistros();
+    await almacen.guardar(registro('r1', '7', 10));
+    await almacen.actualizar(registro('r1', '7', 10, 'nueva'));
+    await almacen.actualizar(registro('quitado', '7', 10));
+    expect((await almacen.deUsuario('7')).map((e) => e.valor)).toEqual([
+      registro('r1', '7', 10, 'nueva'),
+    ]);
   });
 
   it('a store that cannot open fails the call, and is tried again at the next one', async () => {

@@ -10,9 +10,16 @@ const POR_USUARIO = 'usuario';
 interface Esquema extends DBSchema {
   [TIENDA]: {
     key: string;
+    // What is read back is not taken on trust: see `leerRegistro`.
     value: RegistroGuardado;
     indexes: { [POR_USUARIO]: string };
   };
+}
+
+/** A stored entry as it was read, before anything is assumed of its shape. */
+export interface EntradaAlmacen {
+  readonly clave: IDBValidKey;
+  readonly valor: unknown;
 }
 
 /**
@@ -31,16 +38,38 @@ export class AlmacenRegistros {
     await (await this.abrir()).put(TIENDA, registro);
   }
 
-  async quitar(id: string): Promise<void> {
-    await (await this.abrir()).delete(TIENDA, id);
+  /**
+   * Replaces the entry with its id only while there is one: a note written
+   * after a success elsewhere or a discard must not bring the entry back.
+   */
+  async actualizar(registro: RegistroGuardado): Promise<void> {
+    const tx = (await this.abrir()).transaction(TIENDA, 'readwrite');
+    if ((await tx.store.getKey(registro.id)) !== undefined) await tx.store.put(registro);
+    await tx.done;
   }
 
-  /** The user's kept registrations, oldest first. */
-  async deUsuario(usuario: string): Promise<RegistroGuardado[]> {
-    const registros = await (await this.abrir()).getAllFromIndex(TIENDA, POR_USUARIO, usuario);
-    return registros.sort((a, b) => a.guardadoEn - b.guardadoEn);
+  async existe(id: string): Promise<boolean> {
+    return (await (await this.abrir()).getKey(TIENDA, id)) !== undefined;
   }
 
+  async quitar(clave: IDBValidKey): Promise<void> {
+    await (await this.abrir()).delete(TIENDA, clave as string);
+  }
+
+  /** Everything stored under the user, in no particular order, whatever its shape. */
+  async deUsuario(usuario: string): Promise<EntradaAlmacen[]> {
+    const tx = (await this.abrir()).transaction(TIENDA);
+    const indice = tx.store.index(POR_USUARIO);
+    // One transaction: the keys and the values line up.
+    const [claves, valores] = await Promise.all([
+      indice.getAllKeys(usuario),
+      indice.getAll(usuario) as Promise<unknown[]>,
+      tx.done,
+    ]);
+    return claves.map((clave, i) => ({ clave, valor: valores[i] }));
+  }
+
+  /** Every entry under the user, readable or not: the list shows them all. */
   async contar(usuario: string): Promise<number> {
     return (await this.abrir()).countFromIndex(TIENDA, POR_USUARIO, usuario);
   }

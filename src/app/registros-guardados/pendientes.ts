@@ -20,6 +20,8 @@ export function pendientes(
   const siguen = equipos.filter((equipo, i) =>
     (encontrados[i] ?? []).some((otro) => mismoId(otro.equipoId, equipo.equipoId)),
   ).length;
+  // No items is nothing to register: never a registration to send as it stands.
+  if (equipos.length === 0) return 'ninguno';
   if (siguen === equipos.length) return 'todos';
   return siguen === 0 ? 'ninguno' : 'algunos';
 }

@@ -10,9 +10,22 @@ export interface EquipoGuardado {
 }
 
 /**
+ * What the last try of a kept registration left to say, kept with it so that
+ * the list shows it after a reload. `ya-registrado` and `en-parte` are the
+ * check's marks: the entry was not sent, and may be sent on purpose.
+ */
+export type AvisoGuardado =
+  | { readonly tipo: 'ya-registrado' }
+  | { readonly tipo: 'en-parte' }
+  | { readonly tipo: 'sin-comprobar' }
+  | { readonly tipo: 'sin-persona' }
+  | { readonly tipo: 'rechazado'; readonly mensaje: string };
+
+/**
  * A delivery or collection kept on the phone from the moment it is sent until
- * an envelope answers it. `solicitud` is the request's own fields exactly as
- * posted; the envelope fields are added again when it is sent.
+ * the back office accepts it or its user discards it. `solicitud` is the
+ * request's own fields exactly as posted; the envelope fields are added again
+ * when it is sent.
  */
 export interface RegistroGuardado {
   readonly id: string;
@@ -25,6 +38,9 @@ export interface RegistroGuardado {
   readonly guardadoEn: number;
   readonly cliente: string;
   readonly persona: string;
+  /** The person was typed because the look-up had no signal: looked up before it is sent. */
+  readonly personaSinBuscar?: boolean;
+  readonly aviso?: AvisoGuardado;
 }
 
 /** What the form knows of the registration it is about to send. */
@@ -34,6 +50,7 @@ export interface BorradorRegistro {
   readonly solicitud: DatosSolicitud;
   readonly equipos: readonly Equipo[];
   readonly persona: PersonaRegistro;
+  readonly personaSinBuscar?: boolean;
 }
 
 export function claveUsuario(usuarioId: Identificador): string {
@@ -45,7 +62,7 @@ export function registroGuardado(
   usuarioId: Identificador,
   ahora: number,
 ): RegistroGuardado {
-  const { id, clase, solicitud, equipos, persona } = borrador;
+  const { id, clase, solicitud, equipos, persona, personaSinBuscar } = borrador;
   return {
     id,
     clase,
@@ -59,6 +76,7 @@ export function registroGuardado(
     // A collection may gather items of several customers.
     cliente: [...new Set(textos(equipos.map((e) => e.personaRazonSocial)))].join(', '),
     persona: textos([persona.personaNombres, persona.personaApellidos]).join(' '),
+    ...(personaSinBuscar ? { personaSinBuscar: true } : {}),
   };
 }
 

@@ -8,7 +8,7 @@ import { CONFIGURACION } from '../endpoind';
 import { Equipo } from '../models/equipo';
 import { solicitudEntrega } from '../service/api/solicitud-registro';
 import { AlmacenRegistros } from './almacen-registros';
-import { BorradorRegistro } from './registro-guardado';
+import { BorradorRegistro, RegistroGuardado } from './registro-guardado';
 import {
   RegistrosGuardadosService,
   ResultadoEnvio,
@@ -18,6 +18,7 @@ import {
 const API = 'https://backoffice.test/app.php';
 const TOKEN = 'b'.repeat(32);
 const REGISTRAR = 'registrarEntregaEquiposPorRecibo';
+const BUSCAR = 'buscarEquipos';
 
 const EQUIPOS: Equipo[] = [
   { equipoId: 7, equipoSerial: 'OX-7', reciboId: 'R1', personaRazonSocial: 'Clínica Sur' },
@@ -117,24 +118,30 @@ describe('RegistrosGuardadosService', () => {
       expect(Math.abs(guardado.guardadoEn - Date.now())).toBeLessThan(60_000);
     });
 
-    it.each<[string, Respuesta, ResultadoEnvio['tipo'], string, number]>([
-      ['"EXITO"', { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] }, 'enviado', 'exito', 0],
-      ['a refusal', { RESPUESTA: 'ERROR', MENSAJE: 'No' }, 'enviado', 'error', 0],
-      ['"INFO"', { RESPUESTA: 'INFO', MENSAJE: 'Ya' }, 'enviado', 'error', 0],
-      ['no connection', 'sin red', 'enviado', 'fallo', 1],
-      ['an HTTP 500', 500, 'enviado', 'fallo', 1],
-      ['the service worker`s 504', 504, 'enviado', 'fallo', 1],
-      ['an answer that is not an envelope', { estado: 'ok' }, 'enviado', 'fallo', 1],
-    ])(
-      '%s: every envelope removes it, anything else keeps it',
-      async (_caso, respuesta, tipo, resultado, quedan) => {
-        respuestas[REGISTRAR] = [respuesta];
-        const envio = await delForm();
-        expect(envio.tipo).toBe(tipo);
-        expect(envio.tipo === 'enviado' && envio.resultado.tipo).toBe(resultado);
-        expect(await servicio().contar()).toBe(quedan);
-      },
-    );
+    it.each<[string, Respuesta, string, number]>([
+      ['"EXITO"', { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] }, 'exito', 0],
+      ['a refusal', { RESPUESTA: 'ERROR', MENSAJE: 'No' }, 'error', 1],
+      ['"INFO"', { RESPUESTA: 'INFO', MENSAJE: 'Ya' }, 'error', 1],
+      ['no connection', 'sin red', 'fallo', 1],
+      ['an HTTP 500', 500, 'fallo', 1],
+      ['the service worker`s 504', 504, 'fallo', 1],
+      ['an answer that is not an envelope', { estado: 'ok' }, 'fallo', 1],
+    ])('%s: only "EXITO" to its send removes it', async (_caso, respuesta, resultado, quedan) => {
+      respuestas[REGISTRAR] = [respuesta];
+      const envio = await delForm();
+      expect(envio.tipo).toBe('enviado');
+      expect(envio.tipo === 'enviado' && envio.resultado.tipo).toBe(resultado);
+      expect(await servicio().contar()).toBe(quedan);
+    });
+
+    it('a refusal is kept with its message, for the list to show', async () => {
+      respuestas[REGISTRAR] = [{ RESPUESTA: 'ERROR', MENSAJE: 'Límite de consultas' }];
+      await delForm();
+      expect((await servicio().delUsuario())[0].aviso).toEqual({
+        tipo: 'rechazado',
+        mensaje: 'Límite de consultas',
+      });
+    });
 
     it('each try replaces the kept entry: one per registration, holding the last request', async () => {
       respuestas[REGISTRAR] = ['sin red', 'sin red'];
@@ -197,29 +204,39 @@ describe('RegistrosGuardadosService', () => {
       expect(await servicio().contar()).toBe(0);
     });
 
-    it.each<[string, Respuesta[], ResultadoEnvio['tipo'], number]>([
+    // A search is not an existence check: whatever it answers, nothing is removed.
+    it.each<[string, Respuesta[], ResultadoEnvio['tipo'], string | undefined]>([
       [
-        'none pending: recorded after all',
+        'none pending: recorded after all, probably',
         [pendiente(), { RESPUESTA: 'EXITO', MENSAJE: '' }],
         'ya-registrado',
-        0,
+        'ya-registrado',
       ],
       // Another item whose serial also matches is not this one.
       [
         'only an item with a like serial',
         [pendiente({ equipoId: 70 }), pendiente()],
         'ya-registrado',
-        0,
+        'ya-registrado',
       ],
-      ['some pending', [pendiente(), pendiente({ equipoId: '8' })], 'en-parte', 1],
+      [
+        '50 other records that contain the serial (the search`s limit)',
+        [
+          pendiente(...Array.from({ length: 50 }, (_, i) => ({ equipoId: 100 + i }))),
+          pendiente(EQUIPOS[1]),
+        ],
+        'en-parte',
+        'en-parte',
+      ],
+      ['some pending', [pendiente(), pendiente({ equipoId: '8' })], 'en-parte', 'en-parte'],
       [
         'the search refused',
         [{ RESPUESTA: 'ERROR', MENSAJE: 'No autorizado' }],
         'sin-comprobar',
-        1,
+        'sin-comprobar',
       ],
-      ['no connection', ['sin red'], 'sin-comprobar', 1],
-    ])('%s: nothing sent', async (_caso, busquedas, tipo, quedan) => {
+      ['no connection', ['sin red'], 'sin-comprobar', 'sin-comprobar'],
+    ])('%s: nothing sent, kept with its mark', async (_caso, busquedas, tipo, aviso) => {
       const registro = await guardado();
       respuestas['buscarEquipos'] = [...busquedas];
       const envio = await firstValueFrom(servicio().enviar(registro));
@@ -227,7 +244,61 @@ describe('RegistrosGuardadosService', () => {
       expect(registrados()).toHaveLength(0);
       // A failed search ends the check: the next item is not asked about.
       expect(acciones()).toHaveLength(busquedas.length);
-      expect(await servicio().contar()).toBe(quedan);
+      const [kept] = await servicio().delUsuario();
+      expect(kept.aviso?.tipo).toBe(aviso);
+      expect(kept.solicitud).toEqual(registro.solicitud);
+    });
+
+    it('a marked entry sent anyway goes once, unchecked; its success removes it', async () => {
+      const registro = await guardado();
+      respuestas['buscarEquipos'] = [pendiente(), pendiente()];
+      await firstValueFrom(servicio().enviar(registro));
+      const [marcado] = await servicio().delUsuario();
+      enviadas = [];
+      const envio = await firstValueFrom(servicio().enviar(marcado, false));
+      expect(envio).toMatchObject({ tipo: 'enviado', resultado: { tipo: 'exito' } });
+      expect(acciones()).toEqual([REGISTRAR]);
+      expect(await servicio().contar()).toBe(0);
+    });
+
+    it('a later check that finds all pending clears the mark, and sends', async () => {
+      const registro = await guardado();
+      respuestas['buscarEquipos'] = [
+        pendiente(),
+        pendiente(),
+        pendiente(EQUIPOS[0]),
+        pendiente(EQUIPOS[1]),
+      ];
+      respuestas[REGISTRAR] = [{ RESPUESTA: 'ERROR', MENSAJE: 'Ocupado' }];
+      await firstValueFrom(servicio().enviar(registro));
+      await firstValueFrom(servicio().enviar((await servicio().delUsuario())[0]));
+      expect(registrados()).toHaveLength(1);
+      expect((await servicio().delUsuario())[0].aviso).toEqual({
+        tipo: 'rechazado',
+        mensaje: 'Ocupado',
+      });
+    });
+
+    it('an entry with no items is never sent', async () => {
+      const registro = { ...(await guardado()), equipos: [] };
+      expect((await firstValueFrom(servicio().enviar(registro))).tipo).toBe('ya-registrado');
+      expect(enviadas).toHaveLength(0);
+    });
+
+    it('a note written after the entry was discarded does not bring it back', async () => {
+      const registro = await guardado();
+      let soltar!: () => void;
+      const retenida = new Promise<void>((listo) => (soltar = listo));
+      fetchMock.mockImplementationOnce(async () => {
+        await retenida;
+        throw new TypeError('Failed to fetch');
+      });
+      const envio = firstValueFrom(servicio().enviar(registro));
+      await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled());
+      await servicio().descartar(registro.id);
+      soltar();
+      expect((await envio).tipo).toBe('sin-comprobar');
+      expect(await servicio().contar()).toBe(0);
     });
 
     it('a collection is checked among the items pending collection and sent as a collection', async () => {
@@ -263,8 +334,192 @@ describe('RegistrosGuardadosService', () => {
       respuestas['buscarEquipos'] = [pendiente(), pendiente()];
       expect((await delForm(true)).tipo).toBe('ya-registrado');
       expect(registrados()).toHaveLength(0);
+      expect((await servicio().delUsuario())[0].aviso).toEqual({ tipo: 'ya-registrado' });
+    });
+  });
+
+  describe('one send at a time', () => {
+    it('a second send of a registration while the first is out posts nothing and says so', async () => {
+      respuestas[REGISTRAR] = ['sin red'];
+      await delForm();
+      const [registro] = await servicio().delUsuario();
+      enviadas = [];
+      let soltar!: () => void;
+      const retenida = new Promise<void>((listo) => (soltar = listo));
+      const original = fetchMock.getMockImplementation()!;
+      fetchMock.mockImplementation(async (url, init) => {
+        await retenida;
+        return original(url, init);
+      });
+      respuestas['buscarEquipos'] = [pendiente(EQUIPOS[0]), pendiente(EQUIPOS[1])];
+      const primera = firstValueFrom(servicio().enviar(registro));
+      // From the list again, from the form, and the form's draft of the same registration.
+      const otras = await Promise.all([
+        firstValueFrom(servicio().enviar(registro)),
+        firstValueFrom(servicio().enviar(registro, false)),
+        delForm(false, borrador('r1')),
+      ]);
+      expect(otras.map((e) => e.tipo)).toEqual(['en-curso', 'en-curso', 'en-curso']);
+      soltar();
+      expect((await primera).tipo).toBe('enviado');
+      expect(registrados()).toHaveLength(1);
+      await servicio().libre(registro.id);
       expect(await servicio().contar()).toBe(0);
     });
+
+    it('an entry the form kept that was sent or discarded elsewhere since: the form`s next try asks first', async () => {
+      respuestas[REGISTRAR] = [{ RESPUESTA: 'ERROR', MENSAJE: 'No' }];
+      await delForm();
+      // Sent from the list of another tab.
+      await TestBed.inject(AlmacenRegistros).quitar('r1');
+      enviadas = [];
+      respuestas['buscarEquipos'] = [pendiente(), pendiente()];
+      expect((await delForm()).tipo).toBe('ya-registrado');
+      expect(acciones()).toEqual([BUSCAR, BUSCAR]);
+    });
+
+    it('another registration is not held up', async () => {
+      respuestas[REGISTRAR] = ['sin red', 'sin red'];
+      await delForm(false, borrador('a'));
+      await delForm(false, borrador('b'));
+      expect(await servicio().contar()).toBe(2);
+    });
+  });
+
+  describe('a person typed without signal', () => {
+    const SIN_BUSCAR = { ...PERSONA, personaId: '' };
+
+    async function guardadoSinBuscar() {
+      const b = borrador();
+      const solicitud = { ...b.solicitud, persona: SIN_BUSCAR };
+      // Still without signal at the tap: the look-up before the send cannot be made either.
+      respuestas['validarExistenciaPersonaApi'] = ['sin red'];
+      await delForm(false, { ...b, solicitud, persona: SIN_BUSCAR, personaSinBuscar: true });
+      enviadas = [];
+      respuestas['buscarEquipos'] = [pendiente(EQUIPOS[0]), pendiente(EQUIPOS[1])];
+      const [registro] = await servicio().delUsuario();
+      expect(registro.personaSinBuscar).toBe(true);
+      return registro;
+    }
+
+    it.each<[string, Respuesta, unknown]>([
+      [
+        '"EXITO": the id found, the four fields as typed',
+        { RESPUESTA: 'EXITO', MENSAJE: '', DATOS: { personaId: 91, personaNombres: 'Otra' } },
+        91,
+      ],
+      ['"INFO": no one on file, sent with no id', { RESPUESTA: 'INFO', MENSAJE: 'No existe' }, ''],
+    ])('%s', async (_caso, respuesta, personaId) => {
+      const registro = await guardadoSinBuscar();
+      respuestas['validarExistenciaPersonaApi'] = [respuesta];
+      respuestas[REGISTRAR] = ['sin red'];
+      await firstValueFrom(servicio().enviar(registro));
+      expect(acciones()).toEqual(['validarExistenciaPersonaApi', BUSCAR, BUSCAR, REGISTRAR]);
+      expect(enviadas[0].cuerpo).toMatchObject({
+        personaTipoIdentificacion: '1',
+        personaIdentificacion: '123',
+      });
+      const enviada = registrados()[0].cuerpo;
+      expect(enviada['persona']).toEqual({ ...SIN_BUSCAR, personaId });
+      expect(Object.keys(enviada['persona'] as object)).toEqual(Object.keys(PERSONA));
+      // Kept with the id: a repeat of a send without an answer sends the same body.
+      const [kept] = await servicio().delUsuario();
+      expect([kept.personaSinBuscar, kept.solicitud['persona']]).toEqual([
+        undefined,
+        enviada['persona'],
+      ]);
+    });
+
+    it.each<[string, Respuesta]>([
+      ['a refusal', { RESPUESTA: 'ERROR', MENSAJE: 'Límite' }],
+      ['no answer', 'sin red'],
+    ])('%s of the look-up: nothing sent, kept as it was', async (_caso, respuesta) => {
+      const registro = await guardadoSinBuscar();
+      respuestas['validarExistenciaPersonaApi'] = [respuesta];
+      expect((await firstValueFrom(servicio().enviar(registro))).tipo).toBe('sin-persona');
+      expect(acciones()).toEqual(['validarExistenciaPersonaApi']);
+      const [kept] = await servicio().delUsuario();
+      expect([kept.personaSinBuscar, kept.aviso]).toEqual([true, { tipo: 'sin-persona' }]);
+    });
+  });
+
+  describe('"Enviar todos"', () => {
+    async function tres() {
+      respuestas[REGISTRAR] = ['sin red', 'sin red', 'sin red'];
+      for (const id of ['a', 'b', 'c']) await delForm(false, borrador(id));
+      enviadas = [];
+      const registros = await servicio().delUsuario();
+      expect(registros.map((r) => r.id)).toEqual(['a', 'b', 'c']);
+      return registros;
+    }
+    const todos = (r: RegistroGuardado[]) => firstValueFrom(servicio().enviarTodos(r));
+    const sigue = () => [pendiente(EQUIPOS[0]), pendiente(EQUIPOS[1])];
+
+    it('in order, each checked; goes on past a refusal and a mark', async () => {
+      const registros = await tres();
+      respuestas['buscarEquipos'] = [...sigue(), pendiente(), pendiente(), ...sigue()];
+      respuestas[REGISTRAR] = [{ RESPUESTA: 'ERROR', MENSAJE: 'No' }];
+      const hechos = await todos(registros);
+      expect(hechos.map((h) => [h.registro.id, h.envio.tipo])).toEqual([
+        ['a', 'enviado'],
+        ['b', 'ya-registrado'],
+        ['c', 'enviado'],
+      ]);
+      expect(acciones()).toEqual([
+        BUSCAR,
+        BUSCAR,
+        REGISTRAR,
+        BUSCAR,
+        BUSCAR,
+        BUSCAR,
+        BUSCAR,
+        REGISTRAR,
+      ]);
+      expect((await servicio().delUsuario()).map((r) => [r.id, r.aviso?.tipo])).toEqual([
+        ['a', 'rechazado'],
+        ['b', 'ya-registrado'],
+      ]);
+    });
+
+    it.each<[string, Respuesta[], Respuesta[]]>([
+      ['the check', [pendiente(EQUIPOS[0]), pendiente(EQUIPOS[1]), 'sin red'], []],
+      [
+        'the send',
+        [
+          ...[pendiente(EQUIPOS[0]), pendiente(EQUIPOS[1])],
+          ...[pendiente(EQUIPOS[0]), pendiente(EQUIPOS[1])],
+        ],
+        [{ RESPUESTA: 'EXITO', MENSAJE: '', DATOS: [] }, 503],
+      ],
+    ])(
+      'stops at the first that cannot reach the back office (%s)',
+      async (_caso, busquedas, envios) => {
+        const registros = await tres();
+        respuestas['buscarEquipos'] = [...busquedas];
+        respuestas[REGISTRAR] = [...envios];
+        const hechos = await todos(registros);
+        expect(hechos.map((h) => h.registro.id)).toEqual(['a', 'b']);
+        expect(await servicio().contar()).toBe(2);
+      },
+    );
+  });
+
+  it('one unreadable entry hides none of the others: listed apart, counted, discarded by its key', async () => {
+    respuestas[REGISTRAR] = ['sin red'];
+    await delForm();
+    const [valido] = await servicio().delUsuario();
+    const almacen = TestBed.inject(AlmacenRegistros);
+    const malos = [
+      { ...valido, id: 'x1', equipos: null },
+      { ...valido, id: 'x2', guardadoEn: 'abc' },
+    ];
+    for (const malo of malos) await almacen.guardar(malo as unknown as RegistroGuardado);
+    const { legibles, ilegibles } = await servicio().leer();
+    expect(legibles.map((r) => r.id)).toEqual(['r1']);
+    expect(ilegibles.map((r) => r.clave).sort()).toEqual(['x1', 'x2']);
+    expect(await servicio().contar()).toBe(3);
+    await servicio().descartar('x1');
+    expect(await servicio().contar()).toBe(2);
   });
 
   it('belong to the user who signed them: another user neither sees nor counts them', async () => {

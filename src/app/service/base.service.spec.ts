@@ -291,13 +291,23 @@ describe('BaseService', () => {
       },
     );
 
-    it('the refusal to send with no user signed in is an error, told whatever the options', async () => {
+    it.each(casos)('%s in the background: nothing shown at all', async (_c, falla, sw, motivo) => {
+      if (sw) bajoTrabajador();
+      expect(await enviar(falla, { enSegundoPlano: true })).toEqual([{ tipo: 'fallo', motivo }]);
+      expect(alertas.actual()).toBeNull();
+    });
+
+    it('the refusal to send with no user signed in is an error, told unless in the background', async () => {
       const recibidas = await firstValueFrom(
         base.post(operacion, {}, { sinSenalPropio: true }).pipe(toArray()),
       );
       expect(recibidas).toEqual([{ tipo: 'fallo', motivo: 'error-http' }]);
       expect(fetchMock).not.toHaveBeenCalled();
       expect(alertas.actual()?.mensaje).toBe('La sesión no está iniciada. Ingrese de nuevo.');
+      alertas.cerrar();
+      // A background request of a user who has just signed out says nothing.
+      await firstValueFrom(base.post(operacion, {}, { enSegundoPlano: true }));
+      expect(alertas.actual()).toBeNull();
     });
 
     it('an envelope goes through untouched, even one with a member named like a failure', async () => {

@@ -17,6 +17,11 @@ export interface OpcionesEnvio {
    * Every other failure is still told here.
    */
   readonly sinSenalPropio?: boolean;
+  /**
+   * A request of the app's own, in the background (the copy of the pending
+   * equipment): no failure of any kind is shown; the caller keeps what it had.
+   */
+  readonly enSegundoPlano?: boolean;
 }
 
 /** What one request yields: the envelope, or the failure already told to the user. */
@@ -58,18 +63,8 @@ export class BaseService {
     opciones: OpcionesEnvio = {},
   ): Observable<Respuesta> {
     const usuario = this.auth.getUsuario();
-    if (!usuario) return this.sinSesion();
-    return this.enviar(
-      {
-        ...campos,
-        componente: operacion.componente,
-        controlador: operacion.controlador,
-        accion: operacion.accion,
-        authUsuarioID: usuario.usuarioId,
-        token: this.TOKEN,
-      },
-      opciones,
-    );
+    if (!usuario) return this.sinSesion(opciones);
+    return this.enviar(operacion, campos, opciones, { authUsuarioID: usuario.usuarioId });
   }
 
   /** The sign-in operation: no user is stored yet, so no `authUsuarioID`. */
@@ -78,16 +73,7 @@ export class BaseService {
     campos: DatosSolicitud,
     opciones: OpcionesEnvio = {},
   ): Observable<Respuesta> {
-    return this.enviar(
-      {
-        ...campos,
-        componente: operacion.componente,
-        controlador: operacion.controlador,
-        accion: operacion.accion,
-        token: this.TOKEN,
-      },
-      opciones,
-    );
+    return this.enviar(operacion, campos, opciones);
   }
 
   postJson(
@@ -120,15 +106,23 @@ export class BaseService {
     });
   }
 
-  /** The payload stays unknown here: each typed service decodes its own. */
-  private enviar(cuerpo: DatosSolicitud, opciones: OpcionesEnvio): Observable<Respuesta> {
+  /** The envelope's fields after the caller's, in order. The payload stays unknown here: each typed service decodes its own. */
+  private enviar(
+    { componente, controlador, accion }: Operacion,
+    campos: DatosSolicitud,
+    opciones: OpcionesEnvio,
+    usuario: { authUsuarioID?: unknown } = {},
+  ): Observable<Respuesta> {
+    const cuerpo = { ...campos, componente, controlador, accion, ...usuario, token: this.TOKEN };
     return new Observable<Respuesta>((suscriptor) => {
       let vigente = true;
       void this.solicitar(cuerpo).then((resultado) => {
         if (!vigente) return;
         if ('fallo' in resultado) {
           const { motivo } = resultado.fallo;
-          if (!(motivo === 'sin-senal' && opciones.sinSenalPropio)) {
+          const propio =
+            opciones.enSegundoPlano || (motivo === 'sin-senal' && opciones.sinSenalPropio);
+          if (!propio) {
             this.informarFallo(textoFallo(resultado.fallo));
           }
           suscriptor.next({ tipo: 'fallo', motivo });
@@ -175,11 +169,12 @@ export class BaseService {
    * The app's own refusal: nothing left the phone, so it is neither "no
    * signal" (no fallback may stand in for a user who is not signed in) nor "no
    * answer" (nothing may have been recorded). It counts as the error it is,
-   * told with its own message whatever the caller's options.
+   * told with its own message, but in the background.
    */
-  private sinSesion(): Observable<Respuesta> {
+  private sinSesion(opciones: OpcionesEnvio): Observable<Respuesta> {
     return new Observable<Respuesta>((suscriptor) => {
-      this.informarFallo('La sesión no está iniciada. Ingrese de nuevo.');
+      if (!opciones.enSegundoPlano)
+        this.informarFallo('La sesión no está iniciada. Ingrese de nuevo.');
       suscriptor.next({ tipo: 'fallo', motivo: 'error-http' });
       suscriptor.complete();
     });

@@ -5,6 +5,7 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  computed,
   effect,
   inject,
   untracked,
@@ -13,12 +14,14 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { flashlightOutline, qrCodeOutline } from 'ionicons/icons';
 import { Equipo, EstadoEntregaEquipo } from '../../models/equipo';
 import { AlertasService } from '../../service/alertas.service';
 import { mostrarError } from '../../service/mostrar-error';
+import { BotonAtrasService } from '../../service/navegacion/boton-atras.service';
 import { NavegacionService } from '../../service/navegacion/navegacion.service';
 import { AccionesReunidosComponent } from '../../shareds/equipo/acciones-reunidos.component';
 import { BotonesAceptarComponent } from '../../shareds/equipo/botones-aceptar.component';
@@ -26,6 +29,8 @@ import { CABECERA_SELECCION } from '../../shareds/equipo/cabecera-seleccion';
 import { ListaSeleccionadosComponent } from '../../shareds/equipo/lista-seleccionados.component';
 import { ModoSeleccion, modoSeleccion, probarEstado } from '../../seleccion/modo-seleccion';
 import { SeleccionVodada } from '../../seleccion/seleccion-vodada';
+import { SeleccionSinSenal, textoFueraDeCopia } from '../../seleccion/sin-senal';
+import { AvisoCopiaComponent } from '../../shareds/equipo/aviso-copia.component';
 import { TarjetaEquipoComponent } from '../../shareds/equipo/tarjeta-equipo.component';
 import { plataformaNavegador } from '../../escaner/plataforma-escaner';
 import { SesionCamara } from '../../escaner/sesion-camara';
@@ -41,10 +46,12 @@ import { FrenoConsultas } from './freno-consultas';
   imports: [
     CABECERA_SELECCION,
     IonContent,
+    IonFooter,
     TarjetaEquipoComponent,
     ListaSeleccionadosComponent,
     BotonesAceptarComponent,
     AccionesReunidosComponent,
+    AvisoCopiaComponent,
   ],
 })
 export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWillLeave, OnDestroy {
@@ -70,10 +77,13 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   readonly equipoEscaneado = this.estado.equipoEscaneado;
   readonly BOTON_ENTREGAR = this.estado.BOTON_ENTREGAR;
   readonly BOTON_RECOGER = this.estado.BOTON_RECOGER;
+  /** The card came from the copy on the phone: when it was read, and whether the item is kept. */
+  readonly origenCopia = this.estado.origenCopia;
   /** The serial being looked up, shown where the preview was until the answer comes. */
   readonly buscando = this.estado.buscando;
 
-  private readonly consulta = new ConsultaEscaneo(this.seleccion, (hallazgo) =>
+  private readonly sinSenal = new SeleccionSinSenal(this.modo);
+  private readonly consulta = new ConsultaEscaneo(this.seleccion, this.sinSenal, (hallazgo) =>
     this.alHallar(hallazgo),
   );
   private readonly freno = new FrenoConsultas();
@@ -95,6 +105,10 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
 
   constructor() {
     addIcons({ flashlightOutline, qrCodeOutline });
+    // The phone's back closes the card or the gathered list, as "Cancelar" and the QR button do.
+    inject(BotonAtrasService).cerrarVistaConAtras(
+      computed(() => (this.verEscaner() ? null : () => this.inicirEscaneo())),
+    );
     // After a failed look-up, scanning resumes once its message has been closed.
     effect(() => {
       const mostrado = this.alertas.actual()?.id;
@@ -173,7 +187,7 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
   AceptarEscaneo(estado: EstadoEntregaEquipo | null = null): void {
     const equipo = this.equipoEscaneado();
     // The card is gone once a tap took it: a second tap of a double tap is not a second acceptance.
-    if (!equipo) return;
+    if (!equipo || this.estado.yaGuardado()) return;
     if (!this.seleccion.aceptar(equipo, estado)) return;
     if (this.modo.ENTREGAR) this.finalizarEscaneo(this.modo.rutaRegistro);
     else this.inicirEscaneo();
@@ -197,7 +211,7 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
         return;
       case 'equipo':
         this.accionEquipoEscaniado(hallazgo.equipo);
-        this.estado.encontrado(hallazgo.equipo);
+        this.estado.encontrado(hallazgo.equipo, hallazgo.origen);
         this.camara.detener();
         // Drawn in this task, so the card makes the coming display frame instead of
         // waiting for the scheduler's next turn.
@@ -206,6 +220,19 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
       case 'fallo':
         mostrarError(this.alertas, hallazgo.resultado, hallazgo.texto);
         this.trasFallo();
+        return;
+      case 'fuera-de-copia':
+        if (hallazgo.avisar) this.alertas.notificacion('info', textoFueraDeCopia(hallazgo.leidaEn));
+        void this.camara.arrancar();
+        return;
+      // Told once per code, as a failure is; after that, only the pause between
+      // look-ups of the same code holds a code kept in view.
+      case 'sin-copia':
+        if (!hallazgo.avisar) void this.camara.arrancar();
+        else {
+          this.sinSenal.avisarSinCopia();
+          this.trasFallo();
+        }
     }
   }
 

@@ -116,6 +116,24 @@ describe('scan screen state', () => {
     expect([estado.BOTON_ENTREGAR(), estado.BOTON_RECOGER()]).toEqual([false, false]);
   });
 
+  it.each([
+    ['entregar', apto],
+    ['recoger', entregado],
+  ])('%s: a card from the copy whose item is kept already offers no button', (tipo, equipo) => {
+    const origen = { leidaEn: 0, hora: '08:15', yaGuardado: true };
+    const estado = tras([leido('X'), (e) => e.encontrado(equipo, origen)], tipo);
+    expect(estado.origenCopia()).toBe(origen);
+    expect([estado.BOTON_ENTREGAR(), estado.BOTON_RECOGER()]).toEqual([false, false]);
+    const suelto = tras(
+      [leido('X'), (e) => e.encontrado(equipo, { ...origen, yaGuardado: false })],
+      tipo,
+    );
+    expect([suelto.BOTON_ENTREGAR(), suelto.BOTON_RECOGER()]).toEqual([
+      tipo === 'entregar',
+      tipo === 'recoger',
+    ]);
+  });
+
   it('the camera may start only in the scanner view with nothing pending', () => {
     expect(tras([]).puedeEscanear()).toBe(true);
     for (const eventos of [[leido('OX-7')], [leido('OX-7'), fallido(4)], [lista]]) {

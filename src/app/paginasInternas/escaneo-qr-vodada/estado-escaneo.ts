@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 import { Equipo } from '../../models/equipo';
 import { ModoSeleccion, probarEstado } from '../../seleccion/modo-seleccion';
+import { OrigenCopia } from '../../seleccion/sin-senal';
 
 /**
  * What the scan screen shows. The camera itself (starting, refused, frames
@@ -12,14 +13,15 @@ import { ModoSeleccion, probarEstado } from '../../seleccion/modo-seleccion';
  *   on their way, the serial stands where the preview was.
  * - `pausado`: a look-up failed; the scanner view stays, with the camera off,
  *   until the message `mensaje` has been closed.
- * - `equipo`: the card of the record found.
+ * - `equipo`: the card of the record found; `origen` when it came from the copy
+ *   on the phone, for want of signal.
  * - `lista`: the gathered list.
  */
 export type Vista =
   | { readonly vista: 'escaner' }
   | { readonly vista: 'buscando'; readonly serial: string }
   | { readonly vista: 'pausado'; readonly mensaje: number }
-  | { readonly vista: 'equipo'; readonly equipo: Equipo }
+  | { readonly vista: 'equipo'; readonly equipo: Equipo; readonly origen?: OrigenCopia }
   | { readonly vista: 'lista' };
 
 const ESCANER: Vista = { vista: 'escaner' };
@@ -51,16 +53,28 @@ export class EstadoEscaneo {
     const estado = this.actual();
     return estado.vista === 'equipo' ? estado.equipo : null;
   });
+  /** Where the card's record came from when it was the copy on the phone, or null. */
+  readonly origenCopia = computed(() => {
+    const estado = this.actual();
+    return (estado.vista === 'equipo' && estado.origen) || null;
+  });
+  /** The card's item is in a kept registration: it offers no accept button. */
+  readonly yaGuardado = computed(() => this.origenCopia()?.yaGuardado ?? false);
   private readonly eleccion = computed(() => {
     const equipo = this.equipoEscaneado();
     return equipo ? probarEstado(this.modo, equipo) : null;
   });
-  /** The card's record passed the state test of the mode, and the mode has that button. */
+  /**
+   * The card's record passed the state test of the mode, the mode has that
+   * button, and no kept registration holds the item already.
+   */
   readonly BOTON_ENTREGAR = computed(
-    () => this.modo.aceptaEntregar && (this.eleccion()?.BOTON_ENTREGAR ?? false),
+    () =>
+      this.modo.aceptaEntregar && !this.yaGuardado() && (this.eleccion()?.BOTON_ENTREGAR ?? false),
   );
   readonly BOTON_RECOGER = computed(
-    () => this.modo.aceptaRecoger && (this.eleccion()?.BOTON_RECOGER ?? false),
+    () =>
+      this.modo.aceptaRecoger && !this.yaGuardado() && (this.eleccion()?.BOTON_RECOGER ?? false),
   );
   /** The scanner view with nothing pending: the camera may be started. */
   readonly puedeEscanear = computed(() => this.actual().vista === 'escaner');
@@ -89,10 +103,10 @@ export class EstadoEscaneo {
     return this.actual().vista === 'buscando';
   }
 
-  /** Both look-ups answered: the card of `equipo`. */
-  encontrado(equipo: Equipo): boolean {
+  /** Both look-ups answered, or the copy did: the card of `equipo`. */
+  encontrado(equipo: Equipo, origen?: OrigenCopia): boolean {
     if (!this.espera()) return false;
-    this.actual.set({ vista: 'equipo', equipo });
+    this.actual.set(origen ? { vista: 'equipo', equipo, origen } : { vista: 'equipo', equipo });
     return true;
   }
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { CONFIGURACION } from '../../endpoind';
@@ -42,6 +43,7 @@ describe('HistorialRepartoPage', () => {
           },
         },
         { provide: BaseService, useValue: { post } },
+        provideRouter([]),
       ],
     });
     alertas = TestBed.inject(AlertasService);

@@ -5,6 +5,7 @@ import {
   Injector,
   OnInit,
   afterNextRender,
+  computed,
   inject,
   signal,
   viewChild,
@@ -26,6 +27,7 @@ import { AperturaDocumentoService } from '../../service/apertura-documento.servi
 import { HistorialApiService } from '../../service/api/historial-api.service';
 import { Resultado } from '../../service/api/resultado';
 import { mostrarError } from '../../service/mostrar-error';
+import { BotonAtrasService } from '../../service/navegacion/boton-atras.service';
 import { UltimaRespuesta } from '../../service/ultima-respuesta';
 import { ReciboDocumentoComponent } from '../../shareds/documento/recibo-documento.component';
 import { FilaVirtualDirective } from '../../shareds/lista-virtual/fila-virtual.directive';
@@ -34,6 +36,14 @@ import { colorEstado } from './colores-estados';
 import { PANTALLA_CON_VOLVER } from '../../shareds/pantalla/pantalla-con-volver';
 
 export const DURACION_REFRESCO_MS = 1000;
+
+/**
+ * The list, or the detail of `entrada`. The list keeps the entry last opened,
+ * as the screen's `equipoSeleccionado` does.
+ */
+type VistaHistorial =
+  | { readonly vista: 'listado'; readonly entrada: EntradaHistorial | null }
+  | { readonly vista: 'detalle'; readonly entrada: EntradaHistorial };
 
 @Component({
   selector: 'app-historial-reparto',
@@ -63,8 +73,9 @@ export class HistorialRepartoPage implements OnInit {
 
   readonly listadoTodos = signal<EntradaHistorial[]>([]);
   readonly listado = signal<EntradaHistorial[]>([]);
-  readonly mostrarSeleccionado = signal(false);
-  readonly equipoSeleccionado = signal<EntradaHistorial | null>(null);
+  private readonly vista = signal<VistaHistorial>({ vista: 'listado', entrada: null });
+  readonly mostrarSeleccionado = computed(() => this.vista().vista === 'detalle');
+  readonly equipoSeleccionado = computed(() => this.vista().entrada);
 
   protected readonly colorEstado = colorEstado;
 
@@ -82,6 +93,10 @@ export class HistorialRepartoPage implements OnInit {
 
   constructor() {
     addIcons({ chevronForward });
+    // The phone's back closes an open entry, as "Listado" does.
+    inject(BotonAtrasService).cerrarVistaConAtras(
+      computed(() => (this.mostrarSeleccionado() ? () => this.cancelarSeleccion() : null)),
+    );
     afterNextRender(() => {
       const contenido = this.contenido().nativeElement as HTMLIonContentElement;
       void contenido.getScrollElement?.().then((scroll) => (this.scroll = scroll));
@@ -109,14 +124,13 @@ export class HistorialRepartoPage implements OnInit {
 
   seleccionarEquipo(entrada: EntradaHistorial): void {
     this.posicionLista = this.scroll?.scrollTop ?? 0;
-    this.equipoSeleccionado.set(entrada);
-    this.mostrarSeleccionado.set(true);
+    this.vista.set({ vista: 'detalle', entrada });
     this.alMostrar(() => this.desplazarA(0));
   }
 
   cancelarSeleccion(): void {
     const posicion = this.posicionLista;
-    this.mostrarSeleccionado.set(false);
+    this.vista.update(({ entrada }) => ({ vista: 'listado', entrada }));
     this.alMostrar(() => this.desplazarA(posicion));
   }
 

@@ -1,17 +1,19 @@
 import { computed, signal } from '@angular/core';
 import { Equipo } from '../../models/equipo';
+import { OrigenCopia } from '../../seleccion/sin-senal';
 
 /**
  * What the list screen shows in its content, one at a time. The search bar is
  * not part of it: it stays open over the list and closes on its own timer.
  *
  * - `lista`: the pending records, with the load-more trigger.
- * - `tarjeta`: the card of the picked record `equipo`, with the accept buttons.
+ * - `tarjeta`: the card of the picked record `equipo`, with the accept buttons;
+ *   `origen` when it was drawn from the copy on the phone, for want of signal.
  * - `seleccionados`: the gathered list and its button that hands it over.
  */
 export type VistaListado =
   | { readonly vista: 'lista' }
-  | { readonly vista: 'tarjeta'; readonly equipo: Equipo }
+  | { readonly vista: 'tarjeta'; readonly equipo: Equipo; readonly origen?: OrigenCopia }
   | { readonly vista: 'seleccionados' };
 
 /** The list screen's views and their transitions; the screen's members are read from it. */
@@ -30,12 +32,20 @@ export class EstadoListado {
     return estado.vista === 'tarjeta' ? estado.equipo : null;
   });
 
+  /** Where the card's record came from when it was the copy on the phone, or null. */
+  readonly origenCopia = computed(() => {
+    const estado = this.actual();
+    return (estado.vista === 'tarjeta' && estado.origen) || null;
+  });
+  /** The card's item is in a kept registration: it offers no accept button. */
+  readonly yaGuardado = computed(() => this.origenCopia()?.yaGuardado ?? false);
+
   /**
    * A pick's answer came: its card, over whatever was shown, since the user
    * asked for it (the other-pending look-up is not instant).
    */
-  elegido(equipo: Equipo): void {
-    this.actual.set({ vista: 'tarjeta', equipo });
+  elegido(equipo: Equipo, origen?: OrigenCopia): void {
+    this.actual.set(origen ? { vista: 'tarjeta', equipo, origen } : { vista: 'tarjeta', equipo });
   }
 
   /** Back to the list: cancelled, a record gathered, or the header's list button. */

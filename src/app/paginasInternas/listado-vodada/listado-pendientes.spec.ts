@@ -1,10 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
+import { CopiaModo } from '../../copia-pendientes/copia-modo';
+import { CopiaPendientesService } from '../../copia-pendientes/copia-pendientes.service';
+import { horaCopia } from '../../copia-pendientes/hora-copia';
 import { Equipo } from '../../models/equipo';
 import { RespuestaApi } from '../../models/respuesta-api';
 import { AlertasService } from '../../service/alertas.service';
-import { BaseService } from '../../service/base.service';
+import { BaseService, Respuesta } from '../../service/base.service';
+import { TEXTOS_FALLO } from '../../service/respuesta';
 import { modoSeleccion } from '../../seleccion/modo-seleccion';
+import { SeleccionSinSenal } from '../../seleccion/sin-senal';
 import { CIERRE_BUSCADOR_MS, ListadoPendientes } from './listado-pendientes';
 
 const equipos = (desde: number, n: number): Equipo[] =>
@@ -20,8 +25,10 @@ describe('list screen engine', () => {
   let pedidos: {
     campos: Record<string, unknown>;
     accion: string;
-    respuesta: Subject<RespuestaApi>;
+    opciones: unknown;
+    respuesta: Subject<Respuesta>;
   }[];
+  let copia: CopiaModo | null;
   let alertas: AlertasService;
   let completadas: number;
   let listado: ListadoPendientes;
@@ -29,21 +36,32 @@ describe('list screen engine', () => {
   beforeEach(() => {
     pedidos = [];
     completadas = 0;
-    const post = (operacion: { accion: string }, campos: Record<string, unknown> = {}) => {
-      const respuesta = new Subject<RespuestaApi>();
-      pedidos.push({ campos, accion: operacion.accion, respuesta });
+    copia = null;
+    const post = (
+      operacion: { accion: string },
+      campos: Record<string, unknown>,
+      opciones: unknown,
+    ) => {
+      const respuesta = new Subject<Respuesta>();
+      pedidos.push({ campos, accion: operacion.accion, opciones, respuesta });
       return respuesta;
     };
-    TestBed.configureTestingModule({ providers: [{ provide: BaseService, useValue: { post } }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: BaseService, useValue: { post } },
+        { provide: CopiaPendientesService, useValue: { copia: () => Promise.resolve(copia) } },
+      ],
+    });
     alertas = TestBed.inject(AlertasService);
-    listado = TestBed.runInInjectionContext(
-      () => new ListadoPendientes(modoSeleccion('recoger'), () => completadas++),
-    );
+    listado = TestBed.runInInjectionContext(() => {
+      const modo = modoSeleccion('recoger');
+      return new ListadoPendientes(modo, new SeleccionSinSenal(modo), () => completadas++);
+    });
   });
 
   afterEach(() => vi.useRealTimers());
 
-  function responder(indice: number, respuesta: RespuestaApi): void {
+  function responder(indice: number, respuesta: Respuesta): void {
     pedidos[indice].respuesta.next(respuesta);
     pedidos[indice].respuesta.complete();
   }
@@ -219,5 +237,93 @@ describe('list screen engine', () => {
       vi.advanceTimersByTime(CIERRE_BUSCADOR_MS);
       expect(listado.buscar()).toBe(false);
     });
+  });
+
+  describe('without signal', () => {
+    const sinSenal: Respuesta = { tipo: 'fallo', motivo: 'sin-senal' };
+    const LEIDA = new Date(2027, 0, 4, 8, 15).getTime();
+    const asentar = () => new Promise<void>((resolver) => setTimeout(resolver, 0));
+    const deCopia = [
+      ...equipos(0, 23),
+      { equipoId: 'j', equipoSerial: 'OX-900', personaRazonSocial: 'José Pérez' },
+    ];
+
+    it('only the first page and searches leave "no signal" to the screen', () => {
+      primera();
+      listado.siguientePagina();
+      listado.ChangeSearchbar('OX-10');
+      expect(pedidos.map((p) => p.opciones)).toEqual([
+        { sinSenalPropio: true },
+        undefined,
+        { sinSenalPropio: true },
+      ]);
+    });
+
+    it('the first page: the copy ten at a time, with its time, until a refresh asks the back office again', async () => {
+      copia = new CopiaModo('recoger', LEIDA, deCopia);
+      listado.getListado();
+      responder(0, sinSenal);
+      await asentar();
+      expect(seriales(listado.listado())).toEqual(seriales(equipos(0, 10)));
+      expect(listado.horaSinSenal()).toBe(horaCopia(LEIDA));
+      expect(listado.copiaMostrada()).toBe(copia);
+      expect(alertas.actual()).toBeNull();
+      expect([listado.siguientePagina(), listado.listado().length]).toEqual([false, 20]);
+      expect([listado.siguientePagina(), listado.listado().length]).toEqual([true, 24]);
+      expect(pedidos).toHaveLength(1);
+      expect(completadas).toBe(3);
+
+      listado.refrescar();
+      expect(pedidos[1]).toMatchObject({ campos: { inicioEquiposRecoger: 0 } });
+      expect(listado.horaSinSenal()).toBeNull();
+      responder(1, exito(equipos(50, 2)));
+      expect(seriales(listado.listado())).toEqual(['OX-50', 'OX-51']);
+    });
+
+    it('searched on the phone, accents and case aside; its end shows the pages again', async () => {
+      primera();
+      copia = new CopiaModo('recoger', LEIDA, deCopia);
+      listado.ChangeSearchbar('jose');
+      responder(1, sinSenal);
+      await asentar();
+      expect(seriales(listado.listado())).toEqual(['OX-900']);
+      expect(listado.horaSinSenal()).toBe(horaCopia(LEIDA));
+      listado.ChangeSearchbar('OX-5');
+      responder(2, exito(equipos(5, 1)));
+      expect([seriales(listado.listado()), listado.horaSinSenal()]).toEqual([['OX-5'], null]);
+      listado.ChangeSearchbar('');
+      expect(listado.listado()).toHaveLength(10);
+    });
+
+    it('a later page without signal fails as any other: the copy is not used and the page is asked for again', async () => {
+      copia = new CopiaModo('recoger', LEIDA, deCopia);
+      primera();
+      listado.siguientePagina();
+      responder(1, sinSenal);
+      await asentar();
+      expect(listado.listado()).toHaveLength(10);
+      expect(listado.horaSinSenal()).toBeNull();
+      expect(alertas.actual()).toBeNull();
+      listado.siguientePagina();
+      expect(offsets()[2]).toMatchObject({ inicioEquiposRecoger: 10 });
+    });
+
+    it.each([
+      ['the first page', () => listado.getListado()],
+      ['a search', () => listado.ChangeSearchbar('OX-10')],
+    ])(
+      '%s with no copy: the message any screen shows for no signal; the list stays',
+      async (_caso, pedir) => {
+        pedir();
+        responder(0, sinSenal);
+        await asentar();
+        expect(alertas.actual()).toMatchObject({
+          tipo: 'modal',
+          mensaje: TEXTOS_FALLO['sin-senal'],
+        });
+        expect(listado.listado()).toEqual([]);
+        expect(listado.horaSinSenal()).toBeNull();
+      },
+    );
   });
 });

@@ -1,5 +1,7 @@
-import { DestroyRef, inject, signal } from '@angular/core';
-import { map } from 'rxjs';
+import { DestroyRef, computed, inject, signal } from '@angular/core';
+import { Observable, from, map, of, switchMap } from 'rxjs';
+import { CopiaModo } from '../../copia-pendientes/copia-modo';
+import { horaCopia } from '../../copia-pendientes/hora-copia';
 import { Equipo } from '../../models/equipo';
 import { AlertasService } from '../../service/alertas.service';
 import { EquiposApiService } from '../../service/api/equipos-api.service';
@@ -7,15 +9,23 @@ import { Resultado } from '../../service/api/resultado';
 import { mostrarError } from '../../service/mostrar-error';
 import { UltimaRespuesta } from '../../service/ultima-respuesta';
 import { ModoSeleccion } from '../../seleccion/modo-seleccion';
+import { SIN_SENAL_PROPIO, SeleccionSinSenal, esSinSenal } from '../../seleccion/sin-senal';
 import { TAMANO_PAGINA, esBusquedaValida } from './reglas-listado';
 
 export const CIERRE_BUSCADOR_MS = 900;
 
 type Respuesta = Resultado<Equipo[] | null>;
+/** An answer, and the copy to stand in for it when the request could not get out. */
+interface ConCopia {
+  readonly resultado: Respuesta;
+  readonly copia: CopiaModo | null;
+}
 
 /**
  * The list screen's engine: the pending records a page at a time, the search
- * through the back office and its bar. Created by the screen while it is
+ * through the back office and its bar. When the first page or a search cannot
+ * get out (no signal), the copy of the mode on the phone stands in: its records
+ * ten at a time, searched on the phone, until a refresh asks the back office again. Created by the screen while it is
  * constructed (it injects); `alCompletarPagina` runs after every page answer,
  * to re-arm the screen's load-more trigger.
  *
@@ -44,19 +54,33 @@ export class ListadoPendientes {
   /** Set while the bar slides in, cleared while it slides out. */
   readonly buscarAnimacion = this.entrando.asReadonly();
   private cierreBuscador: ReturnType<typeof setTimeout> | null = null;
+  /** The copy the pages come from, for want of signal; null while they come from the back office. */
+  private readonly copiaPaginas = signal<CopiaModo | null>(null);
+  /** The copy the search in force was answered from, or null. */
+  private readonly copiaBusqueda = signal<CopiaModo | null>(null);
+  /** The copy the list shown comes from, or null. */
+  readonly copiaMostrada = computed(() =>
+    this.activo() ? this.copiaBusqueda() : this.copiaPaginas(),
+  );
+  /** When the copy shown was read, for the line above the list; null for the back office's list. */
+  readonly horaSinSenal = computed(() => {
+    const copia = this.copiaMostrada();
+    return copia ? horaCopia(copia.leidaEn) : null;
+  });
 
-  private readonly paginas = new UltimaRespuesta<{ resultado: Respuesta; inicio: number }>(
-    ({ resultado, inicio }) => {
-      this.recibirPagina(resultado, inicio);
+  private readonly paginas = new UltimaRespuesta<ConCopia & { inicio: number }>(
+    ({ resultado, copia, inicio }) => {
+      this.recibirPagina(resultado, copia, inicio);
       this.alCompletarPagina();
     },
   );
-  private readonly busquedas = new UltimaRespuesta<Respuesta>((resultado) =>
-    this.recibirBusqueda(resultado),
+  private readonly busquedas = new UltimaRespuesta<ConCopia & { texto: string }>(
+    ({ resultado, copia, texto }) => this.recibirBusqueda(resultado, copia, texto),
   );
 
   constructor(
     private readonly modo: ModoSeleccion,
+    private readonly sinSenal: SeleccionSinSenal,
     private readonly alCompletarPagina: () => void = () => undefined,
   ) {
     inject(DestroyRef).onDestroy(() => {
@@ -69,14 +93,18 @@ export class ListadoPendientes {
     return this.inicio;
   }
 
-  /** Asks for the page at the current offset. */
+  /** Asks for the page at the current offset; the copy may stand in for the first. */
   getListado(): void {
     const inicio = this.inicio;
-    const pedido = this.api.listaPendientesPaginado(this.modo.controlador, {
-      inicioEquiposRecoger: inicio,
-      mostrarEquiposRecoger: this.cantidadItemLista,
-    });
-    this.paginas.sumar(pedido.pipe(conInicio(inicio)));
+    const primera = inicio === 0;
+    const pedido = this.api.listaPendientesPaginado(
+      this.modo.controlador,
+      { inicioEquiposRecoger: inicio, mostrarEquiposRecoger: this.cantidadItemLista },
+      primera ? SIN_SENAL_PROPIO : undefined,
+    );
+    // A later page without signal is a failure like any other: told, and asked for again.
+    const respuesta = primera ? this.conCopia(pedido) : pedido.pipe(map(sinCopia));
+    this.paginas.sumar(respuesta.pipe(map((r) => ({ ...r, inicio }))));
   }
 
   /**
@@ -86,6 +114,12 @@ export class ListadoPendientes {
    */
   siguientePagina(): boolean {
     this.inicio += this.cantidadItemLista;
+    const copia = this.copiaPaginas();
+    if (copia) {
+      this.mostrarDeCopia(copia);
+      this.alCompletarPagina();
+      return this.todos().length >= copia.equipos.length;
+    }
     const ultima = this.mostrado().length < this.cantidadItemLista;
     this.getListado();
     return ultima;
@@ -94,6 +128,7 @@ export class ListadoPendientes {
   /** Pull-to-refresh: the first page of a new list; the search and its bar stay as they are. */
   refrescar(): void {
     this.inicio = 0;
+    this.copiaPaginas.set(null);
     this.paginas.descartar();
     this.reiniciar();
     this.getListado();
@@ -135,11 +170,33 @@ export class ListadoPendientes {
       return;
     }
     this.activo.set(true);
-    this.busquedas.pedir(this.api.buscarEquipos(this.modo.controlador, texto));
+    const pedido = this.api.buscarEquipos(this.modo.controlador, texto, SIN_SENAL_PROPIO);
+    this.busquedas.pedir(this.conCopia(pedido).pipe(map((r) => ({ ...r, texto }))));
   }
 
-  private recibirPagina(resultado: Respuesta, inicio: number): void {
-    if (resultado.tipo !== 'exito') {
+  /** The answer, with the mode's copy fetched when the request never got out. */
+  private conCopia(pedido: Observable<Respuesta>): Observable<ConCopia> {
+    return pedido.pipe(
+      switchMap((resultado) =>
+        esSinSenal(resultado)
+          ? from(this.sinSenal.copia()).pipe(map((copia) => ({ resultado, copia })))
+          : of(sinCopia(resultado)),
+      ),
+    );
+  }
+
+  /** The copy's records up to the current offset's page. */
+  private mostrarDeCopia(copia: CopiaModo): void {
+    this.copiaPaginas.set(copia);
+    this.todos.set(copia.equipos.slice(0, this.inicio + this.cantidadItemLista));
+    this.mostrado.set(this.todos());
+  }
+
+  private recibirPagina(resultado: Respuesta, copia: CopiaModo | null, inicio: number): void {
+    if (inicio === 0 && esSinSenal(resultado)) {
+      if (copia) this.mostrarDeCopia(copia);
+      else this.sinSenal.avisarSinCopia();
+    } else if (resultado.tipo !== 'exito') {
       mostrarError(this.alertas, resultado);
       this.retrocederPagina(inicio);
     } else if (!resultado.datos) {
@@ -150,7 +207,17 @@ export class ListadoPendientes {
     }
   }
 
-  private recibirBusqueda(resultado: Respuesta): void {
+  private recibirBusqueda(resultado: Respuesta, copia: CopiaModo | null, texto: string): void {
+    if (esSinSenal(resultado)) {
+      if (!copia) {
+        this.sinSenal.avisarSinCopia();
+        return;
+      }
+      this.copiaBusqueda.set(copia);
+      this.mostrado.set(copia.buscar(texto));
+      return;
+    }
+    if (resultado.tipo === 'exito') this.copiaBusqueda.set(null);
     if (resultado.tipo !== 'exito') {
       mostrarError(this.alertas, resultado);
     } else if (!resultado.datos) {
@@ -170,7 +237,6 @@ export class ListadoPendientes {
   }
 }
 
-/** Each page's answer travels with the offset it was asked for. */
-function conInicio(inicio: number) {
-  return map((resultado: Respuesta) => ({ resultado, inicio }));
+function sinCopia(resultado: Respuesta): ConCopia {
+  return { resultado, copia: null };
 }

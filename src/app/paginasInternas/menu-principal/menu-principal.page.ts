@@ -3,6 +3,7 @@ import {
   Component,
   Injector,
   afterNextRender,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -15,6 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuLateralService } from '../../service/menu-lateral.service';
 import { Endpoind } from '../../endpoind';
+import type { CopiaPendientesService } from '../../copia-pendientes/copia-pendientes.service';
 import { cederTurno } from '../../service/plataforma';
 import { AuthService } from '../../service/auth.service';
 import { NavegacionService } from '../../service/navegacion/navegacion.service';
@@ -43,6 +45,10 @@ export class MenuPrincipalPage {
   protected readonly conTarjetas = signal(false);
   /** How many of the user's registrations are kept on the phone, not yet sent. */
   protected readonly sinEnviar = signal<number | null>(null);
+  /** The copy for work without signal, once its code has loaded after the screen is up. */
+  private readonly copia = signal<CopiaPendientesService | null>(null);
+  /** "Preparando datos sin señal…", then when the copy was read; nothing while there is none. */
+  protected readonly lineaCopia = computed(() => this.copia()?.linea() ?? null);
   private readonly injector = inject(Injector);
   private conteos = 0;
 
@@ -59,6 +65,20 @@ export class MenuPrincipalPage {
     });
   }
 
+  /**
+   * Each time the menu has appeared, an occasion to read the copy again; after
+   * the screen is drawn, and in the background, so nothing here waits for it.
+   */
+  ionViewDidEnter(): void {
+    void cederTurno()
+      .then(() => cargarCopia(this.injector))
+      .then((copia) => {
+        if (!copia) return;
+        this.copia.set(copia);
+        void copia.renovarSiHaceFalta();
+      });
+  }
+
   irRuta(ruta: string): void {
     void this.navegacion.irRuta(ruta);
   }
@@ -73,5 +93,17 @@ async function contarSinEnviar(injector: Injector): Promise<number> {
   } catch {
     // Storage that cannot be read shows no count; the list screen says why.
     return 0;
+  }
+}
+
+/** The copy's code (IndexedDB and the reading) loads only once the menu is up, not with the first screen. */
+async function cargarCopia(injector: Injector): Promise<CopiaPendientesService | null> {
+  try {
+    const { CopiaPendientesService } =
+      await import('../../copia-pendientes/copia-pendientes.service');
+    return injector.get(CopiaPendientesService);
+  } catch {
+    // Code that could not be fetched: the next time the menu appears tries again.
+    return null;
   }
 }

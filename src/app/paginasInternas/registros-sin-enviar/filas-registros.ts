@@ -1,3 +1,4 @@
+import { marcado, textoAviso } from '../../registros-guardados/avisos-envio';
 import { RegistroGuardado } from '../../registros-guardados/registro-guardado';
 import { TIPOS_REGISTRO } from '../../registro/tipos-registro';
 
@@ -7,6 +8,10 @@ export interface FilaRegistro {
   readonly tipo: string;
   readonly equipos: string;
   readonly guardado: string;
+  /** What its last try left to say, or null. */
+  readonly aviso: string | null;
+  /** Marked by the check: it may be sent anyway, on purpose. */
+  readonly marcado: boolean;
 }
 
 const FECHA = new Intl.DateTimeFormat('es', { dateStyle: 'medium', timeStyle: 'short' });
@@ -18,5 +23,7 @@ export function filaRegistro(registro: RegistroGuardado): FilaRegistro {
     tipo: TIPOS_REGISTRO[registro.clase].etiqueta,
     equipos: `${seriales.length}: ${seriales.join(', ')}`,
     guardado: FECHA.format(registro.guardadoEn),
+    aviso: registro.aviso ? textoAviso(registro.aviso) : null,
+    marcado: marcado(registro.aviso),
   };
 }

@@ -1,4 +1,4 @@
-import { DestroyRef, signal } from '@angular/core';
+import { DestroyRef, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigation, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
@@ -28,6 +28,7 @@ describe('BotonAtrasService', () => {
   let actual: ReturnType<typeof signal<Navigation | null>>;
   let menuAbierto: boolean;
   let propio: boolean;
+  let retroceso: boolean;
   let servicio: BotonAtrasService;
   let alertas: AlertasService;
 
@@ -38,6 +39,7 @@ describe('BotonAtrasService', () => {
     actual = signal<Navigation | null>(null);
     menuAbierto = false;
     propio = false;
+    retroceso = true;
     TestBed.configureTestingModule({
       providers: [
         {
@@ -58,7 +60,10 @@ describe('BotonAtrasService', () => {
             irCerrando: (ruta: string) => pasos.push('ir ' + ruta),
           },
         },
-        { provide: HistorialPantallas, useValue: { esMovimientoPropio: () => propio } },
+        {
+          provide: HistorialPantallas,
+          useValue: { esMovimientoPropio: () => propio, esRetroceso: () => retroceso },
+        },
         { provide: Router, useValue: { currentNavigation: actual } },
         {
           provide: MENUS,
@@ -128,6 +133,46 @@ describe('BotonAtrasService', () => {
     ]);
   });
 
+  it('closes the inner view of the screen on top, not of one below, while it is open and the screen alive', () => {
+    const abierta = signal(true);
+    const pantalla = vida();
+    servicio.cerrarVistaConAtras(
+      computed(() => (abierta() ? () => pasos.push('cierra registro') : null)),
+      pantalla.ref,
+      '/entrega-vodada',
+    );
+    servicio.cerrarVistaConAtras(
+      signal(() => pasos.push('cierra menu')),
+      vida().ref,
+      '/menu-principal',
+    );
+    pulsar();
+    abierta.set(false);
+    pulsar();
+    abierta.set(true);
+    pantalla.terminar();
+    pulsar();
+    expect(pasos).toEqual([
+      'pasa de 101',
+      'cierra registro',
+      'pasa de 101',
+      'volver menu-principal',
+      'pasa de 101',
+      'volver menu-principal',
+    ]);
+  });
+
+  it('holds the press over an inner view while busy', () => {
+    servicio.cerrarVistaConAtras(
+      signal(() => pasos.push('cierra')),
+      vida().ref,
+      '/entrega-vodada',
+    );
+    servicio.retenerMientras(signal(true), vida().ref);
+    pulsar();
+    expect(pasos).toEqual(['pasa de 101']);
+  });
+
   it.each<[string, () => void, boolean, string | null]>([
     ['an in-app navigation', () => undefined, true, null],
     ['a move of the app`s own', () => (propio = true), true, null],
@@ -139,8 +184,32 @@ describe('BotonAtrasService', () => {
       false,
       null,
     ],
+    [
+      'an inner view open: closed, refused',
+      () =>
+        servicio.cerrarVistaConAtras(
+          signal(() => pasos.push('cierra')),
+          vida().ref,
+          '/entrega-vodada',
+        ),
+      false,
+      'cierra',
+    ],
+    [
+      'an inner view open, the browser going forward: its own move, the view left as it is',
+      () => {
+        retroceso = false;
+        servicio.cerrarVistaConAtras(
+          signal(() => pasos.push('cierra')),
+          vida().ref,
+          '/entrega-vodada',
+        );
+      },
+      true,
+      null,
+    ],
     ['otherwise the browser`s own move', () => undefined, true, null],
-  ])('the browser`s back or forward: %s', async (caso, preparar, permitido) => {
+  ])('the browser`s back or forward: %s', async (caso, preparar, permitido, paso) => {
     actual.set({
       trigger: caso === 'an in-app navigation' ? 'imperative' : 'popstate',
     } as Navigation);
@@ -148,5 +217,6 @@ describe('BotonAtrasService', () => {
     await expect(servicio.permitirHistorial()).resolves.toBe(permitido);
     expect(alertas.actual()).toBeNull();
     expect(menuAbierto).toBe(false);
+    expect(pasos).toEqual(paso === 'cierra' ? ['cierra'] : []);
   });
 });

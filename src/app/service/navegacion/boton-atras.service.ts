@@ -7,7 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { menuController } from '@ionic/core/components';
 import { minimizarApp, recibirAtrasNativo } from './atras-nativo';
@@ -30,6 +30,19 @@ export const MENUS = new InjectionToken<Pick<typeof menuController, 'close'>>('m
   factory: () => menuController,
 });
 
+/** A screen's way of closing the view it shows in place of its main one. */
+interface VistaInterior {
+  /** The screen's path, as the stack records it. */
+  readonly pantalla: string;
+  readonly cierre: Signal<(() => void) | null>;
+}
+
+/** The path of the screen being created, as the toolkit's outlet records it in its stack. */
+function rutaDeEstaPantalla(): string {
+  const router = inject(Router);
+  return router.serializeUrl(router.createUrlTree(['.'], { relativeTo: inject(ActivatedRoute) }));
+}
+
 /**
  * The phone's back button and the browser's back and forward, answered with
  * one rule (`accionAtras`). The toolkit runs the highest handler registered
@@ -45,6 +58,7 @@ export class BotonAtrasService {
   private readonly menu = inject(MENUS);
   private readonly atras = inject(Platform).backButton;
   private readonly retenciones = signal<readonly Signal<boolean>[]>([]);
+  private readonly vistas = signal<readonly VistaInterior[]>([]);
   /** Something the screen waits on (a registration being sent, a hand-off) holds the back press. */
   readonly ocupado = computed(
     () => this.navegacion.ocupada() || this.retenciones().some((retiene) => retiene()),
@@ -69,6 +83,24 @@ export class BotonAtrasService {
   }
 
   /**
+   * While `cierre` gives an action, the screen shows a view in place of its
+   * main one: a back press on that screen runs it (as the view's own button
+   * does) instead of leaving. Only while the screen is the one on top, since
+   * screens below stay alive with what they showed; until `destroyRef` ends.
+   */
+  cerrarVistaConAtras(
+    cierre: Signal<(() => void) | null>,
+    destroyRef = inject(DestroyRef),
+    pantalla = rutaDeEstaPantalla(),
+  ): void {
+    const vista: VistaInterior = { pantalla, cierre };
+    this.vistas.update((lista) => [...lista, vista]);
+    destroyRef.onDestroy(() =>
+      this.vistas.update((lista) => lista.filter((otra) => otra !== vista)),
+    );
+  }
+
+  /**
    * Whether the browser's back or forward may leave the screen. A history move
    * cannot be refused, but the navigation it starts can: the router then puts
    * the history back where it was. Where the rule closes something or does
@@ -83,6 +115,11 @@ export class BotonAtrasService {
       return false;
     }
     if (await this.menu.close()) return false;
+    // Forward leaves an open view as it is: only going back closes it.
+    if (accion.tipo === 'cerrar-vista' && this.historial.esRetroceso()) {
+      this.cierreArriba()?.();
+      return false;
+    }
     return accion.tipo !== 'nada';
   }
 
@@ -92,7 +129,17 @@ export class BotonAtrasService {
       mensajeAbierto: mensaje !== null && mensaje.tipo !== 'toast',
       ocupado: this.ocupado(),
       pantalla: this.navegacion.pila().at(-1),
+      vistaInterior: this.cierreArriba() !== null,
     });
+  }
+
+  /** How the screen on top closes the view it shows in place of its main one, if it shows one. */
+  private cierreArriba(): (() => void) | null {
+    const arriba = this.navegacion.pila().at(-1);
+    const vista = this.vistas()
+      .filter((otra) => otra.pantalla === arriba)
+      .at(-1);
+    return vista?.cierre() ?? null;
   }
 
   private ejecutar(accion: AccionAtras): void {
@@ -101,6 +148,9 @@ export class BotonAtrasService {
         this.alertas.cerrar(false);
         return;
       case 'nada':
+        return;
+      case 'cerrar-vista':
+        this.cierreArriba()?.();
         return;
       case 'minimizar':
         void minimizarApp();

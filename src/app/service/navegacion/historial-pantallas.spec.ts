@@ -87,4 +87,29 @@ describe('HistorialPantallas', () => {
     expect(historial.direccionDe(inicio(undefined))).toBeNull();
     expect(historial.direccionDe(new NavigationStart(3, '/y', 'imperative'))).toBeNull();
   });
+
+  it('tells a back of the user`s browser under way from a forward, from the state the router hands on', () => {
+    const outlet = { arriba: '/a', profundidad: 1 };
+    historial.registrarOutlet({
+      canGoBack: (n = 1) => n < outlet.profundidad,
+      getLastUrl: () => outlet.arriba,
+    });
+    Object.assign(outlet, { arriba: '/b', profundidad: 2 });
+    eventos.next(new NavigationEnd(2, '/b', '/b'));
+    expect(historial.pila()).toEqual(['/a', '/b']);
+    const bajo = (nivel: number, trigger: 'popstate' | 'imperative' = 'popstate') =>
+      actual.set({
+        id: 4,
+        trigger,
+        extras: { state: { nivelPantalla: nivel } },
+      } as unknown as Navigation);
+    bajo(0);
+    expect(historial.esRetroceso()).toBe(true);
+    bajo(1);
+    expect(historial.esRetroceso()).toBe(false);
+    bajo(0, 'imperative');
+    expect(historial.esRetroceso()).toBe(false);
+    actual.set({ id: 4, trigger: 'popstate', extras: {} } as Navigation);
+    expect(historial.esRetroceso()).toBe(false);
+  });
 });

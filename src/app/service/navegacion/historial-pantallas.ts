@@ -93,7 +93,19 @@ export class HistorialPantallas {
    */
   direccionDe(evento: NavigationStart): 'back' | 'forward' | null {
     if (evento.navigationTrigger !== 'popstate' || evento.id === this.movimiento?.id) return null;
-    const nivel = (evento.restoredState as { [NIVEL]?: unknown } | null)?.[NIVEL];
+    return this.direccionHacia(evento.restoredState);
+  }
+
+  /** The navigation under way is the user's browser moving back, not forward. */
+  esRetroceso(): boolean {
+    const actual = this.router.currentNavigation();
+    if (actual?.trigger !== 'popstate' || actual.id === this.movimiento?.id) return false;
+    // The router hands the entry's state on with the navigation it starts for it.
+    return this.direccionHacia(actual.extras.state) === 'back';
+  }
+
+  private direccionHacia(estado: unknown): 'back' | 'forward' | null {
+    const nivel = (estado as { [NIVEL]?: unknown } | null | undefined)?.[NIVEL];
     if (typeof nivel !== 'number') return null;
     return nivel < this.apiladas().length - 1 ? 'back' : 'forward';
   }

@@ -1,8 +1,18 @@
 import { Location } from '@angular/common';
-import { signal } from '@angular/core';
+import { provideLocationMocks } from '@angular/common/testing';
+import { Component, inject, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DefaultUrlSerializer, Event, Router, UrlTree } from '@angular/router';
-import { Subject } from 'rxjs';
+import {
+  DefaultUrlSerializer,
+  Event,
+  NavigationEnd,
+  NavigationStart,
+  Router,
+  UrlTree,
+  provideRouter,
+} from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { Subject, filter, firstValueFrom } from 'rxjs';
 import { HistorialPantallas } from './historial-pantallas';
 import { NavControllerPantallas } from './nav-controller-pantallas';
 
@@ -93,5 +103,68 @@ describe('NavControllerPantallas', () => {
     en('/login');
     await navCtrl.navigateRoot('/menu-principal');
     expect(pasos).toEqual(['router /menu-principal true']);
+  });
+});
+
+/** Each screen notes, as the toolkit's outlet reads it while activating it, whether its navigation replaces the top screen. */
+const reemplazos: (boolean | undefined)[] = [];
+
+@Component({ template: '' })
+class PruebaPage {
+  constructor() {
+    reemplazos.push(inject(Router).currentNavigation()?.extras.replaceUrl);
+  }
+}
+
+describe('NavControllerPantallas on the real router', () => {
+  let direccion: 'back' | 'forward' | null;
+
+  beforeEach(() => {
+    reemplazos.length = 0;
+    direccion = null;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'a', component: PruebaPage },
+          { path: 'b', component: PruebaPage },
+        ]),
+        provideLocationMocks(),
+        {
+          provide: HistorialPantallas,
+          useValue: {
+            pila: signal<readonly string[]>([]),
+            direccionDe: (evento: NavigationStart) =>
+              evento.navigationTrigger === 'popstate' ? direccion : null,
+          },
+        },
+      ],
+    });
+    TestBed.inject(NavControllerPantallas);
+  });
+
+  const terminada = () =>
+    firstValueFrom(TestBed.inject(Router).events.pipe(filter((e) => e instanceof NavigationEnd)));
+
+  async function historial(paso: 'back' | 'forward'): Promise<void> {
+    direccion = paso;
+    const fin = terminada();
+    const location = TestBed.inject(Location);
+    if (paso === 'back') location.back();
+    else location.forward();
+    await fin;
+  }
+
+  it('the browser`s forward opens its screen over the one shown; back and the app`s own moves are as the router makes them', async () => {
+    const harness = await RouterTestingHarness.create();
+    // What the app's start-up does with its first navigation: the router follows the browser's moves.
+    TestBed.inject(Router).setUpLocationChangeListener();
+    await harness.navigateByUrl('/a');
+    await harness.navigateByUrl('/b');
+    await historial('back');
+    await historial('forward');
+    const fin = terminada();
+    void TestBed.inject(Router).navigateByUrl('/a', { replaceUrl: true });
+    await fin;
+    expect(reemplazos).toEqual([undefined, undefined, true, false, true]);
   });
 });

@@ -34,7 +34,8 @@ export class NavControllerPantallas extends NavController {
         this.setDirection(direccion);
         // The router marks every history move as replacing the address, and the outlet
         // takes that as leave to drop its top screen: going forward, that is the screen
-        // the new one opens over.
+        // the new one opens over. The router starts that navigation itself, so the option can
+        // only be changed on it in flight: its spec pins this against the real router.
         const navegacion = this.enrutador.currentNavigation();
         if (direccion === 'forward' && navegacion?.id === evento.id) {
           (navegacion.extras as { replaceUrl?: boolean }).replaceUrl = false;

@@ -4,6 +4,7 @@ const LIBRE: EstadoAtras = {
   mensajeAbierto: false,
   ocupado: false,
   pantalla: '/historial-reparto',
+  vistaInterior: false,
 };
 
 describe('the back press', () => {
@@ -25,6 +26,21 @@ describe('the back press', () => {
       { tipo: 'nada' },
     ],
     ['no screen yet: nothing', { pantalla: undefined }, { tipo: 'nada' }],
+    [
+      'an inner view open closes it, as its own button does',
+      { vistaInterior: true },
+      { tipo: 'cerrar-vista' },
+    ],
+    [
+      'an inner view open while equipment is handed over: nothing',
+      { vistaInterior: true, ocupado: true, pantalla: '/listado-vodada/entregar' },
+      { tipo: 'nada' },
+    ],
+    [
+      'a message open over an inner view closes the message first',
+      { vistaInterior: true, mensajeAbierto: true },
+      { tipo: 'cerrar-mensaje' },
+    ],
     ['the main menu minimises the app', { pantalla: '/menu-principal' }, { tipo: 'minimizar' }],
     ['the login screen minimises the app', { pantalla: '/login' }, { tipo: 'minimizar' }],
     [

@@ -2,6 +2,7 @@
 export type AccionAtras =
   | { readonly tipo: 'cerrar-mensaje' }
   | { readonly tipo: 'nada' }
+  | { readonly tipo: 'cerrar-vista' }
   | { readonly tipo: 'minimizar' }
   | { readonly tipo: 'ir'; readonly ruta: string }
   | { readonly tipo: 'volver'; readonly porDefecto: string };
@@ -13,6 +14,12 @@ export interface EstadoAtras {
   readonly ocupado: boolean;
   /** The path of the screen on top. */
   readonly pantalla: string | undefined;
+  /**
+   * The screen on top shows a view in place of its main one (a history entry,
+   * an equipment card, a gathered list, an open search bar), which its own
+   * button closes.
+   */
+  readonly vistaInterior: boolean;
 }
 
 export const INICIO = 'menu-principal';
@@ -25,15 +32,22 @@ const COMO_BOTON: ReadonlyMap<string, string> = new Map([['/recibos-servicios', 
 
 /**
  * The back press, in this order: an open message closes; while the screen
- * waits on a registration or a hand-off nothing happens; the root screens
- * minimise the app; the receipts go home as "Ir a inicio" does; any other
- * screen does what its back arrow does (the previous screen, or the main menu
- * when it was opened first).
+ * waits on a registration or a hand-off nothing happens; a view the screen
+ * shows in place of its main one closes, as its own button does; the root
+ * screens minimise the app; the receipts go home as "Ir a inicio" does; any
+ * other screen does what its back arrow does (the previous screen, or the main
+ * menu when it was opened first).
  */
-export function accionAtras({ mensajeAbierto, ocupado, pantalla }: EstadoAtras): AccionAtras {
+export function accionAtras({
+  mensajeAbierto,
+  ocupado,
+  pantalla,
+  vistaInterior,
+}: EstadoAtras): AccionAtras {
   if (mensajeAbierto) return { tipo: 'cerrar-mensaje' };
   if (ocupado) return { tipo: 'nada' };
   if (pantalla === undefined) return { tipo: 'nada' };
+  if (vistaInterior) return { tipo: 'cerrar-vista' };
   if (RAICES.has(pantalla)) return { tipo: 'minimizar' };
   const ruta = COMO_BOTON.get(pantalla);
   if (ruta !== undefined) return { tipo: 'ir', ruta };

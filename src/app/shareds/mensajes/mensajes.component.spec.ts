@@ -72,14 +72,22 @@ describe('MensajesComponent', () => {
     expect(alertas.actual()?.mensaje).toBe('Hola');
   });
 
-  it('the pointer over a toast holds its countdown until it leaves', async () => {
+  /** A mouse at (x, y), as the document hears it. */
+  function puntero(tipo: string, x: number, y: number): void {
+    const evento = new MouseEvent(tipo, { bubbles: true, clientX: x, clientY: y });
+    Object.defineProperties(evento, { pointerId: { value: 1 }, pointerType: { value: 'mouse' } });
+    document.body.dispatchEvent(evento);
+  }
+
+  it('the pointer over a toast holds its countdown until it leaves, told from where it is', async () => {
     alertas.notificacion('success', 'Listo');
     await fixture.whenStable();
-    en('.toast')!.dispatchEvent(new Event('pointerenter'));
+    en('.toast')!.getBoundingClientRect = () => new DOMRect(100, 60, 200, 60);
+    puntero('pointermove', 150, 80);
     await fixture.whenStable();
     expect(alertas.pausado()).toBe(true);
     expect(en('.toast-progreso')?.classList.contains('pausado')).toBe(true);
-    en('.toast')!.dispatchEvent(new Event('pointerleave'));
+    puntero('pointermove', 150, 200);
     await fixture.whenStable();
     expect(alertas.pausado()).toBe(false);
   });

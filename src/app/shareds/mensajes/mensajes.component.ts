@@ -8,11 +8,17 @@ import {
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { DURACION_TOAST_MS, type Mensaje } from '../../service/alertas.service';
 import { bajoCabeceras, SELECTOR_CABECERAS } from './bajo-cabeceras';
 import { IconoMensajeComponent } from './icono-mensaje.component';
+import { PunterosDentro } from './punteros-dentro';
+
+/** Pointer events that tell where a pointer is, or that it is gone. */
+const MOVIMIENTOS = ['pointerdown', 'pointermove'] as const;
+const SALIDAS = ['pointerup', 'pointercancel', 'pointerout'] as const;
 
 /**
  * Renders the one message on screen above every screen and overlay, and tells
@@ -38,6 +44,7 @@ export class MensajesComponent {
   protected readonly duracionToast = DURACION_TOAST_MS;
   protected readonly bajoCabeceras = signal(0);
   private readonly botonPrincipal = viewChild<ElementRef<HTMLButtonElement>>('botonPrincipal');
+  private readonly toast = viewChild<ElementRef<HTMLElement>>('toast');
   private readonly documento = inject(DOCUMENT);
 
   constructor() {
@@ -70,6 +77,41 @@ export class MensajesComponent {
         pantallas.disconnect();
         tamanos.disconnect();
       });
+    });
+    // The toast takes no events, so a tap meant for the screen beneath reaches it; its
+    // countdown still holds while a pointer lies within its box, told from the pointer's place.
+    effect((alLimpiar) => {
+      const mensaje = this.mensaje();
+      if (mensaje?.tipo !== 'toast') return;
+      untracked(() => this.seguirPunteros(alLimpiar));
+    });
+  }
+
+  private seguirPunteros(alLimpiar: (limpiar: () => void) => void): void {
+    const punteros = new PunterosDentro();
+    const avisar = (cambio: boolean) => {
+      if (!cambio) return;
+      if (punteros.alguno) this.pausar.emit();
+      else this.reanudar.emit();
+    };
+    const alMover = (evento: PointerEvent) => {
+      const caja = this.toast()?.nativeElement.getBoundingClientRect() ?? null;
+      avisar(punteros.mover(evento.pointerId, evento.clientX, evento.clientY, caja));
+    };
+    const alSalir = (evento: PointerEvent) => {
+      // A mouse stays where it was released; a finger that lifts, or any pointer out of the window, is gone.
+      const ido =
+        evento.type === 'pointerout'
+          ? evento.relatedTarget === null
+          : evento.type === 'pointercancel' || evento.pointerType !== 'mouse';
+      if (ido) avisar(punteros.quitar(evento.pointerId));
+    };
+    const opciones = { capture: true, passive: true };
+    for (const tipo of MOVIMIENTOS) this.documento.addEventListener(tipo, alMover, opciones);
+    for (const tipo of SALIDAS) this.documento.addEventListener(tipo, alSalir, opciones);
+    alLimpiar(() => {
+      for (const tipo of MOVIMIENTOS) this.documento.removeEventListener(tipo, alMover, opciones);
+      for (const tipo of SALIDAS) this.documento.removeEventListener(tipo, alSalir, opciones);
     });
   }
 

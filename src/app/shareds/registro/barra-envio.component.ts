@@ -34,6 +34,14 @@ export const TEXTO_CONSENTIMIENTO =
       @if (avisoComprobacion(); as texto) {
         <p class="sin-respuesta" role="status" data-testid="aviso-sin-comprobar">{{ texto }}</p>
       }
+      @if (sinSenal(); as texto) {
+        <div class="sin-respuesta sin-senal" data-testid="aviso-sin-senal">
+          <p role="status">{{ texto }}</p>
+          <ion-button expand="block" color="primary" class="inicio" (click)="inicio.emit()">
+            Ir a inicio
+          </ion-button>
+        </div>
+      }
       <ion-button
         expand="block"
         color="success"
@@ -63,6 +71,13 @@ export const TEXTO_CONSENTIMIENTO =
     .registrar {
       margin: 0.25rem 0 0;
     }
+    .sin-senal p {
+      margin: 0;
+    }
+    .inicio {
+      min-height: 48px;
+      margin: 0.5rem 0 0;
+    }
     .sin-respuesta {
       margin: 0.25rem 0;
       padding: 0.5rem 0.75rem;
@@ -81,7 +96,10 @@ export class BarraEnvioComponent {
   readonly aviso = input<string | null>(null);
   /** The note after a try that could not ask whether the last one was recorded, or null. */
   readonly avisoComprobacion = input<string | null>(null);
+  /** The note after a try that could not leave the phone, or null; it offers "Ir a inicio". */
+  readonly sinSenal = input<string | null>(null);
   readonly registrar = output<void>();
+  readonly inicio = output<void>();
 
   protected readonly textoConsentimiento = TEXTO_CONSENTIMIENTO;
 }

@@ -27,6 +27,8 @@ export interface VistaEnvio {
   readonly aviso: string | null;
   /** The note after a try that could not ask whether the last one was recorded, or null. */
   readonly avisoComprobacion: string | null;
+  /** The note after a try that could not leave the phone (offered with "Ir a inicio"), or null. */
+  readonly sinSenal: string | null;
 }
 
 /** A delivery or collection screen as its registration stands at this moment. */
@@ -41,7 +43,8 @@ export interface VistaRegistro {
 export type PasoRegistro =
   | PasoPersona
   | { readonly paso: 'consentimiento'; readonly dado: boolean }
-  | { readonly paso: 'registrar' };
+  | { readonly paso: 'registrar' }
+  | { readonly paso: 'inicio' };
 
 /**
  * The delivery and collection screens, which differ only in their texts and

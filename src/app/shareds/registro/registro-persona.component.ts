@@ -12,6 +12,10 @@ import { addIcons } from 'ionicons';
 import { swapVertical } from 'ionicons/icons';
 import { PasoPersona, TIPOS_IDENTIFICACION, VistaRegistroPersona } from './vista-registro-persona';
 
+/** Over the person's data typed in because the look-up had no signal. */
+export const TEXTO_PERSONA_SIN_SENAL =
+  'Sin señal: no se pudo buscar a la persona. Escriba sus datos; se buscará cuando se envíe el registro.';
+
 /**
  * The person search, the person's data and the signature pad of a registration
  * screen; the consent and the send button stand in the screen's send bar.
@@ -38,6 +42,7 @@ export class RegistroPersonaComponent {
   readonly paso = output<PasoPersona>();
 
   protected readonly tiposIdentificacion = TIPOS_IDENTIFICACION;
+  protected readonly textoSinSenal = TEXTO_PERSONA_SIN_SENAL;
   protected readonly camposPersona = [
     {
       control: 'personaNombres',

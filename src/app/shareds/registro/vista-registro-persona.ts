@@ -28,6 +28,8 @@ export interface VistaRegistroPersona {
   readonly registrarPersona: boolean;
   /** The signature pad is shown. */
   readonly formularioCompleto: boolean;
+  /** The look-up had no signal: the person's data is typed, and looked up when it is sent. */
+  readonly personaSinBuscar: boolean;
 }
 
 /** A step the user asks of the person section; the registration takes it. */
