@@ -26,6 +26,7 @@ import { extname, join, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import QRCode from 'qrcode';
+import { videoFoto } from '../../e2e/support/camara.ts';
 import { dibujar, escenas } from './corpus.ts';
 
 const RAIZ = resolve(import.meta.dirname, '../..');
@@ -106,10 +107,18 @@ async function video(escena, ancho, alto) {
     .update(escena.startsWith('etiqueta') ? JSON.stringify(CUADRO_ETIQUETA) + CODIGO_CORPUS : '')
     .digest('hex')
     .slice(0, 12);
-  const extension = escena === 'foto-133-mjpeg' ? 'mjpeg' : 'y4m';
-  const destino = join(TRABAJO, `${escena}-${ancho}x${alto}-${clave}.${extension}`);
+  if (escena === 'foto-133-mjpeg') {
+    // The very video the browser test of this photo plays.
+    return videoFoto({
+      foto: join(MUESTRAS, FOTO_133.archivo),
+      altoFoto: FOTO_133_MJPEG.alto,
+      ancho,
+      alto,
+    });
+  }
+  const destino = join(TRABAJO, `${escena}-${ancho}x${alto}-${clave}.y4m`);
   if (existsSync(destino)) return destino;
-  const parcial = `${destino}.tmp.${extension}`;
+  const parcial = `${destino}.tmp.y4m`;
   const base = ['-v', 'error', '-y'];
   const fin = ['-t', '1', '-pix_fmt', 'yuv420p', parcial];
   if (escena === 'codigo') {
@@ -160,25 +169,6 @@ async function video(escena, ancho, alto) {
       '-vf',
       `scale=iw*${factor}:ih*${factor},crop=${ancho}:${alto}`,
       ...fin,
-    ]);
-  } else if (escena === 'foto-133-mjpeg') {
-    execFileSync('ffmpeg', [
-      ...base,
-      '-loop',
-      '1',
-      '-framerate',
-      '30',
-      '-i',
-      join(MUESTRAS, FOTO_133.archivo),
-      '-vf',
-      `scale=-2:${FOTO_133_MJPEG.alto}:flags=bilinear,pad=${ancho}:${alto}:(ow-iw)/2:(oh-ih)/2:0x808080,format=yuvj420p`,
-      '-t',
-      '1',
-      '-c:v',
-      'mjpeg',
-      '-q:v',
-      '2',
-      parcial,
     ]);
   } else if (escena === 'sin-codigo') {
     execFileSync('ffmpeg', [
