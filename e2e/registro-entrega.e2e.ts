@@ -15,6 +15,7 @@ import {
   pantallaRegistro,
   responderA,
 } from './support/registro-flujo';
+import { textoSinSenal } from './support/registros-guardados';
 
 const REGISTRAR = 'registrarEntregaEquiposPorRecibo';
 const BUSCAR = 'validarExistenciaPersonaApi';
@@ -270,7 +271,8 @@ test.describe('delivery registration, position refused', () => {
     await firmar(page);
     await consentimiento(page).click();
     await boton(page, 'Entregar').click();
-    await esperarModal(page, 'error', /comunicarse con el servidor/);
+    // The request never got out: the form says where the registration waits.
+    await esperarModal(page, 'info', textoSinSenal('la entrega'));
     await sinCarga(page);
     await cerrarModal(page);
 

@@ -36,6 +36,7 @@ import {
   entradas,
   enEntradaIlegible,
   entregaSinRed,
+  enviarTodos,
   escribirGuardados,
   textoSinSenal,
   leerGuardados,
@@ -569,7 +570,7 @@ test.describe('made without signal, sent when it is back', () => {
       'La persona se buscará en el servidor al enviarlo.',
     );
     const antes = solicitudes.length;
-    await pantallaGuardados(page).getByRole('button', { name: 'Enviar todos' }).tap();
+    await enviarTodos(page).tap();
     await expect(page).toHaveURL(/\/recibos-servicios$/);
     await esperarToast(page, 'success', 'Registros enviados con éxito');
     await expect(tarjetasRecibo(page)).toHaveCount(2);
