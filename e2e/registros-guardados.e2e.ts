@@ -549,7 +549,9 @@ test.describe('made without signal, sent when it is back', () => {
     await page.context().setOffline(false);
 
     // The delivery's person as typed at the door, the look-up having had no signal.
-    const [entrega, recogida] = await leerGuardados(page);
+    const guardados = await leerGuardados(page);
+    const entrega = guardados.find((g) => g['clase'] === 'entrega');
+    const recogida = guardados.find((g) => g['clase'] === 'recogida');
     const tecleada = {
       ...(entrega!['solicitud'] as Record<string, Record<string, unknown>>)['persona'],
       personaNombres: 'María F.',
@@ -562,7 +564,7 @@ test.describe('made without signal, sent when it is back', () => {
         solicitud: { ...(entrega!['solicitud'] as object), persona: tecleada },
       },
     ]);
-    expect(recogida!['clase']).toBe('recogida');
+    expect(recogida).toBeDefined();
 
     await abrirApp(page, appUrl, 'menu-principal');
     await abrirGuardados(page, 2);
