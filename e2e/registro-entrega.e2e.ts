@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { abrirApp, expect, test } from './support/fixtures';
 import { cerrarModal, esperarModal, esperarToast, sinCarga } from './support/pantalla';
+import { textoSinSenal } from './support/registros-guardados';
 import {
   boton,
   buscarPersona,
@@ -15,7 +16,6 @@ import {
   pantallaRegistro,
   responderA,
 } from './support/registro-flujo';
-import { textoSinSenal } from './support/registros-guardados';
 
 const REGISTRAR = 'registrarEntregaEquiposPorRecibo';
 const BUSCAR = 'validarExistenciaPersonaApi';
@@ -271,7 +271,7 @@ test.describe('delivery registration, position refused', () => {
     await firmar(page);
     await consentimiento(page).click();
     await boton(page, 'Entregar').click();
-    // The request never got out: the form says where the registration waits.
+    // Refused before it left: the form says it is kept on the phone.
     await esperarModal(page, 'info', textoSinSenal('la entrega'));
     await sinCarga(page);
     await cerrarModal(page);
