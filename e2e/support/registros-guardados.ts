@@ -73,7 +73,10 @@ export function enviarTodos(page: Page): Locator {
 
 export type ValorGuardado = Record<string, unknown>;
 
-/** The kept registrations exactly as the page's IndexedDB holds them (the app has made the store). */
+/**
+ * The kept registrations exactly as the page's IndexedDB holds them (the app has made the store),
+ * oldest first: the store's own order is its random ids'.
+ */
 export function leerGuardados(page: Page): Promise<ValorGuardado[]> {
   return page.evaluate(
     () =>
@@ -85,7 +88,8 @@ export function leerGuardados(page: Page): Promise<ValorGuardado[]> {
           const lectura = base.transaction('registros').objectStore('registros').getAll();
           lectura.onsuccess = () => {
             base.close();
-            listo(lectura.result as ValorGuardado[]);
+            const orden = (v: ValorGuardado) => Number(v['guardadoEn']);
+            listo((lectura.result as ValorGuardado[]).sort((a, b) => orden(a) - orden(b)));
           };
           lectura.onerror = () => fallo(lectura.error);
         };
