@@ -73,10 +73,7 @@ export function enviarTodos(page: Page): Locator {
 
 export type ValorGuardado = Record<string, unknown>;
 
-/**
- * The kept registrations exactly as the page's IndexedDB holds them (the app has made the store),
- * oldest first: the store's own order is its random ids'.
- */
+/** The kept registrations exactly as the page's IndexedDB holds them (the app has made the store). */
 export function leerGuardados(page: Page): Promise<ValorGuardado[]> {
   return page.evaluate(
     () =>
@@ -88,8 +85,9 @@ export function leerGuardados(page: Page): Promise<ValorGuardado[]> {
           const lectura = base.transaction('registros').objectStore('registros').getAll();
           lectura.onsuccess = () => {
             base.close();
-            const orden = (v: ValorGuardado) => Number(v['guardadoEn']);
-            listo((lectura.result as ValorGuardado[]).sort((a, b) => orden(a) - orden(b)));
+            // Keyed by a random id: in the order they were kept, as the list shows them.
+            const valores = lectura.result as ValorGuardado[];
+            listo(valores.sort((a, b) => Number(a['guardadoEn']) - Number(b['guardadoEn'])));
           };
           lectura.onerror = () => fallo(lectura.error);
         };
