@@ -198,6 +198,12 @@ test.describe('the copy of the pending equipment', () => {
     );
 
     await entradaMenuLateral(page, 'Salir');
+    // With a registration kept, "Salir" asks first.
+    const confirmacion = page.locator('app-mensajes .modal');
+    await expect(confirmacion.locator('.modal-texto')).toHaveText(
+      'Tiene 1 registro sin enviar en este teléfono. ¿Salir de todos modos?',
+    );
+    await confirmacion.getByRole('button', { name: 'Si' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect.poll(() => copiaGuardada(page)).toEqual({ modos: {}, usuarios: [] });
     expect(
