@@ -6,7 +6,13 @@ import {
   violacionesGraves,
 } from './support/accesibilidad';
 import { abrirApp, type BackofficeDePrueba, type Demo } from './support/fixtures';
-import { abrirGuardados, botonSinEnviar, entregaSinRed } from './support/registros-guardados';
+import {
+  abrirGuardados,
+  botonSinEnviar,
+  entregaSinRed,
+  escribirGuardados,
+  leerGuardados,
+} from './support/registros-guardados';
 import {
   abrirMenuLateral,
   animacionesTerminadas,
@@ -267,6 +273,32 @@ const ESTADOS: Estado[] = [
       await entregaSinRed(page, appUrl);
       await abrirApp(page, appUrl, 'menu-principal');
       await abrirGuardados(page, 1);
+      return page;
+    },
+  },
+  {
+    nombre: 'registrations not sent: a marked entry and an unreadable one',
+    preparar: async ({ page, appUrl, conSesion }) => {
+      await conSesion();
+      await entregaSinRed(page, appUrl);
+      const [valida] = await leerGuardados(page);
+      await escribirGuardados(page, [
+        { ...valida, aviso: { tipo: 'ya-registrado' } },
+        { ...valida, id: 'roto', equipos: null },
+      ]);
+      await abrirApp(page, appUrl, 'menu-principal');
+      await botonSinEnviar(page).click();
+      await expect(page.getByRole('button', { name: 'Enviar de todos modos' })).toBeVisible();
+      await expect(page.getByText('Registro ilegible')).toBeVisible();
+      return page;
+    },
+  },
+  {
+    nombre: 'delivery: kept without signal, "Ir a inicio"',
+    preparar: async ({ page, appUrl, conSesion }) => {
+      await conSesion();
+      await entregaSinRed(page, appUrl);
+      await expect(page.getByRole('button', { name: 'Ir a inicio' })).toBeVisible();
       return page;
     },
   },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { Averias, recorrerFallos } from './support/fallos-red';
+import { Averias, FALLOS, recorrerFallos } from './support/fallos-red';
 import { expect, test } from './support/fixtures';
 import { sinCarga } from './support/pantalla';
 import { textoSinSenal } from './support/registros-guardados';
@@ -57,6 +57,8 @@ test.describe('faults on the registration screens', () => {
         await buscarPersona(page, 'CC', '1010101010');
       },
       {
+        // Without signal the person is typed in instead (registro-sin-senal.e2e.ts).
+        fallos: FALLOS.filter((fallo) => fallo !== 'cortada' && fallo !== 'sinConexion'),
         intacto: async () => {
           await expect(campo(page, 'Identificación')).toHaveValue('1010101010');
           await expect(campo(page, 'Nombres')).toHaveCount(0);

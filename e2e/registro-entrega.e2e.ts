@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { abrirApp, expect, test } from './support/fixtures';
 import { cerrarModal, esperarModal, esperarToast, sinCarga } from './support/pantalla';
+import { textoSinSenal } from './support/registros-guardados';
 import {
   boton,
   buscarPersona,
@@ -270,7 +271,8 @@ test.describe('delivery registration, position refused', () => {
     await firmar(page);
     await consentimiento(page).click();
     await boton(page, 'Entregar').click();
-    await esperarModal(page, 'error', /comunicarse con el servidor/);
+    // Refused before it left: the form says it is kept on the phone.
+    await esperarModal(page, 'info', textoSinSenal('la entrega'));
     await sinCarga(page);
     await cerrarModal(page);
 

@@ -1,5 +1,4 @@
 import { abrirApp, expect, servirConfig, test } from './support/fixtures';
-import { TEXTO_FALLO } from './support/fallos-red';
 import { cerrarModal, esperarModal, mensaje, sinCarga } from './support/pantalla';
 import {
   aceptarEnListado,
@@ -10,7 +9,7 @@ import {
   firmarYConsentir,
   pantallaRegistro,
 } from './support/registro-flujo';
-import { leerGuardados } from './support/registros-guardados';
+import { leerGuardados, textoSinSenal } from './support/registros-guardados';
 
 const REGISTRAR = 'registrarEntregaEquiposPorRecibo';
 const BUSCAR = 'validarExistenciaPersonaApi';
@@ -69,7 +68,7 @@ for (const trabajador of [true, false]) {
       await firmarYConsentir(page);
       await boton(page, 'Entregar').click();
       // At the tap the person cannot be looked up either: nothing is registered, all is kept.
-      await esperarModal(page, 'error', TEXTO_FALLO.sinConexion);
+      await esperarModal(page, 'info', textoSinSenal('la entrega'));
       await cerrarModal(page);
       await sinCarga(page);
       await expect.poll(() => leerGuardados(page)).toHaveLength(1);

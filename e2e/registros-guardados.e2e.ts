@@ -451,6 +451,11 @@ test.describe('registrations kept on the phone', () => {
       if (solicitud.url() === backoffice.api && solicitud.postData()?.includes(ENTREGA))
         registros++;
     });
+    const otra = await contexto.newPage();
+    await servirConfig(otra, appUrl, backoffice);
+    await abrirApp(otra, appUrl, 'menu-principal');
+    await abrirGuardados(otra, 1);
+
     const soltar = await retenerRegistro(page, backoffice.api, ENTREGA);
     await enEntrada(page, 'Enviar').tap();
     await expect.poll(() => registros).toBe(1);
@@ -459,13 +464,12 @@ test.describe('registrations kept on the phone', () => {
       /button-disabled/,
     );
 
-    const otra = await contexto.newPage();
-    await servirConfig(otra, appUrl, backoffice);
-    await abrirApp(otra, appUrl, 'menu-principal');
-    await abrirGuardados(otra, 1);
     await enEntrada(otra, 'Enviar').tap();
     await esperarModal(otra, 'info', 'Este registro ya se está enviando. Espere su respuesta.');
     await cerrarModal(otra);
+    await expect(entradas(otra).getByRole('button', { name: 'Enviando…' })).toBeDisabled();
+    // Opened afresh meanwhile, the list shows it being sent from the start.
+    await abrirApp(otra, appUrl, 'registros-sin-enviar');
     await expect(entradas(otra).getByRole('button', { name: 'Enviando…' })).toBeDisabled();
 
     soltar();

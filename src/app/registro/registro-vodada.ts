@@ -1,9 +1,5 @@
-import { computed, DestroyRef, inject, signal, Signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormBuilder, FormGroup, Validators } from '@angular/forms';
-import { map, merge, startWith } from 'rxjs';
-import { Equipo, Identificador } from '../models/equipo';
-import { Persona } from '../models/persona';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
+import { Equipo } from '../models/equipo';
 import { ReciboServicio } from '../models/recibo-servicio';
 import { avisarEnvio, TEXTO_SIN_COMPROBAR } from '../registros-guardados/avisos-envio';
 import { nuevoIdRegistro } from '../registros-guardados/registro-guardado';
@@ -15,33 +11,18 @@ import {
 import { AlertasService } from '../service/alertas.service';
 import { BotonAtrasService } from '../service/navegacion/boton-atras.service';
 import { conCarga } from '../service/api/con-carga';
-import { RegistroApiService } from '../service/api/registro-api.service';
-import { Resultado, ResultadoConInfo } from '../service/api/resultado';
+import { Resultado } from '../service/api/resultado';
 import { mostrarError } from '../service/mostrar-error';
 import { BaseService, OpcionesEnvio } from '../service/base.service';
 import { DatosEquiposService } from '../service/datos-equipos.service';
 import { NavegacionService } from '../service/navegacion/navegacion.service';
 import { Coordenadas, PosicionService } from '../service/posicion.service';
-import { DatosRegistro, PersonaRegistro } from '../service/api/solicitud-registro';
+import { DatosRegistro } from '../service/api/solicitud-registro';
+import { BusquedaPersona } from './busqueda-persona';
 import { RecibosRegistro } from './recibos-registro';
 import { TipoRegistro } from './tipos-registro';
-import {
-  Faltante,
-  TIPO_NIT,
-  VALIDATION_MESSAGES,
-  mensajeDatosInsuficientes,
-} from './reglas-registro';
-import { comoTexto } from '../service/texto';
-import { FormBusquedaPersona, FormDatosPersona } from '../shareds/registro/vista-registro-persona';
+import { Faltante, VALIDATION_MESSAGES, mensajeDatosInsuficientes } from './reglas-registro';
 import { PasoRegistro, VistaRegistro } from '../shareds/registro/pantalla-registro.component';
-
-/**
- * What the person section shows: the search form alone, or below it the
- * person's data and the signature (a person found, or one not on file), or
- * both as for one not on file when the look-up had no signal: the person is
- * then looked up when the registration is sent.
- */
-export type EstadoPersona = 'buscar' | 'mostrada' | 'sin-senal';
 
 /**
  * Where the registration stands. `registrado` is final: the job is over and
@@ -73,7 +54,6 @@ const SIN_SENAL_PROPIO: OpcionesEnvio = { sinSenalPropio: true };
  * registration. Created by the screen while it is constructed (it injects).
  */
 export class RegistroVodada {
-  private readonly api = inject(RegistroApiService);
   private readonly base = inject(BaseService);
   private readonly alertas = inject(AlertasService);
   private readonly navegacion = inject(NavegacionService);
@@ -82,35 +62,31 @@ export class RegistroVodada {
   private readonly recibos = inject(RecibosRegistro);
   private readonly posicion = inject(PosicionService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly fb = inject(FormBuilder).nonNullable;
 
   readonly equipos: Equipo[];
-  readonly formBusqueda: FormBusquedaPersona = this.fb.group({
-    personaTipoIdentificacion: ['1', Validators.required],
-    personaIdentificacion: ['', Validators.required],
-  });
-  readonly formPersona: FormDatosPersona = this.fb.group({
-    personaNombres: ['', Validators.required],
-    personaApellidos: ['', Validators.required],
-    personaCelular: ['', Validators.required],
-    personaCorreoElectronico: ['', Validators.required],
-  });
-  readonly validation_messages = VALIDATION_MESSAGES;
-
-  readonly personaId = signal<Identificador>('');
-  readonly estadoPersona = signal<EstadoPersona>('buscar');
-  /** The person's data fields are shown. */
-  readonly registrarPersona = computed(() => this.estadoPersona() !== 'buscar');
-  /** The signature section is shown: always together with the person's data. */
-  readonly formularioCompleto = this.registrarPersona;
-  /** The person's data is typed because the look-up had no signal. */
-  readonly personaSinBuscar = computed(() => this.estadoPersona() === 'sin-senal');
   readonly permisosFirma = signal(false);
   readonly firmaBase64 = signal<string | undefined>(undefined);
   coordenadas: Coordenadas = { lat: 0, lng: 0 };
-
-  readonly busquedaCompleta = valido(this.formBusqueda);
-  readonly personaCompleta = valido(this.formPersona);
+  /**
+   * Removing the signature section also drops the signature and consent held
+   * for it: they were given by the person shown then, and the pad that comes
+   * back is empty, so nothing unseen may be sent for whoever is shown next.
+   */
+  private readonly busqueda = new BusquedaPersona(() => {
+    this.firmaBase64.set(undefined);
+    this.permisosFirma.set(false);
+  });
+  // The person section's names, as the screens' rules name them.
+  readonly formBusqueda = this.busqueda.formBusqueda;
+  readonly formPersona = this.busqueda.formPersona;
+  readonly validation_messages = VALIDATION_MESSAGES;
+  readonly personaId = this.busqueda.personaId;
+  readonly estadoPersona = this.busqueda.estado;
+  readonly registrarPersona = this.busqueda.registrarPersona;
+  readonly formularioCompleto = this.busqueda.formularioCompleto;
+  readonly personaSinBuscar = this.busqueda.personaSinBuscar;
+  readonly busquedaCompleta = this.busqueda.busquedaCompleta;
+  readonly personaCompleta = this.busqueda.personaCompleta;
 
   readonly estadoEnvio = signal<EstadoEnvio>('listo');
   readonly puedeEnviar = computed(() => this.estadoEnvio() === 'listo');
@@ -149,7 +125,6 @@ export class RegistroVodada {
     },
   }));
 
-  private buscando = false;
   /** Every try of this form's registration is kept under one id: the last replaces the others. */
   private idGuardado: string | null = null;
   /**
@@ -179,24 +154,6 @@ export class RegistroVodada {
     void this.posicion.leer().then((coordenadas) => {
       if (coordenadas) this.coordenadas = coordenadas;
     });
-    const { personaTipoIdentificacion, personaIdentificacion } = this.formBusqueda.controls;
-    // A surname is asked of people only: typing one up for a company would overwrite its
-    // record and show in its name everywhere.
-    const apellidos = this.formPersona.controls.personaApellidos;
-    personaTipoIdentificacion.valueChanges
-      .pipe(startWith(personaTipoIdentificacion.value), takeUntilDestroyed(this.destroyRef))
-      .subscribe((tipo) => {
-        if (tipo === TIPO_NIT) apellidos.removeValidators(Validators.required);
-        else apellidos.addValidators(Validators.required);
-        apellidos.updateValueAndValidity();
-      });
-    // Another type with the same number is another person: the one found no longer applies.
-    merge(personaTipoIdentificacion.valueChanges, personaIdentificacion.valueChanges)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        this.ocultarSecciones();
-        this.personaId.set('');
-      });
   }
 
   firmaBase64Event(firma: string): void {
@@ -220,22 +177,7 @@ export class RegistroVodada {
   }
 
   buscarPersona(): void {
-    // The overlay takes a moment to cover the button: a second tap meanwhile sends nothing.
-    if (!this.busquedaCompleta() || this.buscando) return;
-    this.ocultarSecciones();
-    const { personaTipoIdentificacion, personaIdentificacion } = this.formBusqueda.getRawValue();
-    this.buscando = true;
-    conCarga(
-      this.base,
-      this.api.validarExistenciaPersona(
-        { personaTipoIdentificacion, personaIdentificacion },
-        // Without signal the person is typed in: the screen says so instead of the modal.
-        { sinSenalPropio: true },
-      ),
-    ).subscribe((resultado) => {
-      this.buscando = false;
-      this.recibirPersona(resultado);
-    });
+    this.busqueda.buscar();
   }
 
   registrar(): void {
@@ -250,7 +192,7 @@ export class RegistroVodada {
       firmaBase64: this.firmaBase64() ?? '',
       coordenadas: this.coordenadas,
       equipos: this.equipos,
-      persona: this.persona(),
+      persona: this.busqueda.persona(),
     };
     this.idGuardado ??= nuevoIdRegistro();
     const borrador = {
@@ -288,23 +230,6 @@ export class RegistroVodada {
     if (!this.permisosFirma()) faltan.push('autorización');
     if (this.equipos.length === 0) faltan.push('equipos');
     return faltan;
-  }
-
-  /**
-   * Without signal the person is typed as one not on file. Any other transport
-   * failure was told where it happened; the sections stay hidden until a new search.
-   */
-  private recibirPersona(resultado: ResultadoConInfo<Partial<Persona>>): void {
-    if (resultado.tipo === 'exito') {
-      this.mostrarPersona(resultado.datos.personaId ?? '', resultado.datos);
-    } else if (resultado.tipo === 'info') {
-      this.mostrarPersona('', {});
-    } else if (resultado.tipo === 'fallo' && resultado.motivo === 'sin-senal') {
-      this.mostrarPersona('', {}, 'sin-senal');
-    } else if (resultado.tipo === 'error') {
-      this.personaId.set('');
-      mostrarError(this.alertas, resultado);
-    }
   }
 
   /** Every outcome but a success keeps the registration on the phone (the service's rule). */
@@ -346,54 +271,4 @@ export class RegistroVodada {
     this.datosEquipos.deleteEquipos();
     this.recibos.mostrar(this.tipo, resultado.datos);
   }
-
-  private persona(): PersonaRegistro {
-    return {
-      ...this.formPersona.getRawValue(),
-      ...this.formBusqueda.getRawValue(),
-      personaId: this.personaId(),
-    };
-  }
-
-  /**
-   * Values set here are not the user's: `reset` leaves the fields pristine and
-   * untouched, so no "required" message shows until the user edits or leaves one.
-   */
-  private mostrarPersona(
-    personaId: Identificador,
-    persona: Partial<Persona>,
-    estado: EstadoPersona = 'mostrada',
-  ): void {
-    this.personaId.set(personaId);
-    this.formPersona.reset({
-      personaNombres: comoTexto(persona.personaNombres),
-      personaApellidos: comoTexto(persona.personaApellidos),
-      personaCelular: comoTexto(persona.personaCelular),
-      personaCorreoElectronico: comoTexto(persona.personaCorreoElectronico),
-    });
-    this.estadoPersona.set(estado);
-  }
-
-  /**
-   * Removing the signature section also drops the signature and consent held
-   * for it: they were given by the person shown then, and the pad that comes
-   * back is empty, so nothing unseen may be sent for whoever is shown next.
-   */
-  private ocultarSecciones(): void {
-    this.estadoPersona.set('buscar');
-    this.firmaBase64.set(undefined);
-    this.permisosFirma.set(false);
-  }
-}
-
-function valido(form: FormGroup): Signal<boolean> {
-  return toSignal(
-    form.statusChanges.pipe(
-      startWith(form.status),
-      map((estado) => estado === 'VALID'),
-    ),
-    {
-      initialValue: form.valid,
-    },
-  );
 }

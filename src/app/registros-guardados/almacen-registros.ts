@@ -48,6 +48,10 @@ export class AlmacenRegistros {
     await tx.done;
   }
 
+  async existe(id: string): Promise<boolean> {
+    return (await (await this.abrir()).getKey(TIENDA, id)) !== undefined;
+  }
+
   async quitar(clave: IDBValidKey): Promise<void> {
     await (await this.abrir()).delete(TIENDA, clave as string);
   }

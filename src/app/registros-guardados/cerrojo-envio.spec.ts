@@ -17,7 +17,8 @@ function cerrojosCompartidos() {
       tomados.delete(nombre);
     }
   };
-  return { request } as unknown as ConstructorParameters<typeof CerrojoEnvio>[0];
+  const query = () => Promise.resolve({ held: [...tomados].map((name) => ({ name })) });
+  return { request, query } as unknown as ConstructorParameters<typeof CerrojoEnvio>[0];
 }
 
 describe('CerrojoEnvio', () => {
@@ -39,6 +40,8 @@ describe('CerrojoEnvio', () => {
       if (compartidos)
         expect(await otra.conCerrojo('r1', () => Promise.resolve('otra'))).toBe(OCUPADO);
       expect(await una.conCerrojo('r2', () => Promise.resolve('r2'))).toBe('r2');
+      // Seen from the other tab too, where the browser's locks are shared.
+      expect([...(await otra.enCurso())]).toEqual(compartidos ? ['r1'] : []);
       soltar();
       expect(await primera).toBe('hecho');
       await una.libre('r1');

@@ -367,6 +367,17 @@ describe('RegistrosGuardadosService', () => {
       expect(await servicio().contar()).toBe(0);
     });
 
+    it('an entry the form kept that was sent or discarded elsewhere since: the form`s next try asks first', async () => {
+      respuestas[REGISTRAR] = [{ RESPUESTA: 'ERROR', MENSAJE: 'No' }];
+      await delForm();
+      // Sent from the list of another tab.
+      await TestBed.inject(AlmacenRegistros).quitar('r1');
+      enviadas = [];
+      respuestas['buscarEquipos'] = [pendiente(), pendiente()];
+      expect((await delForm()).tipo).toBe('ya-registrado');
+      expect(acciones()).toEqual([BUSCAR, BUSCAR]);
+    });
+
     it('another registration is not held up', async () => {
       respuestas[REGISTRAR] = ['sin red', 'sin red'];
       await delForm(false, borrador('a'));

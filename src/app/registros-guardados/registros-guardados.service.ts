@@ -72,6 +72,8 @@ export class RegistrosGuardadosService {
   private readonly registros = inject(RegistroApiService);
   private readonly equipos = inject(EquiposApiService);
   private readonly cerrojo = new CerrojoEnvio();
+  /** What the forms of this page kept: an entry gone since was sent or discarded elsewhere. */
+  private readonly guardadosAqui = new Set<string>();
 
   /** The signed-in user's readable kept registrations, oldest first; none while signed out. */
   async delUsuario(): Promise<RegistroGuardado[]> {
@@ -108,10 +110,17 @@ export class RegistrosGuardadosService {
     return this.cerrojo.libre(id);
   }
 
+  /** The ids of the registrations being sent now, here or in another tab. */
+  enCurso(): Promise<Set<string>> {
+    return this.cerrojo.enCurso();
+  }
+
   /**
    * The form's send: kept first, so that a reload or a killed app while it is in
    * flight loses nothing, then sent. Kept under the form's id, so each try
-   * replaces the last. A phone that cannot store it still sends it.
+   * replaces the last. A phone that cannot store it still sends it. An entry
+   * this form kept that is gone was sent or discarded from the list (another
+   * tab): the try asks first, whatever the form knows.
    */
   guardarYEnviar(
     borrador: BorradorRegistro,
@@ -121,9 +130,17 @@ export class RegistrosGuardadosService {
     return this.conCerrojo(borrador.id, async () => {
       const usuario = this.auth.getUsuario();
       const registro = registroGuardado(borrador, usuario?.usuarioId ?? '', Date.now());
+      const idoAparte =
+        this.guardadosAqui.has(registro.id) &&
+        !(await this.almacen.existe(registro.id).catch(() => true));
       // Signed out, the send is refused anyway, and a registration kept for nobody could never be sent.
-      if (usuario) await this.almacen.guardar(registro).catch(() => undefined);
-      return this.intentar(registro, comprobarAntes, opciones);
+      if (usuario) {
+        await this.almacen
+          .guardar(registro)
+          .then(() => this.guardadosAqui.add(registro.id))
+          .catch(() => undefined);
+      }
+      return this.intentar(registro, comprobarAntes || idoAparte, opciones);
     });
   }
 

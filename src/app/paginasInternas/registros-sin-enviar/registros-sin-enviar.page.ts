@@ -179,7 +179,13 @@ export class RegistrosSinEnviarPage {
 
   private async leer(): Promise<void> {
     try {
-      this.registros.set(await this.guardados.leer());
+      const registros = await this.guardados.leer();
+      this.registros.set(registros);
+      // A send under way elsewhere (another tab) shows as such from the start.
+      const enCurso = await this.guardados.enCurso();
+      for (const { id } of registros.legibles) {
+        if (enCurso.has(id) && !this.enviandose().has(id)) this.esperarOtroEnvio(id);
+      }
     } catch {
       this.registros.set({ legibles: [], ilegibles: [] });
       this.alertas.modal('error', TEXTO_SIN_ALMACEN);
