@@ -4,7 +4,7 @@
 // starts and stops its own servers) and never fails the build: a benchmark that
 // breaks shows up as a row saying so.
 //
-//   node bench/run.mjs [--solo carga,lighthouse,arranque,backoffice,backoffice-acceso,backoffice-abuso,escaneo-a-tarjeta,escaner,escaner-corpus,primera-lectura,historial,registro-guardado]
+//   node bench/run.mjs [--solo carga,lighthouse,arranque,backoffice,backoffice-acceso,backoffice-abuso,escaneo-a-tarjeta,escaner,escaner-corpus,primera-lectura,historial,registro-guardado,copia-pendientes]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -103,6 +103,17 @@ const BENCHMARKS = [
       '--import',
       'tsx',
       'bench/registro-guardado/run.ts',
+      '--build',
+      join(build, 'browser'),
+    ],
+  },
+  {
+    nombre: 'copia-pendientes',
+    comando: [
+      'node',
+      '--import',
+      'tsx',
+      'bench/copia-pendientes/run.ts',
       '--build',
       join(build, 'browser'),
     ],

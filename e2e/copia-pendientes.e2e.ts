@@ -88,12 +88,18 @@ function copiaGuardada(page: Page) {
             const datos = tx.objectStore('datos').getAll();
             tx.oncomplete = () => {
               base.close();
+              // Each mode is kept in pieces: summed here.
+              const porModo: Record<string, [string, number]> = {};
+              for (const t of modos.result as {
+                tipo: string;
+                usuarioId: string;
+                equipos: unknown[];
+              }[]) {
+                const [, antes] = porModo[t.tipo] ?? [t.usuarioId, 0];
+                porModo[t.tipo] = [t.usuarioId, antes + t.equipos.length];
+              }
               listo({
-                modos: Object.fromEntries(
-                  (modos.result as { tipo: string; usuarioId: string; equipos: unknown[] }[]).map(
-                    (m) => [m.tipo, [m.usuarioId, m.equipos.length]],
-                  ),
-                ),
+                modos: porModo,
                 usuarios: (datos.result as { usuarioId: string }[]).map((d) => d.usuarioId),
               });
             };
@@ -198,6 +204,8 @@ test.describe('the copy of the pending equipment', () => {
     );
 
     await entradaMenuLateral(page, 'Salir');
+    // With a registration kept, "Salir" asks first.
+    await page.locator('app-mensajes .modal').getByRole('button', { name: 'Si' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect.poll(() => copiaGuardada(page)).toEqual({ modos: {}, usuarios: [] });
     expect(

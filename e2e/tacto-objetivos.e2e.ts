@@ -1,7 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { LADO_MINIMO } from './support/accesibilidad';
 import { abrirApp, expect, test } from './support/fixtures';
-import { animacionesTerminadas, cerrarModal, esperarModal, sinCarga } from './support/pantalla';
+import {
+  animacionesTerminadas,
+  cerrarModal,
+  esperarModal,
+  pantallaArriba,
+  sinCarga,
+} from './support/pantalla';
 import {
   boton,
   buscarPersona,
@@ -176,6 +182,8 @@ for (const viewport of [
       medidas.push(...(await medir(page, OBJETIVOS.recibos)));
       // A tap at the edge of that area, off the small button drawn in it, still goes home,
       // through the success toast that may still lie over the top of the screen.
+      // Measured once the screen has come in: mid-transition its box is still moving.
+      await pantallaArriba(page, /\/recibos-servicios$/, 'app-recibos-servicios');
       const inicio = (await irAInicio(page).boundingBox())!;
       await page.touchscreen.tap(inicio.x + inicio.width / 2, inicio.y + 2);
       await expect(page).toHaveURL(/\/menu-principal$/);

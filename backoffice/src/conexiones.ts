@@ -18,8 +18,13 @@ export interface LimitesConexiones {
   proxy: string | null;
 }
 
-/** Real clients send their request as soon as they connect; a phone on a poor network, within seconds. */
-export const PRIMERA_SOLICITUD_MS = 10_000;
+/**
+ * Real clients send their request as soon as they connect; a phone on a poor network, within
+ * seconds. As long as any request's headers get (Node's headersTimeout), and longer than a browser
+ * keeps a connection it opened ahead and never used (Chromium: 10 s), so that the browser drops
+ * its own before the server cuts it under a request being sent.
+ */
+export const PRIMERA_SOLICITUD_MS = 15_000;
 
 export interface Cliente {
   direccion: string;

@@ -25,19 +25,22 @@ export interface DocumentoRecibo {
   firmaPng: Buffer;
 }
 
-/** No receipt is larger: 200 items and the signature at its bound come to some 400 kB. */
+/** No receipt is larger: 200 items and a picture of noise at the bound come to 160 kB. */
 export const MAX_PDF_BYTES = 1024 * 1024;
 
 const TEAL = '#0E7C86';
 const GREY = '#555555';
 const TIPO_IDENTIFICACION: Record<string, string> = { '1': 'CC', '2': 'NIT' };
 
+// Made once: toLocaleString builds a formatter on every call, a few milliseconds each.
+const FECHA = new Intl.DateTimeFormat('es-CO', {
+  timeZone: 'America/Bogota',
+  dateStyle: 'long',
+  timeStyle: 'short',
+});
+
 function formatFecha(iso: string): string {
-  return new Date(iso).toLocaleString('es-CO', {
-    timeZone: 'America/Bogota',
-    dateStyle: 'long',
-    timeStyle: 'short',
-  });
+  return FECHA.format(new Date(iso));
 }
 
 /**

@@ -29,6 +29,8 @@ const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:[0-9]{1,5})?$/;
 
 export interface RunningServer {
   url: string;
+  /** Connections open right now. */
+  conexiones(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -254,6 +256,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   return {
     url,
+    conexiones: () =>
+      new Promise((resolve, reject) =>
+        server.getConnections((error, n) => (error ? reject(error) : resolve(n))),
+      ),
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {

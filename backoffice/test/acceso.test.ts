@@ -46,9 +46,9 @@ describe('sign-in failures', () => {
 
   // Real costs, so that the hash is what a request's time is made of.
   it.each([
-    ['hashed at the current cost', 2 ** 14, 2 ** 14],
-    ['hashed at a lower cost (seeded with a cheap one)', COSTE_BARATO, 2 ** 14],
-    ['hashed at a higher cost than the current one', 2 ** 14, COSTE_BARATO],
+    ['hashed at the current cost', 2 ** 13, 2 ** 13],
+    ['hashed at a lower cost (seeded with a cheap one)', COSTE_BARATO, 2 ** 13],
+    ['hashed at a higher cost than the current one', 2 ** 13, COSTE_BARATO],
   ])(
     'take as long for an unknown name as for a known one %s',
     async (_caso, costeSemilla, costeActual) => {

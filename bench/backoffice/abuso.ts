@@ -1,16 +1,22 @@
 // The demo back office under the abuse a holder of the public token can send: signature bombs,
 // deeply nested bodies, a guesser who keeps one name locked, look-ups claimed under another
-// user's id. What each costs the ordinary requests, and what the owner still gets.
+// user's id, heavy but valid signatures, large flat bodies, a database of mixed hash costs,
+// twenty thousand connections that send nothing. What each costs the ordinary requests, and what
+// the owner still gets.
 //
 //   node --import tsx bench/backoffice/abuso.ts
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { crc32, deflateSync } from 'node:zlib';
+import Database from 'better-sqlite3';
 import { PNG } from 'pngjs';
 import type { Reloj } from '../../backoffice/src/guardia/reloj.ts';
-import { startServer } from '../../backoffice/src/server.ts';
+import { startServer, type StartOptions } from '../../backoffice/src/server.ts';
+import { pngDeRuido } from '../../backoffice/test/png-bombas.ts';
 import { mediana } from '../argumentos.ts';
 import { TOKEN } from '../carga/entorno-app.ts';
 
@@ -39,8 +45,13 @@ function post(api: string, cuerpo: string, desde = '127.0.0.1'): Promise<Respues
   });
 }
 
-async function backoffice(reloj?: Reloj) {
-  const servidor = await startServer({ port: 0, dbPath: join(carpeta, `${n++}.sqlite`), reloj });
+async function backoffice(reloj?: Reloj, opciones: StartOptions = {}) {
+  const servidor = await startServer({
+    port: 0,
+    dbPath: join(carpeta, `${n++}.sqlite`),
+    reloj,
+    ...opciones,
+  });
   const api = servidor.url + 'app.php';
   const llamar = (
     ruta: string,
@@ -51,6 +62,12 @@ async function backoffice(reloj?: Reloj) {
   return { servidor, api, llamar };
 }
 
+const arranque = performance.now();
+/** Where the run is, on stderr: the table reads stdout only. */
+const fase = (texto: string) =>
+  process.stderr.write(
+    `abuso: ${((performance.now() - arranque) / 1000).toFixed(0)} s, ${texto}\n`,
+  );
 const ms = async (f: () => Promise<unknown>) => {
   const inicio = performance.now();
   await f();
@@ -67,6 +84,7 @@ function chunk(tipo: string, datos: Buffer): Buffer {
   return Buffer.concat([cabeza, datos, crc]);
 }
 function pngDeCeros(ancho: number, alto: number, inflados: number, entrelazada: boolean): string {
+  // Zeros: fully transparent pixels, or (with rows that hold more) data past its size.
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(ancho, 0);
   ihdr.writeUInt32BE(alto, 4);
@@ -138,6 +156,7 @@ seguir = false;
 await Promise.all(atacantes);
 const rssMb = (process.memoryUsage().rss - rss0) / 1e6;
 
+fase('2. A light request');
 // 2. A light request while eight clients send 2 MB bodies nested a million levels deep, and, for
 // reference, 2 MB bodies of one flat text: what reading that much costs anyway.
 const anidado = '{"x":' + '['.repeat(1_000_000) + ']'.repeat(1_000_000) + '}';
@@ -161,11 +180,13 @@ const conAnidados = await durante(anidado);
 const conPlanos = await durante(plano);
 await bo.servidor.close();
 
+fase('3. A guesser');
 // 3. A guesser who keeps one name locked from one address, for a week on a hand-moved clock,
-// while its owner signs in every hour from another.
+// while its owner signs in every hour from another. The locks are what is measured, not the
+// hash: at a cheap cost the week takes seconds instead of a minute.
 let t = Date.now();
 const reloj: Reloj = { ahora: () => t, esperar: async () => undefined };
-const semana = await backoffice(reloj);
+const semana = await backoffice(reloj, { costeClave: 1024 });
 const SESION = 'sistema/sesion/ApiValidarUsuario';
 let dueno = 0;
 for (let hora = 0; hora < 168; hora++) {
@@ -187,6 +208,7 @@ for (let hora = 0; hora < 168; hora++) {
 }
 await semana.servidor.close();
 
+fase('4. 300 person');
 // 4. 300 person look-ups claimed under user 1 from one address, then the owner's own.
 const consultas = await backoffice({ ahora: () => t, esperar: async () => undefined });
 const BUSCAR = 'personas/directorio/validarExistenciaPersonaApi';
@@ -197,9 +219,216 @@ for (let i = 0; i < 300; i++) {
 }
 const propia = await consultas.llamar(BUSCAR, buscar, 1, '127.0.0.3');
 await consultas.servidor.close();
+
+fase('5. Heavy but valid');
+// 5. Heavy but valid signatures: real deliveries, each for one pending item of every receipt it
+// can reach, signed with 3000×900 of noise, while two clients send 3000×900 transparent pictures
+// without pause (each decoded in full, then refused as empty). The loop's longest stall, the real
+// deliveries' time and the receipts' bytes.
+const pesado = await backoffice();
+const { DATOS: todos } = await pesado.llamar(
+  'repartidores/entregarEquipos/listaPendientesPaginado',
+  { inicioEquiposRecoger: 0, mostrarEquiposRecoger: 100 },
+);
+const vacia = pngDeCeros(3000, 900, 900 * (1 + 3000 * 4), false);
+// The attackers' two items stay pending, so that each of their pictures is decoded before it is
+// refused: the last items of the two largest receipts, so that every receipt keeps one to deliver.
+const lineasPorRecibo = new Map<number, any[]>();
+for (const e of todos)
+  lineasPorRecibo.set(e.reciboId, [...(lineasPorRecibo.get(e.reciboId) ?? []), e]);
+const mayores = [...lineasPorRecibo.values()].sort((a, b) => b.length - a.length);
+const deAtacantes = [mayores[0]!.at(-1), mayores[1]!.at(-1)];
+const ruido = 'data:image/png;base64,' + pngDeRuido(3000, 900, 8).toString('base64');
+const bucle = monitorEventLoopDelay({ resolution: 5 });
+let atacar = true;
+let rechazadas = 0;
+const inundacion = ['127.0.0.2', '127.0.0.4'].map(async (desde, i) => {
+  while (atacar) {
+    await post(pesado.api, sobre(REGISTRO, entrega(deAtacantes[i], vacia, 80 + i), 2), desde);
+    rechazadas++;
+  }
+});
+bucle.enable();
+const tiemposPesados: number[] = [];
+const bytesPdf: number[] = [];
+const restantes = todos.filter((e: any) => !deAtacantes.includes(e));
+for (let k = 0; restantes.length > 0; k++) {
+  const porRecibo = new Map<number, any>();
+  for (const e of restantes) if (!porRecibo.has(e.reciboId)) porRecibo.set(e.reciboId, e);
+  const equipos = [...porRecibo.values()];
+  for (const e of equipos) restantes.splice(restantes.indexOf(e), 1);
+  let r: Respuesta | undefined;
+  tiemposPesados.push(
+    await ms(
+      async () =>
+        (r = await pesado.llamar(
+          REGISTRO,
+          {
+            ...entrega(equipos[0], ruido, 50 + k),
+            equipos: equipos.map((e) => ({ equipoID: e.equipoId, clienteID: e.clienteId })),
+          },
+          1,
+          '127.0.0.3',
+        )),
+    ),
+  );
+  if (r?.RESPUESTA !== 'EXITO') throw new Error(`entrega pesada: ${r?.MENSAJE}`);
+  if (k === 0) {
+    const db = new Database(join(carpeta, `${n - 1}.sqlite`), { readonly: true });
+    const codigos = r.DATOS.map((d: any) => d.servicioCODIGO);
+    for (const { b } of db
+      .prepare(
+        `SELECT LENGTH(pdf) AS b FROM recibos_servicio WHERE codigo IN (${codigos.map(() => '?').join(',')})`,
+      )
+      .all(...codigos) as { b: number }[])
+      bytesPdf.push(b);
+    db.close();
+  }
+}
+bucle.disable();
+atacar = false;
+await Promise.all(inundacion);
+await pesado.servidor.close();
+
+fase('6. A light request');
+// 6. A light request while ten clients send 2 MB of `{},` (flat, two thirds of a million values).
+const flota = await backoffice();
+const conLlaves: number[] = [];
+{
+  const cuerpo = sobre(SERIAL, { x: [] }).replace('"x":[]', `"x":[${'{},'.repeat(690_000)}{}]`);
+  let enviar = true;
+  const clientes = Array.from({ length: 10 }, async () => {
+    while (enviar) await post(flota.api, cuerpo);
+  });
+  const fin = performance.now() + 3000;
+  while (performance.now() < fin)
+    conLlaves.push(await ms(() => flota.llamar(SERIAL, { equipoSerial: 'OX-1001' })));
+  enviar = false;
+  await Promise.all(clientes);
+}
+await flota.servidor.close();
+
+fase('7. Failed sign-ins');
+// 7. Failed sign-ins on a database seeded at a cheap cost (N=2^10) and served at the real one
+// (2^17): a known name, whose hash is of the old cost, against an unknown one.
+const mixta = join(carpeta, 'mixta.sqlite');
+await (await startServer({ port: 0, dbPath: mixta, costeClave: 1024 })).close();
+const relojMixto: Reloj & { t: number } = {
+  t: Date.now(),
+  ahora: () => relojMixto.t,
+  esperar: async () => undefined,
+};
+const costes = await backoffice(relojMixto, { dbPath: mixta });
+const fallidos = { conocido: [] as number[], desconocido: [] as number[] };
+for (let i = 0; i < 9; i++) {
+  for (const [clase, usuarioName] of [
+    ['conocido', 'repartidor1'],
+    ['desconocido', `nadie${i}`],
+  ] as const) {
+    relojMixto.t += 25 * 3600_000;
+    fallidos[clase].push(
+      await ms(() => costes.llamar(SESION, { usuarioName, password: 'mala' }, null)),
+    );
+  }
+}
+await costes.servidor.close();
+
+fase('8. Twenty thousand');
+// 8. Twenty thousand connections that send nothing, from two other processes (each process may
+// hold no more descriptors than `ulimit -n`, which is never raised here), first from one address,
+// then spread over a hundred. The server's open connections and descriptors, sampled, and a real
+// request meanwhile from an address of its own.
+const MUDAS = 20_000;
+const limite = Number(
+  (await new Promise<string>((r) => {
+    const p = spawn('sh', ['-c', 'ulimit -n'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    let t = '';
+    p.stdout.on('data', (d) => (t += d));
+    p.on('close', () => r(t.trim()));
+  })) || 'NaN',
+);
+const porProceso = Math.min(MUDAS / 2, Number.isFinite(limite) ? limite - 100 : MUDAS / 2);
+const descriptores = () => readdirSync('/proc/self/fd').length;
+async function mudas(cuantas: number, direcciones: string[]) {
+  const servidor = await backoffice();
+  const { port } = new URL(servidor.servidor.url);
+  const base = descriptores();
+  let maxConexiones = 0;
+  let maxDescriptores = 0;
+  let muestrear = true;
+  const muestras = (async () => {
+    while (muestrear) {
+      maxConexiones = Math.max(maxConexiones, await servidor.servidor.conexiones());
+      maxDescriptores = Math.max(maxDescriptores, descriptores());
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
+  const informes: { aceptadas: number; cerradas: number; fallidas: number }[] = [];
+  let terminados = 0;
+  // Two processes, each with half the addresses (or the one address) and half the sockets.
+  const hijos = [0, 1].map(
+    (h) =>
+      new Promise<void>((listo) => {
+        const suyas =
+          direcciones.length > 1 ? direcciones.filter((_, i) => i % 2 === h) : direcciones;
+        const hijo = spawn(
+          process.execPath,
+          [
+            'bench/backoffice/conexiones-mudas.mjs',
+            port,
+            String(cuantas / 2),
+            suyas.join(','),
+            '22',
+          ],
+          { stdio: ['ignore', 'pipe', 'inherit'] },
+        );
+        hijo.stdout.on('data', (d) => informes.push(JSON.parse(String(d))));
+        hijo.on('close', () => {
+          terminados++;
+          listo();
+        });
+      }),
+  );
+  // Once both have opened theirs (at most 11 s), a real request from an address of its own, tried
+  // until it is answered: refused while the bounds are full, until the idle ones are cut.
+  while (informes.length < 2 && terminados < 2) await new Promise((r) => setTimeout(r, 50));
+  let real = -1;
+  const inicio = performance.now();
+  while (real < 0 && performance.now() - inicio < 20_000) {
+    try {
+      await post(servidor.api, sobre(SERIAL, { equipoSerial: 'OX-1001' }), '127.0.0.250');
+      real = performance.now() - inicio;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  await Promise.all(hijos);
+  muestrear = false;
+  await muestras;
+  await servidor.servidor.close();
+  const suma = (k: 'aceptadas' | 'cerradas' | 'fallidas') => informes.reduce((a, i) => a + i[k], 0);
+  return {
+    maxConexiones,
+    descriptores: maxDescriptores - base,
+    aceptadas: suma('aceptadas'),
+    cerradas: suma('cerradas'),
+    fallidas: suma('fallidas'),
+    real,
+  };
+}
+const avisos = console.warn;
+const lineasLog: string[] = [];
+console.warn = (...x: unknown[]) => void lineasLog.push(x.join(' '));
+const unaDireccion = await mudas(2000, ['127.0.0.5']);
+const lineasUna = lineasLog.length;
+const cienDirecciones = await mudas(
+  2 * porProceso,
+  Array.from({ length: 100 }, (_, i) => `127.0.2.${i + 1}`),
+);
+console.warn = avisos;
 rmSync(carpeta, { recursive: true, force: true });
 
-const figuras = [
+const figuras: { figura: string; valor: string; objetivo: string; ratio?: string }[] = [
   {
     figura:
       'Back office: firma bomba 1×2 700 000 (13 KB → 13.5 MB) / entrelazada 100×100 (200 KB → 200 MB), respuesta (mediana)',
@@ -242,5 +471,54 @@ const figuras = [
     objetivo: 'EXITO',
   },
 ];
+const mudasValor = (m: Awaited<ReturnType<typeof mudas>>) =>
+  `máx. ${m.maxConexiones} abiertas, +${m.descriptores} descriptores; ${m.aceptadas} aceptadas por el núcleo, ${m.cerradas} cerradas por el servidor, ${m.fallidas} sin conectar; petición real: ${m.real < 0 ? 'sin respuesta en 20 s' : f(m.real)}`;
+figuras.push(
+  {
+    figura:
+      'Back office: bucle de eventos, pausa más larga durante entregas con firma pesada (3000×900 de ruido) y dos clientes enviando firmas vacías de 3000×900 sin parar',
+    valor: `${f(bucle.max / 1e6)} (p99 ${f(bucle.percentile(99) / 1e6)}); ${rechazadas} firmas rechazadas`,
+    objetivo: '—',
+  },
+  {
+    figura:
+      'Back office: entrega real con firma pesada para un equipo de cada recibo, durante esa inundación (mediana, máx.)',
+    valor: `${f(mediana(tiemposPesados))}, máx. ${f(Math.max(...tiemposPesados))} en ${tiemposPesados.length} entregas`,
+    objetivo: '≤ 1 s de espera añadida',
+  },
+  {
+    figura: 'Back office: PDF de una entrega con firma pesada, por recibo (máx.) / en total',
+    valor: `${(Math.max(...bytesPdf) / 1024).toFixed(0)} kB / ${(bytesPdf.reduce((a, b) => a + b, 0) / 1024).toFixed(0)} kB en ${bytesPdf.length} recibos`,
+    objetivo: '≤ 1 MB por recibo',
+  },
+  {
+    figura:
+      'Back office: consulta por serial con 10 clientes enviando 2 MB de `{},` (mediana, máx.)',
+    valor: `${f(mediana(conLlaves))}, máx. ${f(Math.max(...conLlaves))}`,
+    objetivo: '—',
+  },
+  {
+    figura:
+      'Back office: inicio de sesión fallido en una base sembrada con N=2^10 y servida con 2^17, nombre conocido / desconocido (mediana de 9)',
+    valor: `${f(mediana(fallidos.conocido))} / ${f(mediana(fallidos.desconocido))}`,
+    objetivo: 'iguales',
+    ratio: (mediana(fallidos.desconocido) / mediana(fallidos.conocido)).toFixed(2),
+  },
+  {
+    figura: 'Back office: 2000 conexiones mudas desde una dirección',
+    valor: mudasValor(unaDireccion),
+    objetivo: '≤ 200 de esa dirección (+1: la petición real)',
+  },
+  {
+    figura: `Back office: ${2 * porProceso} conexiones mudas desde 100 direcciones, en dos procesos (ulimit -n ${limite} cada uno, sin cambiarlo)`,
+    valor: mudasValor(cienDirecciones),
+    objetivo: '≤ 2000 abiertas',
+  },
+  {
+    figura: 'Back office: líneas del registro por las conexiones mudas (una dirección / cien)',
+    valor: `${lineasUna} / ${lineasLog.length - lineasUna}`,
+    objetivo: '≤ 2 por minuto y tipo',
+  },
+);
 for (const x of figuras) console.log(`${x.figura}: ${x.valor} (objetivo ${x.objetivo})`);
 console.log(JSON.stringify({ figuras }));

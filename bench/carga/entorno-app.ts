@@ -51,7 +51,10 @@ export function construirApp(destino: string): string {
  * the app is built first. The build is copied so its config.json can point at
  * this back office without touching the original.
  */
-export async function levantarEntorno(build?: string): Promise<EntornoApp> {
+export async function levantarEntorno(
+  build?: string,
+  backofficeOpciones: { pendientesGenerados?: number } = {},
+): Promise<EntornoApp> {
   const trabajo = mkdtempSync(join(tmpdir(), 'zuzeduv-bench-'));
   let origen = build ? resolve(build) : construirApp(join(trabajo, 'build'));
   if (!existsSync(join(origen, 'index.html')) && existsSync(join(origen, 'browser/index.html'))) {
@@ -60,7 +63,11 @@ export async function levantarEntorno(build?: string): Promise<EntornoApp> {
   const raiz = join(trabajo, 'www');
   cpSync(origen, raiz, { recursive: true });
 
-  const backoffice = await startServer({ port: 0, dbPath: join(trabajo, 'demo.sqlite') });
+  const backoffice = await startServer({
+    port: 0,
+    dbPath: join(trabajo, 'demo.sqlite'),
+    ...backofficeOpciones,
+  });
   const sitio = backoffice.url.endsWith('/') ? backoffice.url : backoffice.url + '/';
   const api = sitio + 'app.php';
   writeFileSync(

@@ -9,28 +9,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ARGUMENTOS_CHROMIUM, levantarEntorno, rutaChromium } from './entorno-app.ts';
 import { opcion } from '../argumentos.ts';
+import { archivosIniciales } from './archivos-iniciales.ts';
 
 const OBJETIVO_INICIAL_KB = 140;
-
-/** index.html's scripts and styles, and every file they import statically. */
-function archivosIniciales(raiz: string): string[] {
-  const html = readFileSync(join(raiz, 'index.html'), 'utf8');
-  const referidos = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const vistos = new Set<string>();
-  const pendientes = [...referidos];
-  while (pendientes.length) {
-    const archivo = pendientes.pop()!;
-    if (vistos.has(archivo)) continue;
-    vistos.add(archivo);
-    if (!archivo.endsWith('.js')) continue;
-    const codigo = readFileSync(join(raiz, archivo), 'utf8');
-    // Static imports only: `import"./x.js"` and `from"./x.js"`, never `import("./x.js")`.
-    for (const m of codigo.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([^"']+\.js)["']/g)) {
-      pendientes.push(m[1]);
-    }
-  }
-  return [...vistos];
-}
 
 const kb = (bytes: number): string => `${(Math.round(bytes / 100) / 10).toFixed(1)} kB`;
 

@@ -85,7 +85,9 @@ export function leerGuardados(page: Page): Promise<ValorGuardado[]> {
           const lectura = base.transaction('registros').objectStore('registros').getAll();
           lectura.onsuccess = () => {
             base.close();
-            listo(lectura.result as ValorGuardado[]);
+            // Keyed by a random id: in the order they were kept, as the list shows them.
+            const valores = lectura.result as ValorGuardado[];
+            listo(valores.sort((a, b) => Number(a['guardadoEn']) - Number(b['guardadoEn'])));
           };
           lectura.onerror = () => fallo(lectura.error);
         };

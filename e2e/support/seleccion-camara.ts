@@ -22,11 +22,12 @@ export interface PantallaConCamara {
 
 interface FixturesCamara {
   /**
-   * A browser whose rear camera plays the given scene; signed in as repartidor1, at `ruta`;
-   * `contexto` overrides the page's size and input (a touch phone, say).
+   * A browser whose rear camera plays the given scene (or a video file made by the test);
+   * signed in as repartidor1, at `ruta`; `contexto` overrides the page's size and input (a
+   * touch phone, say).
    */
   conCamara: (
-    escena: VideoQr | VideoFoto,
+    escena: VideoQr | VideoFoto | { archivo: string },
     ruta: string,
     antes?: (page: Page) => Promise<unknown>,
     contexto?: BrowserContextOptions,
@@ -50,10 +51,15 @@ function vigilarCamara(): void {
 }
 
 export const test = base.extend<FixturesCamara>({
-  conCamara: async ({ appUrl, backoffice }, use) => {
+  conCamara: async ({ appUrl, backoffice, copiaSinSenal }, use) => {
     const navegadores: Browser[] = [];
     await use(async (escena, ruta, antes, opciones = {}) => {
-      const video = 'foto' in escena ? videoFoto(escena) : await videoQr(escena);
+      const video =
+        'archivo' in escena
+          ? escena.archivo
+          : 'foto' in escena
+            ? videoFoto(escena)
+            : await videoQr(escena);
       const navegador = await chromium.launch({
         executablePath: rutaChromium(),
         args: [...ARGUMENTOS_CHROMIUM, ...argumentosCamara(video)],
@@ -65,7 +71,7 @@ export const test = base.extend<FixturesCamara>({
         ...opciones,
       });
       const page = await contexto.newPage();
-      await servirConfig(page, appUrl, backoffice);
+      await servirConfig(page, appUrl, backoffice, { COPIA_SIN_SENAL: copiaSinSenal });
       const sesion = await backoffice.post({
         usuarioName: REPARTIDOR_1.usuario,
         password: REPARTIDOR_1.clave,

@@ -8,6 +8,7 @@ import { OpcionesEnvio } from '../service/base.service';
 import { EquiposApiService, Pagina } from '../service/api/equipos-api.service';
 import type { ControladorReparto } from '../service/api/operaciones';
 import type { Resultado } from '../service/api/resultado';
+import { AlmacenCopia } from './almacen-copia';
 import { CopiaPendientesService } from './copia-pendientes.service';
 import { RENOVAR_TRAS_MS, TEXTO_PREPARANDO, TEXTO_SIN_ESPACIO, VIGENCIA_MS } from './reglas-copia';
 
@@ -138,6 +139,17 @@ describe('CopiaPendientesService', () => {
     expect(servicio().linea()).toBe('Datos sin señal: 08:15');
   });
 
+  it('keeps a long mode whole and in order, and a mode with nothing pending as an empty copy', async () => {
+    oficina = { entregarEquipos: pendientes('E', 620), recogerEquipos: [] };
+    await renovar();
+    configurar(true);
+    const entregar = await servicio().copia('entregar');
+    expect(entregar?.equipos.map((e) => e.equipoId)).toEqual(
+      oficina.entregarEquipos.map((e) => e.equipoId),
+    );
+    expect((await servicio().copia('recoger'))?.equipos).toEqual([]);
+  });
+
   it('survives a restart, and is read again only once older than 15 minutes', async () => {
     await renovar();
     const leidas = pedidas.length;
@@ -213,6 +225,23 @@ describe('CopiaPendientesService', () => {
     entrar('7');
     expect(await servicio().copia('entregar')).toBeNull();
     expect(servicio().linea()).toBeNull();
+  });
+
+  it('sign-out while the copy is being written leaves nothing of it, on disk or in memory', async () => {
+    const almacen = TestBed.inject(AlmacenCopia);
+    const reemplazar = almacen.reemplazar.bind(almacen);
+    vi.spyOn(almacen, 'reemplazar').mockImplementation(async (...args) => {
+      // Written, and then signed out before the reading has taken note of it.
+      const escrita = await reemplazar(...args);
+      localStorage.clear();
+      await servicio().borrar();
+      return escrita;
+    });
+    await renovar();
+    expect(servicio().linea()).toBeNull();
+    entrar('7');
+    expect(await servicio().copia('entregar')).toBeNull();
+    expect(await almacen.datos()).toBeNull();
   });
 
   it("another user's sign-in drops the reading under way, and never sees the first user's copy", async () => {

@@ -148,6 +148,8 @@ export class CopiaPendientesService {
       return;
     }
     if (!(await this.almacen.reemplazar({ usuarioId, leidaEn, bytes }, modos, vigente))) return;
+    // A sign-out while it was written has deleted it since: nothing of it stays in memory either.
+    if (!vigente()) return;
     this.enMemoria = new Map(
       modos.map((modo) => [modo.tipo, new CopiaModo(modo.tipo, leidaEn, modo.equipos)]),
     );

@@ -222,20 +222,17 @@ export class EscaneoQrVodadaPage implements AfterViewInit, ViewDidEnter, ViewWil
         this.trasFallo();
         return;
       case 'fuera-de-copia':
-        if (hallazgo.avisar) {
-          this.alertas.notificacion('info', textoFueraDeCopia(hallazgo.leidaEn));
-        }
+        if (hallazgo.avisar) this.alertas.notificacion('info', textoFueraDeCopia(hallazgo.leidaEn));
         void this.camara.arrancar();
         return;
+      // Told once per code, as a failure is; after that, only the pause between
+      // look-ups of the same code holds a code kept in view.
       case 'sin-copia':
-        // Told once per code, as a failure is; after that, the pause between
-        // look-ups of the same code is all that holds a code kept in view.
-        if (!hallazgo.avisar) {
-          void this.camara.arrancar();
-          return;
+        if (!hallazgo.avisar) void this.camara.arrancar();
+        else {
+          this.sinSenal.avisarSinCopia();
+          this.trasFallo();
         }
-        this.sinSenal.avisarSinCopia();
-        this.trasFallo();
     }
   }
 
