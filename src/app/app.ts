@@ -96,29 +96,23 @@ export class AppComponent implements AfterViewInit {
     void this.navegacion.irRuta(ruta);
   }
 
+  /**
+   * With registrations kept on the phone, only once the user says so. What it
+   * needs beyond the shell loads when "Salir" is tapped; code that cannot load
+   * asks nothing and signs out all the same.
+   */
   async salir(): Promise<void> {
-    if (!(await this.puedeSalir())) return;
+    const alSalir = await import('./arranque/salida').then(
+      (m) => m.prepararSalida(this.injector),
+      () => undefined,
+    );
+    if (alSalir === null) return;
     // Signed out once the screens to close are off screen: the way there passes the first one.
     void this.navegacion.irRaiz('login', () => {
       this.auth.cerrarSesion();
-      // The copy holds customers' data: it goes too (its code loads here if it never did).
-      void import('./copia-pendientes/copia-pendientes.service').then(
-        (m) => this.injector.get(m.CopiaPendientesService).borrar(),
-        () => undefined,
-      );
+      alSalir?.();
       this.menuLateral.enable(false);
     });
-  }
-
-  /** With registrations kept on the phone, only once the user says so; their code loads only then. */
-  private async puedeSalir(): Promise<boolean> {
-    let aviso: typeof import('./registros-guardados/aviso-salida');
-    try {
-      aviso = await import('./registros-guardados/aviso-salida');
-    } catch {
-      return true;
-    }
-    return aviso.confirmarSalida(this.injector);
   }
 
   /** The side menu's entries, drawn as the menu starts opening; a failed load is retried on the next opening. */

@@ -1,7 +1,7 @@
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
 import { Equipo } from '../models/equipo';
 import type { Pagina } from '../service/api/equipos-api.service';
-import type { Resultado } from '../service/api/resultado';
+import { resultadoDe, type Resultado } from '../service/api/resultado';
 import { MAXIMO_PAGINAS, TAMANO_PAGINA, sumarPagina } from './reglas-copia';
 
 export type PedirPagina = (pagina: Pagina) => Observable<Resultado<Equipo[] | null>>;
@@ -33,10 +33,9 @@ export async function leerModo(
   const leido = (): ModoLeido => ({ equipos: [...vistos.values()], bytes });
   for (let pagina = 0; pagina < MAXIMO_PAGINAS; pagina++) {
     if (!vigente()) return 'abandonada';
-    const resultado = await firstValueFrom(
+    const resultado = await resultadoDe(
       pedir({ inicioEquiposRecoger: pagina * tamano, mostrarEquiposRecoger: tamano }),
-      { defaultValue: null },
-    );
+    ).catch(() => null);
     if (!vigente()) return 'abandonada';
     if (resultado?.tipo !== 'exito') return 'fallida';
     const equipos = resultado.datos;

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, firstValueFrom } from 'rxjs';
+import { Observable, defer } from 'rxjs';
 import { Equipo } from '../models/equipo';
 import { ReciboServicio } from '../models/recibo-servicio';
 import { EquiposApiService } from '../service/api/equipos-api.service';
 import { CONTROLADOR_REGISTRO } from '../service/api/operaciones';
 import { RegistroApiService } from '../service/api/registro-api.service';
-import { Fallo, Rechazo, Resultado } from '../service/api/resultado';
+import { Fallo, Rechazo, Resultado, resultadoDe } from '../service/api/resultado';
 import { AuthService } from '../service/auth.service';
 import { OpcionesEnvio } from '../service/base.service';
 import { AlmacenRegistros } from './almacen-registros';
@@ -167,7 +167,7 @@ export class RegistrosGuardadosService {
     return defer(async () => {
       const hechos: EnvioDeTodos[] = [];
       for (const registro of registros) {
-        const envio = await firstValueFrom(this.enviar(registro));
+        const envio = await resultadoDe(this.enviar(registro));
         hechos.push({ registro, envio });
         if (sinAlcanzar(envio)) break;
       }
@@ -198,7 +198,7 @@ export class RegistrosGuardadosService {
       const comprobado = await this.comprobar(registro, opciones);
       if (comprobado !== 'todos') return this.anotar(registro, comprobado);
     }
-    const resultado = await firstValueFrom(
+    const resultado = await resultadoDe(
       this.registros.enviarRegistro(registro.clase, registro.solicitud, opciones),
     );
     return this.anotar(registro, { tipo: 'enviado', resultado });
@@ -215,7 +215,7 @@ export class RegistrosGuardadosService {
     opciones: OpcionesEnvio | undefined,
   ): Promise<{ readonly registro: RegistroGuardado } | ResultadoEnvio> {
     const persona = registro.solicitud['persona'] as Record<string, unknown>;
-    const resultado = await firstValueFrom(
+    const resultado = await resultadoDe(
       this.registros.validarExistenciaPersona(
         {
           personaTipoIdentificacion: persona['personaTipoIdentificacion'] as string,
@@ -250,7 +250,7 @@ export class RegistrosGuardadosService {
       if (!equipoSerial) {
         return { tipo: 'sin-comprobar', resultado: { tipo: 'error', mensaje: TEXTO_SIN_SERIAL } };
       }
-      const resultado = await firstValueFrom(
+      const resultado = await resultadoDe(
         this.equipos.buscarEquipos(controlador, equipoSerial, opciones),
       );
       if (resultado.tipo !== 'exito') return { tipo: 'sin-comprobar', resultado };

@@ -53,10 +53,9 @@ export class AuthService {
   });
 
   constructor() {
-    // Another tab of the app signing in or out writes the same storage.
-    globalThis.addEventListener?.('storage', (evento: StorageEvent) => {
-      if (evento.key === CLAVE_USUARIO || evento.key === null) this.escrituras.update((n) => n + 1);
-    });
+    // Another tab of the app signing in or out writes the same storage. Any write there is
+    // read again: the same text keeps the same record, so nothing redraws for other keys.
+    globalThis.addEventListener?.('storage', () => this.escrituras.update((n) => n + 1));
   }
 
   /** Sign-in, and each admitted navigation: stores the whole record and publishes it. */

@@ -87,3 +87,18 @@ export function aResultado<T>(
       defaultIfEmpty(SIN_NADA),
     );
 }
+
+/**
+ * The one outcome of a call, awaited, for code that makes its calls in turn.
+ * Not rxjs's `firstValueFrom`: its code would join the first load, shared by
+ * the two pieces loaded later that await calls (the copy, the kept registrations).
+ */
+export function resultadoDe<T>(llamada: Observable<T>): Promise<T> {
+  return new Promise((listo, fallo) =>
+    llamada.subscribe({
+      next: listo,
+      error: fallo,
+      complete: () => fallo(new Error('La llamada terminó sin resultado.')),
+    }),
+  );
+}
