@@ -36,6 +36,7 @@ import {
   entradas,
   enEntradaIlegible,
   entregaSinRed,
+  enviarTodos,
   escribirGuardados,
   textoSinSenal,
   leerGuardados,
@@ -548,7 +549,9 @@ test.describe('made without signal, sent when it is back', () => {
     await page.context().setOffline(false);
 
     // The delivery's person as typed at the door, the look-up having had no signal.
-    const [entrega, recogida] = await leerGuardados(page);
+    const guardados = await leerGuardados(page);
+    const entrega = guardados.find((g) => g['clase'] === 'entrega');
+    const recogida = guardados.find((g) => g['clase'] === 'recogida');
     const tecleada = {
       ...(entrega!['solicitud'] as Record<string, Record<string, unknown>>)['persona'],
       personaNombres: 'María F.',
@@ -561,7 +564,7 @@ test.describe('made without signal, sent when it is back', () => {
         solicitud: { ...(entrega!['solicitud'] as object), persona: tecleada },
       },
     ]);
-    expect(recogida!['clase']).toBe('recogida');
+    expect(recogida).toBeDefined();
 
     await abrirApp(page, appUrl, 'menu-principal');
     await abrirGuardados(page, 2);
@@ -569,7 +572,7 @@ test.describe('made without signal, sent when it is back', () => {
       'La persona se buscará en el servidor al enviarlo.',
     );
     const antes = solicitudes.length;
-    await pantallaGuardados(page).getByRole('button', { name: 'Enviar todos' }).tap();
+    await enviarTodos(page).tap();
     await expect(page).toHaveURL(/\/recibos-servicios$/);
     await esperarToast(page, 'success', 'Registros enviados con éxito');
     await expect(tarjetasRecibo(page)).toHaveCount(2);

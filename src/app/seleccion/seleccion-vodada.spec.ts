@@ -1,3 +1,4 @@
+import { signal, type WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, firstValueFrom, of } from 'rxjs';
 import { Equipo } from '../models/equipo';
@@ -23,9 +24,11 @@ describe('SeleccionVodada', () => {
 
   let pasos: string[];
   let otrosPendientes: Subject<Resultado<Equipo[] | null>>;
+  let navegacionOcupada: WritableSignal<boolean>;
 
   beforeEach(() => {
     pasos = [];
+    navegacionOcupada = signal(false);
     otrosPendientes = new Subject();
     const overlay = { dismiss: () => (pasos.push('overlay fuera'), Promise.resolve(true)) };
     TestBed.configureTestingModule({
@@ -36,7 +39,10 @@ describe('SeleccionVodada', () => {
         },
         {
           provide: NavegacionService,
-          useValue: { irRuta: (ruta: string) => (pasos.push('ir ' + ruta), Promise.resolve(true)) },
+          useValue: {
+            irRuta: (ruta: string) => (pasos.push('ir ' + ruta), Promise.resolve(true)),
+            ocupada: navegacionOcupada,
+          },
         },
         {
           provide: EquiposApiService,
@@ -224,6 +230,18 @@ describe('SeleccionVodada', () => {
       expect(pasos).toContain('overlay fuera');
       expect(seleccion.traspasando()).toBe(false);
       expect(seleccion.equipos()).toHaveLength(2);
+    });
+
+    it('a tap on a screen the app is closing, as a finished job walks back through it, gathers and hands over nothing', async () => {
+      const seleccion = crear('entregar');
+      seleccion.aceptar(a, null);
+      navegacionOcupada.set(true);
+      expect(seleccion.aceptar(b, null)).toBeNull();
+      await seleccion.traspasar('entrega-vodada');
+      await vi.advanceTimersByTimeAsync(PAUSA_TRASPASO_MS);
+      expect(pasos).toEqual([]);
+      expect(seleccion.equipos()).toHaveLength(1);
+      expect(TestBed.inject(DatosEquiposService).getEquipos()).toEqual([]);
     });
 
     it('a second tap while it is under way hands over and accepts nothing more', async () => {

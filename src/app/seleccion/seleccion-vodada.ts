@@ -71,10 +71,12 @@ export class SeleccionVodada {
    * Gathers a copy of `equipo` with the condition given (null for a delivery).
    * The same item is listed once: accepting it again replaces its entry, in
    * place, with the new condition, and a collection says so in a toast. A mode
-   * without accept buttons gathers nothing (null), nor does a hand-off under way.
+   * without accept buttons gathers nothing (null), nor does a hand-off under way,
+   * nor a screen the app is closing (a job that ended walks back through it).
    */
   aceptar(equipo: Equipo, estado: EstadoEntregaEquipo | null): Aceptacion | null {
-    if (this.enTraspaso() || !(this.modo.aceptaEntregar || this.modo.aceptaRecoger)) return null;
+    if (this.enTraspaso() || this.navegacion.ocupada()) return null;
+    if (!(this.modo.aceptaEntregar || this.modo.aceptaRecoger)) return null;
     const { lista, yaEstaba } = aceptarEquipo(this.reunidos(), equipo, estado);
     this.reunidos.set(lista);
     if (yaEstaba && this.modo.RECOGER) this.alertas.notificacion('info', ESTADO_ACTUALIZADO);
@@ -105,7 +107,7 @@ export class SeleccionVodada {
    * own step: stop the camera, or empty its selection) and `ruta` opens.
    */
   async traspasar(ruta: ModoSeleccion['rutaRegistro'], antesDeNavegar?: () => void): Promise<void> {
-    if (this.enTraspaso()) return;
+    if (this.enTraspaso() || this.navegacion.ocupada()) return;
     this.enTraspaso.set(true);
     const carga = this.base.presentLoading();
     await this.datosEquipos.setEquipos([...this.reunidos()]);

@@ -20,18 +20,8 @@ export function esUsuario(valor: unknown): valor is Usuario {
 
 /** The stored signed-in record, or null; also usable before Angular has started. */
 export function usuarioGuardado(almacen = new LocalStorageService()): Usuario | null {
-  return usuarioDe(almacen.getData(CLAVE_USUARIO));
-}
-
-/** The record a stored text holds; a text that is not JSON can only come from outside the app. */
-function usuarioDe(texto: string | null): Usuario | null {
-  if (texto === null) return null;
-  try {
-    const valor: unknown = JSON.parse(texto);
-    return esUsuario(valor) ? valor : null;
-  } catch {
-    return null;
-  }
+  const valor = almacen.getDatoJson(CLAVE_USUARIO);
+  return esUsuario(valor) ? valor : null;
 }
 
 /**
@@ -82,7 +72,7 @@ export class AuthService {
   /** Read from storage at every call, so it always follows the latest sign-in or sign-out. */
   getUsuario(): Usuario | null {
     const texto = this.almacen.getData(CLAVE_USUARIO);
-    if (texto !== this.leido.texto) this.leido = { texto, usuario: usuarioDe(texto) };
+    if (texto !== this.leido.texto) this.leido = { texto, usuario: usuarioGuardado(this.almacen) };
     return this.leido.usuario;
   }
 
