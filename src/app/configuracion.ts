@@ -19,7 +19,7 @@ export function validarConfiguracion(valor: unknown): Configuracion {
   }
   const copia = 'COPIA_SIN_SENAL' in valor ? valor['COPIA_SIN_SENAL'] : true;
   if (typeof copia !== 'boolean') {
-    throw new ConfiguracionInvalida('COPIA_SIN_SENAL de config.json no es true ni false.');
+    throw new ConfiguracionInvalida('COPIA_SIN_SENAL de config.json no es true o false.');
   }
   const configuracion = {
     API_BASE: valor['API_BASE'] as string,
