@@ -150,6 +150,19 @@ describe('CopiaPendientesService', () => {
     expect((await servicio().copia('recoger'))?.equipos).toEqual([]);
   });
 
+  it("a look-up after the first reads only the copy's facts, and its records again once replaced", async () => {
+    await renovar();
+    configurar(true);
+    const registros = vi.spyOn(TestBed.inject(AlmacenCopia), 'modo');
+    const primera = await servicio().copia('entregar');
+    expect(await servicio().copia('entregar')).toBe(primera);
+    expect(registros).toHaveBeenCalledTimes(1);
+    ahora += RENOVAR_TRAS_MS + 1;
+    oficina.entregarEquipos = pendientes('E', 3);
+    await renovar();
+    expect((await servicio().copia('entregar'))?.equipos).toHaveLength(3);
+  });
+
   it('survives a restart, and is read again only once older than 15 minutes', async () => {
     await renovar();
     const leidas = pedidas.length;

@@ -46,6 +46,10 @@ export class CopiaPendientesService {
     const usuarioId = this.usuarioId();
     const enMemoria = this.enMemoria.get(tipo);
     try {
+      // Its facts first: a few bytes tell whether the records already in memory are still it.
+      const datos = await this.almacen.datos();
+      if (!esUsable(datos, usuarioId, Date.now()) || this.usuarioId() !== usuarioId) return null;
+      if (enMemoria?.leidaEn === datos!.leidaEn) return enMemoria;
       const modo = await this.almacen.modo(tipo);
       if (!modo || !esUsable(modo, usuarioId, Date.now())) return null;
       if (this.usuarioId() !== usuarioId) return null;
